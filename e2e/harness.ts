@@ -1,0 +1,108 @@
+/**
+ * Browser journeys: importing this file gives the test file its own reference server (fresh data
+ * folder, the web build from scripts/e2e.mjs) and one Chromium, both stopped after the file.
+ */
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
+
+const port = Number(process.env.E2E_PORT);
+const origin = `http://127.0.0.1:${port}`;
+const root = resolve(__dirname, '..');
+
+let server: ChildProcess | null = null;
+let serverLog = '';
+let dataDir = '';
+let browser: Browser | null = null;
+const contexts: BrowserContext[] = [];
+
+export function serverUrl(): string {
+  return origin;
+}
+
+async function waitForServer(): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (server?.exitCode !== null) throw new Error(`reference server stopped:\n${serverLog}`);
+    try {
+      const answer = await fetch(`${origin}/api/v1/config`);
+      if (answer.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((done) => setTimeout(done, 200));
+  }
+  throw new Error(`reference server did not start:\n${serverLog}`);
+}
+
+beforeAll(async () => {
+  if (!port) throw new Error('run the browser journeys through `npm run test:e2e`');
+  dataDir = mkdtempSync(join(process.env.E2E_WORK ?? root, 'data-'));
+  server = spawn(join(root, 'node_modules/.bin/tsx'), ['server/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      WEB_DIR: process.env.E2E_WEB_DIR,
+      RATE_LIMIT_MAX: '1000',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  server.stdout?.on('data', (chunk) => (serverLog += chunk));
+  server.stderr?.on('data', (chunk) => (serverLog += chunk));
+  await waitForServer();
+  browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+    ],
+  });
+}, 60_000);
+
+afterAll(async () => {
+  await browser?.close();
+  if (server && server.exitCode === null) {
+    const stopped = new Promise((done) => server?.once('exit', done));
+    server.kill('SIGTERM');
+    await stopped;
+  }
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+});
+
+afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((c) => c.close()));
+});
+
+/** Fixed texts of the patient shell's home tab, to know the splash is gone. */
+const homeLabel = { ar: 'الرئيسية', en: 'Home' };
+
+/** A phone-sized page with the app open, past the splash, in the stored language. */
+export async function openApp(opts: { lang?: 'ar' | 'en'; path?: string } = {}): Promise<{ page: Page; close: () => Promise<void> }> {
+  if (!browser) throw new Error('browser not started');
+  const lang = opts.lang ?? 'ar';
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    locale: lang,
+  });
+  contexts.push(context);
+  if (lang === 'en') {
+    // Only the first load: a language the journey switches to later must survive reloads.
+    await context.addInitScript(() => {
+      if (window.localStorage.getItem('lang') === null) window.localStorage.setItem('lang', 'en');
+    });
+  }
+  const page = await context.newPage();
+  await page.goto(`${origin}${opts.path ?? '/'}`);
+  await page.getByText(homeLabel[lang], { exact: true }).first().waitFor();
+  return { page, close: () => context.close() };
+}

@@ -1,0 +1,95 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { ApiException } from './core/api';
+import { AppUser, LabConfig, LabTest } from './core/models';
+import { PatientShell, RootGate } from './main';
+import { loadedApp, renderWithApp } from './testing';
+
+// The pages themselves are tested on their own; here only which one the root picks matters.
+jest.mock('./screens/home', () => ({ HomeScreen: () => <Text>page:home</Text> }));
+jest.mock('./screens/tests', () => ({ TestsScreen: () => <Text>page:tests</Text> }));
+jest.mock('./screens/test_detail', () => ({ TestDetailScreen: () => <Text>page:detail</Text> }));
+jest.mock('./screens/account', () => ({
+  AccountScreen: () => <Text>page:account</Text>,
+  ProfileScreen: () => <Text>page:profile</Text>,
+}));
+jest.mock('./screens/auth', () => ({
+  AuthScreen: () => null,
+  ForgotScreen: () => null,
+  JoinScreen: () => null,
+}));
+jest.mock('./screens/staff', () => ({
+  PendingScreen: () => <Text>page:pending</Text>,
+  StaffHome: () => <Text>page:staff</Text>,
+  BackOfficeScreen: () => <Text>page:backoffice</Text>,
+}));
+
+describe('RootGate', () => {
+  it.each([
+    ['a guest', null, 'page:home'],
+    ['a patient', { role: 'patient' }, 'page:home'],
+    ['an unknown role', { role: 'Admin' }, 'page:home'],
+    ['a pending sampling doctor', { role: 'nurse', pending: true }, 'page:pending'],
+    ['an approved sampling doctor', { role: 'nurse', pending: false }, 'page:staff'],
+    ['a pending lab doctor', { role: 'doctor', pending: 1 }, 'page:pending'],
+    ['a lab doctor', { role: 'doctor' }, 'page:staff'],
+    ['an admin', { role: 'admin' }, 'page:backoffice'],
+    ['a staff account', { role: 'staff' }, 'page:backoffice'],
+  ])('routes %s', async (_who, user, page) => {
+    const { app } = await loadedApp();
+    app.user = user ? AppUser.fromJson(user) : null;
+    renderWithApp(<RootGate />, app);
+    expect(screen.getByText(page)).toBeTruthy();
+  });
+
+  it('shows the splash until the first load ends', async () => {
+    const { app } = await loadedApp();
+    app.ready = false;
+    renderWithApp(<RootGate />, app);
+    expect(screen.queryByText('page:home')).toBeNull();
+  });
+
+  it('shows the error page with the Arabic texts, and retry recovers', async () => {
+    const { app, api } = await loadedApp({
+      'GET config': new ApiException('تعذر الاتصال بالموقع — اتأكد من الإنترنت.', {}, 0),
+    });
+    renderWithApp(<RootGate />, app);
+    expect(
+      screen.getByText('تعذر الاتصال بالموقع\nتعذر الاتصال بالموقع — اتأكد من الإنترنت.'),
+    ).toBeTruthy();
+    api.answers['GET config'] = { brand: 'Nerio' };
+    await act(async () => fireEvent.press(screen.getByText('جرّب تاني')));
+    expect(screen.getByText('page:home')).toBeTruthy();
+  });
+});
+
+describe('PatientShell', () => {
+  it('labels the fourth tab by session and badges the cart', async () => {
+    const { app } = await loadedApp();
+    app.config = LabConfig.fromJson({});
+    renderWithApp(<PatientShell />, app);
+    expect(screen.getByText('تابع')).toBeTruthy();
+    const tests = [1, 2, 3].map((id) => LabTest.fromJson({ id, name: `t${id}` }));
+    act(() => tests.forEach((t) => app.toggle(t)));
+    expect(screen.getByText('3')).toBeTruthy();
+    act(() => app.clearCart());
+    expect(screen.queryByText('3')).toBeNull();
+    act(() => {
+      app.user = AppUser.fromJson({ role: 'patient' });
+      app.notify();
+    });
+    expect(screen.getByText('نتايجي')).toBeTruthy();
+  });
+
+  it('keeps every tab page mounted while switching', async () => {
+    const { app } = await loadedApp();
+    renderWithApp(<PatientShell />, app);
+    for (const page of ['page:home', 'page:tests', 'page:account']) {
+      expect(screen.getByText(page, { includeHiddenElements: true })).toBeTruthy();
+    }
+    act(() => app.goTab(4));
+    expect(app.tab.value).toBe(4);
+    expect(screen.getByText('page:home', { includeHiddenElements: true })).toBeTruthy();
+  });
+});

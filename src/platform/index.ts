@@ -1,0 +1,21 @@
+import { clipboard } from './clipboard';
+import { credentials } from './credentials';
+import { documentPicker } from './documentPicker';
+import { imagePicker } from './imagePicker';
+import { launcher } from './launcher';
+import { orientation } from './orientation';
+import { prefs } from './prefs';
+import type { Platform } from './types';
+
+export type * from './types';
+
+/** The one set of platform layers; tests swap its members for fakes. */
+export const platform: Platform = {
+  prefs,
+  credentials,
+  launcher,
+  orientation,
+  clipboard,
+  imagePicker,
+  documentPicker,
+};

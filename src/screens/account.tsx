@@ -1,0 +1,408 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { type ComponentProps, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { AppConfig } from '../config';
+import { errText } from '../core/api';
+import type { AppUser } from '../core/models';
+import { useMounted, useRootNav, useScreenTitle } from '../core/nav';
+import { AppScope, type AppState } from '../core/state';
+import { withAlpha } from '../theme';
+import { CardBox, callPhone, openUrl, openWhatsApp, showMsg } from '../widgets/ui';
+import { type Gender, GenderField, MainButton, TextField } from './fields';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+// A letter followed by its marks, an emoji with its modifiers and joined parts, or a flag pair.
+const leadingCluster =
+  /^(?:[\u{1F1E6}-\u{1F1FF}]{2}|.[\p{M}\p{Emoji_Modifier}]*(?:\u200D.[\p{M}\p{Emoji_Modifier}]*)*)/su;
+
+/**
+ * The first character as the reader sees it, so an Arabic letter keeps its marks and an emoji
+ * stays whole. Hermes has no `Intl.Segmenter`, hence the pattern.
+ */
+export function firstGrapheme(text: string): string {
+  const name = text.trim();
+  if (name === '') return '?';
+  if (typeof Intl.Segmenter === 'function') {
+    const first = new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(name)[
+      Symbol.iterator
+    ]().next();
+    if (!first.done) return first.value.segment;
+  }
+  return leadingCluster.exec(name)?.[0] ?? name.charAt(0);
+}
+
+export function AccountScreen() {
+  const app = AppScope.of();
+  const nav = useRootNav();
+  const theme = useTheme();
+  const config = app.config;
+  const user = app.user;
+  const links = config?.links ?? {};
+  const site = links.site ?? '';
+  const privacy = links.privacy ?? '';
+  const phone = config?.phone ?? '';
+  const whatsapp = config?.whatsapp ?? '';
+
+  return (
+    <ScrollView contentContainerStyle={styles.page}>
+      <CardBox padding={16} margin={cardMargin}>
+        {user ? <UserCard user={user} /> : <GuestCard />}
+      </CardBox>
+      <CardBox padding={0} margin={cardMargin}>
+        {user && !user.demo ? (
+          <Tile icon="account-cog-outline" text={app.t('my_data')} onPress={() => nav.navigate('Profile')} />
+        ) : null}
+        <Tile
+          icon="web"
+          text={`${app.t('language')}: ${app.t('lang_name')}`}
+          onPress={() => void app.setLang(app.isEn ? 'ar' : 'en')}
+        />
+        {phone !== '' ? (
+          <Tile icon="phone-outline" text={`${app.t('call')} — ${phone}`} onPress={() => void callPhone(phone)} />
+        ) : null}
+        {whatsapp !== '' ? (
+          <Tile
+            icon="chat-outline"
+            text={app.t('whatsapp')}
+            onPress={() => void openWhatsApp(whatsapp)}
+          />
+        ) : null}
+        {site !== '' ? (
+          <Tile icon="earth" text={app.t('website')} onPress={() => void openUrl(site)} />
+        ) : null}
+        {privacy !== '' ? (
+          <Tile
+            icon="shield-check-outline"
+            text={app.t('privacy')}
+            onPress={() => void openUrl(privacy)}
+          />
+        ) : null}
+        {user ? (
+          <Tile icon="logout" text={app.t('logout')} onPress={() => void app.logout()} danger />
+        ) : null}
+      </CardBox>
+      <Credit app={app} color={theme.colors.onSurfaceVariant} />
+    </ScrollView>
+  );
+}
+
+function GuestCard() {
+  const app = AppScope.of();
+  const nav = useRootNav();
+  const theme = useTheme();
+  return (
+    <View style={styles.center}>
+      <View style={[styles.circle, { backgroundColor: withAlpha(theme.colors.primary, 30) }]}>
+        <MaterialCommunityIcons name="account-outline" size={30} color={theme.colors.primary} />
+      </View>
+      <Text variant="bodyMedium" style={styles.guestText}>
+        {app.t('guest_t')}
+      </Text>
+      <View style={styles.buttons}>
+        <Button
+          mode="contained"
+          style={styles.grow}
+          onPress={() => nav.navigate('Auth', { register: false })}
+          accessibilityLabel={app.t('login')}
+        >
+          {app.t('login')}
+        </Button>
+        {app.config?.register ? (
+          <Button
+            mode="outlined"
+            style={styles.grow}
+            onPress={() => nav.navigate('Auth', { register: true })}
+            accessibilityLabel={app.t('register')}
+          >
+            {app.t('register')}
+          </Button>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function UserCard({ user }: { user: AppUser }) {
+  const app = AppScope.of();
+  const theme = useTheme();
+  const align = app.isRtl ? 'right' : 'left';
+  return (
+    <View style={styles.row}>
+      <View style={[styles.circle, { backgroundColor: theme.colors.primary }]}>
+        <Text style={styles.initial}>{firstGrapheme(user.name)}</Text>
+      </View>
+      <View style={styles.grow}>
+        <Text variant="titleMedium" style={[styles.bold, { textAlign: align }]}>
+          {user.name}
+        </Text>
+        <Text variant="bodyMedium" style={{ color: theme.colors.primary, textAlign: align }}>
+          {user.roleLabel}
+        </Text>
+        {user.phone ? (
+          <Text
+            variant="bodyMedium"
+            style={{ textAlign: align, writingDirection: 'ltr' }}
+          >
+            {user.phone}
+          </Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function Tile({
+  icon,
+  text,
+  onPress,
+  danger = false,
+}: {
+  icon: IconName;
+  text: string;
+  onPress: () => void;
+  danger?: boolean;
+}) {
+  const app = AppScope.of();
+  const theme = useTheme();
+  const tint = danger ? theme.colors.error : theme.colors.primary;
+  return (
+    <TouchableRipple onPress={onPress} accessibilityRole="button" accessibilityLabel={text}>
+      <View style={styles.tile}>
+        <MaterialCommunityIcons name={icon} size={22} color={tint} />
+        <Text
+          variant="bodyLarge"
+          style={[
+            styles.grow,
+            { textAlign: app.isRtl ? 'right' : 'left' },
+            danger && { color: theme.colors.error },
+          ]}
+        >
+          {text}
+        </Text>
+        <MaterialCommunityIcons
+          name={app.isRtl ? 'chevron-left' : 'chevron-right'}
+          size={22}
+          color={theme.colors.outline}
+        />
+      </View>
+    </TouchableRipple>
+  );
+}
+
+/** The credit line; it links out only when the build names an address for it. */
+function Credit({ app, color }: { app: AppState; color: string }) {
+  const url = AppConfig.poweredUrl;
+  if (url === '') {
+    return (
+      <Text variant="bodySmall" style={[styles.credit, { color }]}>
+        {app.t('powered')}
+      </Text>
+    );
+  }
+  return (
+    <Button
+      mode="text"
+      compact
+      textColor={color}
+      labelStyle={styles.creditLabel}
+      style={styles.creditButton}
+      onPress={() => void openUrl(url)}
+      accessibilityLabel={app.t('powered')}
+    >
+      {app.t('powered')}
+    </Button>
+  );
+}
+
+export type ProfileForm = {
+  name: string;
+  phone: string;
+  email: string;
+  gender: Gender;
+  birth: string;
+  address: string;
+  area: string;
+  currentPassword: string;
+  newPassword: string;
+};
+
+/**
+ * The map sent to POST me: patients send their gender, year and address, staff their area; the
+ * password pair goes only with a new password, and an account made from a booking has no current
+ * password to give.
+ */
+export function profileFields(user: AppUser, form: ProfileForm): Record<string, string> {
+  const fields: Record<string, string> = {
+    name: form.name.trim(),
+    phone: form.phone.trim(),
+    email: form.email.trim(),
+  };
+  if (user.isPatient) {
+    fields.gender = form.gender ?? '';
+    fields.birth = form.birth.trim();
+    fields.address = form.address.trim();
+  } else {
+    fields.area = form.area.trim();
+  }
+  if (form.newPassword !== '') {
+    fields.new_password = form.newPassword;
+    fields.password = user.passwordSet ? form.currentPassword : '';
+  }
+  return fields;
+}
+
+function formOf(user: AppUser): ProfileForm {
+  return {
+    name: user.name,
+    phone: user.phone ?? '',
+    email: user.email ?? '',
+    gender: user.gender === 'm' || user.gender === 'f' ? user.gender : null,
+    birth: user.birth === null ? '' : String(user.birth),
+    address: user.address ?? '',
+    area: user.area ?? '',
+    currentPassword: '',
+    newPassword: '',
+  };
+}
+
+export function ProfileScreen() {
+  const app = AppScope.of();
+  const nav = useRootNav();
+  const theme = useTheme();
+  const mounted = useMounted();
+  useScreenTitle(app.t('my_data'));
+  // Filled once from the user of the moment; later changes do not overwrite what is being typed.
+  const [user] = useState(() => app.user);
+  const [form, setForm] = useState<ProfileForm | null>(() => (user ? formOf(user) : null));
+  const [busy, setBusy] = useState(false);
+  if (!user || !form) return null;
+
+  const edit = (key: keyof ProfileForm) => (value: string) =>
+    setForm((f) => (f ? { ...f, [key]: value } : f));
+
+  const save = async () => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      await app.saveMe(profileFields(user, form));
+      if (mounted()) {
+        showMsg(app.t('saved'));
+        nav.goBack();
+      }
+    } catch (e) {
+      if (mounted()) showMsg(errText(e), { error: true });
+    } finally {
+      if (mounted()) setBusy(false);
+    }
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <TextField label={app.t('full_name')} value={form.name} onChangeText={edit('name')} />
+      <TextField
+        label={app.t('mobile')}
+        value={form.phone}
+        onChangeText={edit('phone')}
+        ltr
+        keyboard="phone-pad"
+      />
+      <TextField
+        label={app.t('email')}
+        value={form.email}
+        onChangeText={edit('email')}
+        ltr
+        keyboard="email-address"
+      />
+      {user.isPatient ? (
+        <>
+          <View style={styles.row}>
+            <View style={styles.grow}>
+              <GenderField
+                value={form.gender}
+                onChange={(gender) => setForm((f) => (f ? { ...f, gender } : f))}
+              />
+            </View>
+            <View style={styles.grow}>
+              <TextField
+                label={app.t('birth')}
+                value={form.birth}
+                onChangeText={edit('birth')}
+                keyboard="number-pad"
+              />
+            </View>
+          </View>
+          <TextField
+            label={app.t('address_home')}
+            value={form.address}
+            onChangeText={edit('address')}
+            lines={2}
+          />
+        </>
+      ) : (
+        <TextField label={app.t('cover_area')} value={form.area} onChangeText={edit('area')} />
+      )}
+      {user.passwordSet ? (
+        <TextField
+          label={app.t('cur_password')}
+          value={form.currentPassword}
+          onChangeText={edit('currentPassword')}
+          ltr
+          secure
+        />
+      ) : (
+        <Text
+          variant="bodySmall"
+          style={[
+            styles.note,
+            { color: theme.colors.onSurfaceVariant, textAlign: app.isRtl ? 'right' : 'left' },
+          ]}
+        >
+          {app.t('set_password_hint')}
+        </Text>
+      )}
+      <TextField
+        label={app.t('new_password')}
+        value={form.newPassword}
+        onChangeText={edit('newPassword')}
+        ltr
+        secure
+      />
+      <MainButton label={app.t('save')} onPress={() => void save()} busy={busy} />
+    </ScrollView>
+  );
+}
+
+const cardMargin = { marginHorizontal: 16, marginVertical: 6 };
+
+const styles = StyleSheet.create({
+  page: { paddingVertical: 10, paddingBottom: 30 },
+  form: { padding: 20, paddingBottom: 40 },
+  center: { alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  grow: { flex: 1 },
+  bold: { fontWeight: '700' },
+  circle: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initial: { color: '#FFFFFF', fontSize: 24, fontWeight: '700' },
+  guestText: { textAlign: 'center', marginVertical: 12 },
+  buttons: { flexDirection: 'row', gap: 10, alignSelf: 'stretch' },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  note: { marginBottom: 12 },
+  credit: { textAlign: 'center', marginTop: 16 },
+  creditButton: { alignSelf: 'center', marginTop: 10 },
+  creditLabel: { fontSize: 12 },
+});

@@ -1,0 +1,112 @@
+import {
+  Hct,
+  SchemeTonalSpot,
+  TonalPalette,
+  argbFromHex,
+  hexFromArgb,
+} from '@material/material-color-utilities';
+import { DefaultTheme as NavigationDefault, type Theme as NavigationTheme } from '@react-navigation/native';
+import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+import type { LabConfig } from './core/models';
+
+export const pageBackground = '#F5F7FB';
+export const inputBorder = '#DDE3EE';
+const defaultSeed = '#E8730C';
+
+/** A Material 3 light scheme grown from the lab's seed colour, with primary set to the seed itself. */
+export function labTheme(config: LabConfig | null): MD3Theme {
+  const seed = config?.primary ?? defaultSeed;
+  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), false, 0);
+  const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
+  const secondary = config
+    ? TonalPalette.fromInt(argbFromHex(config.accent))
+    : scheme.secondaryPalette;
+  return {
+    ...MD3LightTheme,
+    roundness: 3,
+    colors: {
+      ...MD3LightTheme.colors,
+      primary: seed,
+      onPrimary: hex(scheme.onPrimary),
+      primaryContainer: hex(scheme.primaryContainer),
+      onPrimaryContainer: hex(scheme.onPrimaryContainer),
+      secondary: config ? config.accent : hex(scheme.secondary),
+      onSecondary: hex(secondary.tone(100)),
+      secondaryContainer: hex(secondary.tone(90)),
+      onSecondaryContainer: hex(secondary.tone(10)),
+      tertiary: hex(scheme.tertiary),
+      onTertiary: hex(scheme.onTertiary),
+      tertiaryContainer: hex(scheme.tertiaryContainer),
+      onTertiaryContainer: hex(scheme.onTertiaryContainer),
+      error: hex(scheme.error),
+      onError: hex(scheme.onError),
+      errorContainer: hex(scheme.errorContainer),
+      onErrorContainer: hex(scheme.onErrorContainer),
+      background: pageBackground,
+      onBackground: hex(scheme.onBackground),
+      surface: '#FFFFFF',
+      onSurface: hex(scheme.onSurface),
+      surfaceVariant: hex(scheme.surfaceVariant),
+      onSurfaceVariant: hex(scheme.onSurfaceVariant),
+      outline: hex(scheme.outline),
+      outlineVariant: hex(scheme.outlineVariant),
+      inverseSurface: hex(scheme.inverseSurface),
+      inverseOnSurface: hex(scheme.inverseOnSurface),
+      inversePrimary: hex(scheme.inversePrimary),
+      shadow: hex(scheme.shadow),
+      scrim: hex(scheme.scrim),
+      elevation: {
+        level0: 'transparent',
+        level1: hex(scheme.surfaceContainerLow),
+        level2: hex(scheme.surfaceContainer),
+        level3: hex(scheme.surfaceContainerHigh),
+        level4: hex(scheme.surfaceContainerHigh),
+        level5: hex(scheme.surfaceContainerHighest),
+      },
+    },
+  };
+}
+
+export function navigationTheme(theme: MD3Theme): NavigationTheme {
+  return {
+    ...NavigationDefault,
+    colors: {
+      ...NavigationDefault.colors,
+      primary: theme.colors.primary,
+      background: pageBackground,
+      card: '#FFFFFF',
+      text: theme.colors.onSurface,
+      border: inputBorder,
+    },
+  };
+}
+
+/** The primary colour at the given alpha (0..255), as the navigation bar's indicator uses it. */
+export function withAlpha(color: string, alpha: number): string {
+  return color + alpha.toString(16).padStart(2, '0').toUpperCase();
+}
+
+/** Filled white inputs with a thin border that takes the primary colour when focused. */
+export function inputProps(theme: MD3Theme) {
+  return {
+    mode: 'outlined' as const,
+    outlineColor: inputBorder,
+    activeOutlineColor: theme.colors.primary,
+    outlineStyle: { borderRadius: 12, borderWidth: 1 },
+    style: { backgroundColor: '#FFFFFF' },
+    contentStyle: { paddingHorizontal: 14 },
+  };
+}
+
+// Paper's button label already has margins of its own (about 8 across and 10 high); the content
+// adds the rest of the 18 × 14 (filled) and 16 × 13 (outlined) spacing.
+export const filledButton = {
+  style: { borderRadius: 12 },
+  contentStyle: { paddingHorizontal: 10, paddingVertical: 4 },
+};
+
+export const outlinedButton = {
+  style: { borderRadius: 12 },
+  contentStyle: { paddingHorizontal: 8, paddingVertical: 3 },
+};
