@@ -1,7 +1,20 @@
 import { fakePlatform } from './src/platform/fake';
 import { platform } from './src/platform';
 
+// The real native modules are only loaded, never called, under the fakes; AsyncStorage refuses
+// even to load without its native side.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
 // Every test starts from fresh in-memory platform layers.
 beforeEach(() => {
   Object.assign(platform, fakePlatform());
 });
+
+// Icon fonts count as loaded, so icons render at once instead of updating after the test.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => undefined,
+}));

@@ -7,22 +7,27 @@ import { PatientShell, RootGate } from './main';
 import { loadedApp, renderWithApp } from './testing';
 
 // The pages themselves are tested on their own; here only which one the root picks matters.
-jest.mock('./screens/home', () => ({ HomeScreen: () => <Text>page:home</Text> }));
-jest.mock('./screens/tests', () => ({ TestsScreen: () => <Text>page:tests</Text> }));
-jest.mock('./screens/test_detail', () => ({ TestDetailScreen: () => <Text>page:detail</Text> }));
+function mockPage(name: string) {
+  return function Page() {
+    return <Text>{`page:${name}`}</Text>;
+  };
+}
+jest.mock('./screens/home', () => ({ HomeScreen: mockPage('home') }));
+jest.mock('./screens/tests', () => ({ TestsScreen: mockPage('tests') }));
+jest.mock('./screens/test_detail', () => ({ TestDetailScreen: mockPage('detail') }));
 jest.mock('./screens/account', () => ({
-  AccountScreen: () => <Text>page:account</Text>,
-  ProfileScreen: () => <Text>page:profile</Text>,
+  AccountScreen: mockPage('account'),
+  ProfileScreen: mockPage('profile'),
 }));
 jest.mock('./screens/auth', () => ({
-  AuthScreen: () => null,
-  ForgotScreen: () => null,
-  JoinScreen: () => null,
+  AuthScreen: mockPage('auth'),
+  ForgotScreen: mockPage('forgot'),
+  JoinScreen: mockPage('join'),
 }));
 jest.mock('./screens/staff', () => ({
-  PendingScreen: () => <Text>page:pending</Text>,
-  StaffHome: () => <Text>page:staff</Text>,
-  BackOfficeScreen: () => <Text>page:backoffice</Text>,
+  PendingScreen: mockPage('pending'),
+  StaffHome: mockPage('staff'),
+  BackOfficeScreen: mockPage('backoffice'),
 }));
 
 describe('RootGate', () => {
@@ -69,7 +74,7 @@ describe('PatientShell', () => {
     const { app } = await loadedApp();
     app.config = LabConfig.fromJson({});
     renderWithApp(<PatientShell />, app);
-    expect(screen.getByText('تابع')).toBeTruthy();
+    expect(screen.getAllByText('تابع').length).toBeGreaterThan(0);
     const tests = [1, 2, 3].map((id) => LabTest.fromJson({ id, name: `t${id}` }));
     act(() => tests.forEach((t) => app.toggle(t)));
     expect(screen.getByText('3')).toBeTruthy();
@@ -79,7 +84,7 @@ describe('PatientShell', () => {
       app.user = AppUser.fromJson({ role: 'patient' });
       app.notify();
     });
-    expect(screen.getByText('نتايجي')).toBeTruthy();
+    expect(screen.getAllByText('نتايجي').length).toBeGreaterThan(0);
   });
 
   it('keeps every tab page mounted while switching', async () => {

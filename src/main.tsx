@@ -51,8 +51,9 @@ export function openNotification(app: AppState, data: NotificationData): void {
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** A pushed page receives its route params as props. */
-function routed<P extends object>(Page: ComponentType<P>) {
-  return function RoutedPage({ route }: { route: { params?: P } }) {
+function routed<P extends object>(Page: ComponentType<P>): ComponentType<object> {
+  return function RoutedPage(props: object) {
+    const { route } = props as { route: { params?: P } };
     return <Page {...((route.params ?? {}) as P)} />;
   };
 }

@@ -22,7 +22,7 @@ export class ApiException extends Error {
   readonly errors: Record<string, string[]>;
   readonly status: number;
 
-  constructor(message: string, status: number, errors: Record<string, string[]> = {}) {
+  constructor(message: string, errors: Record<string, string[]> = {}, status = 0) {
     super(message);
     this.name = 'ApiException';
     this.status = status;
@@ -152,7 +152,7 @@ export class Api {
       bytes = await response.arrayBuffer();
       status = response.status;
     } catch {
-      throw new ApiException(this.fixed(timedOut ? 'slow' : 'unreachable'), 0);
+      throw new ApiException(this.fixed(timedOut ? 'slow' : 'unreachable'));
     } finally {
       clearTimeout(timer);
     }
@@ -165,7 +165,7 @@ export class Api {
     if (status >= 200 && status < 300) {
       if (blank) return undefined;
       if (value === undefined || value === null) {
-        throw new ApiException(this.fixed('noAppData'), status);
+        throw new ApiException(this.fixed('noAppData'), {}, status);
       }
       return value;
     }
@@ -181,7 +181,7 @@ export class Api {
         Array.isArray(texts) ? texts.map(textForm) : [textForm(texts)],
       ]),
     );
-    throw new ApiException(message, status, errors);
+    throw new ApiException(message, errors, status);
   }
 
   // The hook belongs to the app state; its own failure must not replace the request's error.

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import {
   AppNotification,
@@ -224,7 +224,11 @@ describe('catalogue, order and notification records', () => {
     ['home order', () => LabOrder.fromJson({ type: 'home' }).isHome, true],
     ['bad status colour', () => LabOrder.fromJson({ status_color: '#12' }).statusColor, '#607D8B'],
     ['step without state', () => OrderStep.fromJson({}).state, 'done'],
-    ['notification order_id null', () => AppNotification.fromJson({ order_id: null }).orderId, null],
+    [
+      'notification order_id null',
+      () => AppNotification.fromJson({ order_id: null }).orderId,
+      null,
+    ],
     ['notification order_id "12"', () => AppNotification.fromJson({ order_id: '12' }).orderId, 12],
   ])('%s', (_, run, expected) => {
     expect(run()).toEqual(expected);
@@ -278,7 +282,11 @@ describe('catalogue, order and notification records', () => {
   });
 
   it('tracking lists test names, empty for elements without a name', () => {
-    expect(TrackInfo.fromJson({ tests: [{ name: 'CBC' }, {}, 'x'] }).tests).toEqual(['CBC', '', '']);
+    expect(TrackInfo.fromJson({ tests: [{ name: 'CBC' }, {}, 'x'] }).tests).toEqual([
+      'CBC',
+      '',
+      '',
+    ]);
   });
 
   it('notification read is the one field that may change', () => {
@@ -421,7 +429,11 @@ describe('decoding never throws', () => {
     ],
     ['OrderStep', OrderStep.fromJson, ['label', 'state', 'time', 'note']],
     ['OrderTest', OrderTest.fromJson, ['name', 'code', 'unit', 'range']],
-    ['ResultRow', (x) => ResultRow.fromJson(x).toJson(), ['name', 'value', 'unit', 'range', 'flag']],
+    [
+      'ResultRow',
+      (x) => ResultRow.fromJson(x).toJson(),
+      ['name', 'value', 'unit', 'range', 'flag'],
+    ],
     [
       'TrackInfo',
       TrackInfo.fromJson,

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { type ComponentProps, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Appbar, Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { AppConfig } from '../config';
 import { errText } from '../core/api';
@@ -9,10 +9,19 @@ import type { AppUser } from '../core/models';
 import { useMounted, useRootNav, useScreenTitle } from '../core/nav';
 import { AppScope, type AppState } from '../core/state';
 import { withAlpha } from '../theme';
-import { CardBox, callPhone, openUrl, openWhatsApp, showMsg } from '../widgets/ui';
+import {
+  CardBox,
+  type IconName,
+  callPhone,
+  centredText,
+  errorRed,
+  ltrText,
+  openUrl,
+  openWhatsApp,
+  showMsg,
+  startText,
+} from '../widgets/ui';
 import { type Gender, GenderField, MainButton, TextField } from './fields';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 // A letter followed by its marks, an emoji with its modifiers and joined parts, or a flag pair.
 const leadingCluster =
@@ -26,9 +35,10 @@ export function firstGrapheme(text: string): string {
   const name = text.trim();
   if (name === '') return '?';
   if (typeof Intl.Segmenter === 'function') {
-    const first = new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(name)[
-      Symbol.iterator
-    ]().next();
+    const first = new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+      .segment(name)
+      [Symbol.iterator]()
+      .next();
     if (!first.done) return first.value.segment;
   }
   return leadingCluster.exec(name)?.[0] ?? name.charAt(0);
@@ -47,45 +57,59 @@ export function AccountScreen() {
   const whatsapp = config?.whatsapp ?? '';
 
   return (
-    <ScrollView contentContainerStyle={styles.page}>
-      <CardBox padding={16} margin={cardMargin}>
-        {user ? <UserCard user={user} /> : <GuestCard />}
-      </CardBox>
-      <CardBox padding={0} margin={cardMargin}>
-        {user && !user.demo ? (
-          <Tile icon="account-cog-outline" text={app.t('my_data')} onPress={() => nav.navigate('Profile')} />
-        ) : null}
-        <Tile
-          icon="web"
-          text={`${app.t('language')}: ${app.t('lang_name')}`}
-          onPress={() => void app.setLang(app.isEn ? 'ar' : 'en')}
-        />
-        {phone !== '' ? (
-          <Tile icon="phone-outline" text={`${app.t('call')} — ${phone}`} onPress={() => void callPhone(phone)} />
-        ) : null}
-        {whatsapp !== '' ? (
+    <View style={styles.grow}>
+      <Appbar.Header style={styles.bar}>
+        <Appbar.Content title={app.t('account')} titleStyle={[styles.bold, startText(app.isRtl)]} />
+        {/* The notification bell takes the end of this bar when the inbox arrives. */}
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.page}>
+        <CardBox padding={16} margin={cardMargin}>
+          {user ? <UserCard user={user} /> : <GuestCard />}
+        </CardBox>
+        <CardBox padding={0} margin={cardMargin}>
+          {user && !user.demo ? (
+            <Tile
+              icon="account-cog-outline"
+              text={app.t('my_data')}
+              onPress={() => nav.navigate('Profile')}
+            />
+          ) : null}
           <Tile
-            icon="chat-outline"
-            text={app.t('whatsapp')}
-            onPress={() => void openWhatsApp(whatsapp)}
+            icon="web"
+            text={`${app.t('language')}: ${app.t('lang_name')}`}
+            onPress={() => void app.setLang(app.isEn ? 'ar' : 'en')}
           />
-        ) : null}
-        {site !== '' ? (
-          <Tile icon="earth" text={app.t('website')} onPress={() => void openUrl(site)} />
-        ) : null}
-        {privacy !== '' ? (
-          <Tile
-            icon="shield-check-outline"
-            text={app.t('privacy')}
-            onPress={() => void openUrl(privacy)}
-          />
-        ) : null}
-        {user ? (
-          <Tile icon="logout" text={app.t('logout')} onPress={() => void app.logout()} danger />
-        ) : null}
-      </CardBox>
-      <Credit app={app} color={theme.colors.onSurfaceVariant} />
-    </ScrollView>
+          {phone !== '' ? (
+            <Tile
+              icon="phone-outline"
+              text={`${app.t('call')} — ${phone}`}
+              onPress={() => void callPhone(phone)}
+            />
+          ) : null}
+          {whatsapp !== '' ? (
+            <Tile
+              icon="chat-outline"
+              text={app.t('whatsapp')}
+              onPress={() => void openWhatsApp(whatsapp)}
+            />
+          ) : null}
+          {site !== '' ? (
+            <Tile icon="earth" text={app.t('website')} onPress={() => void openUrl(site)} />
+          ) : null}
+          {privacy !== '' ? (
+            <Tile
+              icon="shield-check-outline"
+              text={app.t('privacy')}
+              onPress={() => void openUrl(privacy)}
+            />
+          ) : null}
+          {user ? (
+            <Tile icon="logout" text={app.t('logout')} onPress={() => void app.logout()} danger />
+          ) : null}
+        </CardBox>
+        <Credit app={app} color={theme.colors.onSurfaceVariant} />
+      </ScrollView>
+    </View>
   );
 }
 
@@ -128,24 +152,20 @@ function GuestCard() {
 function UserCard({ user }: { user: AppUser }) {
   const app = AppScope.of();
   const theme = useTheme();
-  const align = app.isRtl ? 'right' : 'left';
   return (
     <View style={styles.row}>
       <View style={[styles.circle, { backgroundColor: theme.colors.primary }]}>
         <Text style={styles.initial}>{firstGrapheme(user.name)}</Text>
       </View>
       <View style={styles.grow}>
-        <Text variant="titleMedium" style={[styles.bold, { textAlign: align }]}>
+        <Text variant="titleMedium" style={[styles.bold, startText(app.isRtl)]}>
           {user.name}
         </Text>
-        <Text variant="bodyMedium" style={{ color: theme.colors.primary, textAlign: align }}>
+        <Text variant="bodyMedium" style={[{ color: theme.colors.primary }, startText(app.isRtl)]}>
           {user.roleLabel}
         </Text>
         {user.phone ? (
-          <Text
-            variant="bodyMedium"
-            style={{ textAlign: align, writingDirection: 'ltr' }}
-          >
+          <Text variant="bodyMedium" style={ltrText(app.isRtl)}>
             {user.phone}
           </Text>
         ) : null}
@@ -167,18 +187,14 @@ function Tile({
 }) {
   const app = AppScope.of();
   const theme = useTheme();
-  const tint = danger ? theme.colors.error : theme.colors.primary;
+  const tint = danger ? errorRed : theme.colors.primary;
   return (
     <TouchableRipple onPress={onPress} accessibilityRole="button" accessibilityLabel={text}>
       <View style={styles.tile}>
         <MaterialCommunityIcons name={icon} size={22} color={tint} />
         <Text
           variant="bodyLarge"
-          style={[
-            styles.grow,
-            { textAlign: app.isRtl ? 'right' : 'left' },
-            danger && { color: theme.colors.error },
-          ]}
+          style={[styles.grow, startText(app.isRtl), danger && { color: errorRed }]}
         >
           {text}
         </Text>
@@ -355,10 +371,7 @@ export function ProfileScreen() {
       ) : (
         <Text
           variant="bodySmall"
-          style={[
-            styles.note,
-            { color: theme.colors.onSurfaceVariant, textAlign: app.isRtl ? 'right' : 'left' },
-          ]}
+          style={[styles.note, { color: theme.colors.onSurfaceVariant }, startText(app.isRtl)]}
         >
           {app.t('set_password_hint')}
         </Text>
@@ -375,9 +388,10 @@ export function ProfileScreen() {
   );
 }
 
-const cardMargin = { marginHorizontal: 16, marginVertical: 6 };
+const cardMargin = { horizontal: 16, vertical: 6 };
 
 const styles = StyleSheet.create({
+  bar: { backgroundColor: '#FFFFFF' },
   page: { paddingVertical: 10, paddingBottom: 30 },
   form: { padding: 20, paddingBottom: 40 },
   center: { alignItems: 'center' },

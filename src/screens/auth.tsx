@@ -5,7 +5,7 @@ import { Button, SegmentedButtons, Text, useTheme } from 'react-native-paper';
 import { errText } from '../core/api';
 import { useMounted, useRootNav, useScreenTitle } from '../core/nav';
 import { AppScope } from '../core/state';
-import { AppLogo, showMsg } from '../widgets/ui';
+import { AppLogo, showMsg, startText } from '../widgets/ui';
 import { type Gender, GenderField, MainButton, TextField } from './fields';
 
 /**
@@ -50,7 +50,6 @@ export function AuthScreen({ register: startInRegister = false }: { register?: b
   const [birth, setBirth] = useState('');
   const [gender, setGender] = useState<Gender>(null);
   const { busy, send } = useSender();
-  const align = app.isRtl ? 'right' : 'left';
 
   const signIn = () => send(() => app.login(login.trim(), password));
   const createAccount = () =>
@@ -149,7 +148,7 @@ export function AuthScreen({ register: startInRegister = false }: { register?: b
           </View>
           <Text
             variant="bodySmall"
-            style={[styles.hint, { color: theme.colors.onSurfaceVariant, textAlign: align }]}
+            style={[styles.hint, { color: theme.colors.onSurfaceVariant, ...startText(app.isRtl) }]}
           >
             {app.t('login_order_hint')}
           </Text>
@@ -179,7 +178,6 @@ export function ForgotScreen() {
   const [login, setLogin] = useState('');
   const [busy, setBusy] = useState(false);
   const [sentMessage, setSentMessage] = useState<string | null>(null);
-  const align = app.isRtl ? 'right' : 'left';
 
   const sendLink = async () => {
     if (busy) return;
@@ -198,7 +196,7 @@ export function ForgotScreen() {
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
       <Text
         variant="bodyMedium"
-        style={[styles.hint, { color: theme.colors.onSurfaceVariant, textAlign: align }]}
+        style={[styles.hint, { color: theme.colors.onSurfaceVariant, ...startText(app.isRtl) }]}
       >
         {app.t('forgot_t')}
       </Text>
@@ -206,7 +204,7 @@ export function ForgotScreen() {
       <MainButton label={app.t('send_link')} onPress={sendLink} busy={busy} />
       {sentMessage !== null ? (
         <View style={styles.sent}>
-          <Text style={[styles.sentText, { textAlign: align }]}>{sentMessage}</Text>
+          <Text style={[styles.sentText, { ...startText(app.isRtl) }]}>{sentMessage}</Text>
         </View>
       ) : null}
     </ScrollView>
@@ -242,10 +240,7 @@ export function JoinScreen() {
 
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-      <Text
-        variant="titleSmall"
-        style={[styles.caption, { textAlign: app.isRtl ? 'right' : 'left' }]}
-      >
+      <Text variant="titleSmall" style={[styles.caption, startText(app.isRtl)]}>
         {app.t('join_as')}
       </Text>
       <SegmentedButtons
@@ -254,7 +249,11 @@ export function JoinScreen() {
         onValueChange={(v) => setRole(v as StaffRole)}
         buttons={[
           { value: 'nurse', label: app.t('nurse_role'), accessibilityLabel: app.t('nurse_role') },
-          { value: 'doctor', label: app.t('doctor_role'), accessibilityLabel: app.t('doctor_role') },
+          {
+            value: 'doctor',
+            label: app.t('doctor_role'),
+            accessibilityLabel: app.t('doctor_role'),
+          },
         ]}
       />
       <TextField label={app.t('full_name')} value={name} onChangeText={setName} />

@@ -4,6 +4,7 @@ import { Button, Menu, TextInput, useTheme } from 'react-native-paper';
 
 import { AppScope } from '../core/state';
 import { filledButton, inputProps } from '../theme';
+import { ltrText, startText } from '../widgets/ui';
 
 /** The form pieces shared by the sign-in, join and profile pages. */
 
@@ -18,11 +19,19 @@ type TextFieldProps = {
   lines?: number;
 };
 
-export function TextField({ label, value, onChangeText, ltr, keyboard, secure, lines }: TextFieldProps) {
+export function TextField({
+  label,
+  value,
+  onChangeText,
+  ltr,
+  keyboard,
+  secure,
+  lines,
+}: TextFieldProps) {
   const app = AppScope.of();
   const theme = useTheme();
   const base = inputProps(theme);
-  const textAlign = ltr || !app.isRtl ? 'left' : 'right';
+  const direction = ltr ? ltrText(app.isRtl) : startText(app.isRtl);
   return (
     <View style={styles.field}>
       <TextInput
@@ -37,7 +46,7 @@ export function TextField({ label, value, onChangeText, ltr, keyboard, secure, l
         autoCorrect={!ltr}
         multiline={lines !== undefined && lines > 1}
         numberOfLines={lines}
-        style={[base.style, { textAlign, writingDirection: ltr ? 'ltr' : undefined }]}
+        style={[base.style, direction]}
       />
     </View>
   );
@@ -76,13 +85,17 @@ export function GenderField({ value, onChange }: { value: Gender; onChange: (g: 
                 value={shown}
                 editable={false}
                 right={<TextInput.Icon icon="menu-down" />}
-                style={[base.style, { textAlign: app.isRtl ? 'right' : 'left' }]}
+                style={[base.style, startText(app.isRtl)]}
               />
             </View>
           </Pressable>
         }
       >
-        <Menu.Item title={app.t('male')} onPress={() => choose('m')} accessibilityLabel={app.t('male')} />
+        <Menu.Item
+          title={app.t('male')}
+          onPress={() => choose('m')}
+          accessibilityLabel={app.t('male')}
+        />
         <Menu.Item
           title={app.t('female')}
           onPress={() => choose('f')}

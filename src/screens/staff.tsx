@@ -7,7 +7,7 @@ import { errText } from '../core/api';
 import { useMounted } from '../core/nav';
 import { AppScope } from '../core/state';
 import { filledButton } from '../theme';
-import { AppLogo, openUrl, showMsg } from '../widgets/ui';
+import { AppLogo, errorRed, openUrl, showMsg } from '../widgets/ui';
 
 const amber = '#D97706';
 
@@ -34,10 +34,7 @@ export function StaffHome() {
     <View style={styles.fill}>
       <Appbar.Header style={styles.bar}>
         <AppLogo height={30} />
-        <Text
-          numberOfLines={1}
-          style={[styles.barRole, { color: theme.colors.onSurface }]}
-        >
+        <Text numberOfLines={1} style={[styles.barRole, { color: theme.colors.onSurface }]}>
           {user?.roleLabel ?? ''}
         </Text>
       </Appbar.Header>
@@ -51,7 +48,7 @@ export function StaffHome() {
         <Button
           mode="text"
           icon="logout"
-          textColor={theme.colors.error}
+          textColor={errorRed}
           onPress={() => void app.logout()}
           accessibilityLabel={app.t('logout')}
         >
@@ -82,7 +79,10 @@ export function PendingScreen() {
         <Text variant="headlineSmall" style={styles.title}>
           {app.t('pending_t')}
         </Text>
-        <Text variant="bodyMedium" style={[styles.centered, { color: theme.colors.onSurfaceVariant }]}>
+        <Text
+          variant="bodyMedium"
+          style={[styles.centered, { color: theme.colors.onSurfaceVariant }]}
+        >
           {app.t('pending_x')}
         </Text>
         <Button
@@ -94,11 +94,7 @@ export function PendingScreen() {
         >
           {app.t('refresh')}
         </Button>
-        <Button
-          mode="text"
-          onPress={() => void app.logout()}
-          accessibilityLabel={app.t('logout')}
-        >
+        <Button mode="text" onPress={() => void app.logout()} accessibilityLabel={app.t('logout')}>
           {app.t('logout')}
         </Button>
       </View>
@@ -119,7 +115,10 @@ export function BackOfficeScreen() {
         <Text variant="headlineSmall" style={styles.title}>
           {app.t('backoffice_t')}
         </Text>
-        <Text variant="bodyMedium" style={[styles.centered, { color: theme.colors.onSurfaceVariant }]}>
+        <Text
+          variant="bodyMedium"
+          style={[styles.centered, { color: theme.colors.onSurfaceVariant }]}
+        >
           {app.t('backoffice_x')}
         </Text>
         {admin !== null ? (
@@ -133,11 +132,7 @@ export function BackOfficeScreen() {
             {app.t('open_admin')}
           </Button>
         ) : null}
-        <Button
-          mode="text"
-          onPress={() => void app.logout()}
-          accessibilityLabel={app.t('logout')}
-        >
+        <Button mode="text" onPress={() => void app.logout()} accessibilityLabel={app.t('logout')}>
           {app.t('logout')}
         </Button>
       </View>

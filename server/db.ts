@@ -1,0 +1,265 @@
+// The one SQLite database of the server. Every query goes through a cached prepared statement;
+// values are always bound, never written into the SQL text.
+import Database from 'better-sqlite3';
+
+type Param = string | number | bigint | null | Buffer;
+
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    role TEXT NOT NULL,
+    name TEXT NOT NULL,
+    phone TEXT UNIQUE,
+    email TEXT UNIQUE,
+    password_hash TEXT,
+    gender TEXT,
+    birth INTEGER,
+    address TEXT,
+    area TEXT,
+    license TEXT,
+    pending INTEGER NOT NULL DEFAULT 0,
+    demo INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users ON DELETE CASCADE,
+    kind TEXT NOT NULL,
+    csrf TEXT,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_user ON sessions (user_id);
+
+  CREATE TABLE devices (
+    token TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users ON DELETE CASCADE,
+    platform TEXT NOT NULL,
+    lang TEXT NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE password_resets (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users ON DELETE CASCADE,
+    expires_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE categories (
+    id INTEGER PRIMARY KEY,
+    slug TEXT NOT NULL UNIQUE,
+    parent_id INTEGER REFERENCES categories,
+    name_ar TEXT NOT NULL,
+    name_en TEXT NOT NULL,
+    sort INTEGER NOT NULL
+  );
+
+  CREATE TABLE tests (
+    id INTEGER PRIMARY KEY,
+    slug TEXT NOT NULL UNIQUE,
+    kind TEXT NOT NULL,
+    code TEXT NOT NULL,
+    category_id INTEGER REFERENCES categories,
+    name_ar TEXT NOT NULL,
+    name_en TEXT NOT NULL,
+    excerpt_ar TEXT NOT NULL,
+    excerpt_en TEXT NOT NULL,
+    sample TEXT NOT NULL,
+    fasting_hours INTEGER NOT NULL,
+    turnaround_hours INTEGER NOT NULL,
+    unit TEXT NOT NULL,
+    range TEXT NOT NULL,
+    price REAL NOT NULL,
+    old_price REAL,
+    home INTEGER NOT NULL,
+    popular INTEGER NOT NULL,
+    prep_ar TEXT NOT NULL,
+    prep_en TEXT NOT NULL,
+    body_ar TEXT NOT NULL,
+    body_en TEXT NOT NULL,
+    sort INTEGER NOT NULL
+  );
+
+  CREATE TABLE package_items (
+    package_id INTEGER NOT NULL REFERENCES tests,
+    test_id INTEGER NOT NULL REFERENCES tests,
+    sort INTEGER NOT NULL,
+    PRIMARY KEY (package_id, test_id)
+  );
+
+  CREATE TABLE branches (
+    id INTEGER PRIMARY KEY,
+    name_ar TEXT NOT NULL,
+    name_en TEXT NOT NULL,
+    address_ar TEXT NOT NULL,
+    address_en TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    hours_ar TEXT NOT NULL,
+    hours_en TEXT NOT NULL,
+    map_url TEXT,
+    closed_days TEXT NOT NULL,
+    sort INTEGER NOT NULL
+  );
+
+  CREATE TABLE areas (
+    id INTEGER PRIMARY KEY,
+    name_ar TEXT NOT NULL,
+    name_en TEXT NOT NULL,
+    fee REAL NOT NULL,
+    sort INTEGER NOT NULL
+  );
+
+  CREATE TABLE slot_plans (
+    id INTEGER PRIMARY KEY,
+    type TEXT NOT NULL,
+    weekdays TEXT NOT NULL,
+    start TEXT NOT NULL,
+    end TEXT NOT NULL,
+    capacity INTEGER NOT NULL
+  );
+
+  CREATE TABLE slot_limits (
+    type TEXT NOT NULL,
+    branch_id INTEGER NOT NULL,
+    date TEXT NOT NULL,
+    time TEXT NOT NULL,
+    capacity INTEGER NOT NULL,
+    PRIMARY KEY (type, branch_id, date, time)
+  );
+
+  CREATE TABLE orders (
+    id INTEGER PRIMARY KEY,
+    number TEXT UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users,
+    type TEXT NOT NULL,
+    status TEXT NOT NULL,
+    branch_id INTEGER REFERENCES branches,
+    area_id INTEGER REFERENCES areas,
+    address TEXT,
+    date TEXT NOT NULL,
+    time TEXT NOT NULL,
+    name TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    email TEXT,
+    gender TEXT,
+    birth_date TEXT,
+    birth_year INTEGER,
+    notes TEXT,
+    answers TEXT NOT NULL,
+    subtotal REAL NOT NULL,
+    fee REAL NOT NULL,
+    total REAL NOT NULL,
+    nurse_id INTEGER REFERENCES users,
+    doctor_id INTEGER REFERENCES users,
+    rx_file TEXT,
+    rx_mime TEXT,
+    report_file TEXT,
+    report_mime TEXT,
+    results TEXT NOT NULL,
+    report_note TEXT,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX orders_user ON orders (user_id, id);
+  CREATE INDEX orders_nurse ON orders (nurse_id, id);
+  CREATE INDEX orders_status ON orders (status, type);
+  CREATE INDEX orders_slot ON orders (type, date, time, branch_id);
+
+  CREATE TABLE order_tests (
+    order_id INTEGER NOT NULL REFERENCES orders ON DELETE CASCADE,
+    test_id INTEGER NOT NULL REFERENCES tests,
+    price REAL NOT NULL,
+    sort INTEGER NOT NULL,
+    PRIMARY KEY (order_id, test_id)
+  );
+
+  CREATE TABLE order_events (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders ON DELETE CASCADE,
+    status TEXT NOT NULL,
+    note TEXT,
+    user_id INTEGER REFERENCES users,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX order_events_order ON order_events (order_id, id);
+
+  CREATE TABLE notifications (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users ON DELETE CASCADE,
+    order_id INTEGER REFERENCES orders,
+    type TEXT NOT NULL,
+    title_ar TEXT NOT NULL,
+    title_en TEXT NOT NULL,
+    body_ar TEXT NOT NULL,
+    body_en TEXT NOT NULL,
+    read INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX notifications_user ON notifications (user_id, id);
+  `,
+];
+
+export class Db {
+  readonly sql: Database.Database;
+  private readonly statements = new Map<string, Database.Statement>();
+
+  constructor(file: string) {
+    this.sql = new Database(file);
+    this.sql.pragma('journal_mode = WAL');
+    this.sql.pragma('foreign_keys = ON');
+    this.sql.pragma('busy_timeout = 5000');
+    this.migrate();
+  }
+
+  private migrate(): void {
+    const version = this.sql.pragma('user_version', { simple: true }) as number;
+    MIGRATIONS.slice(version).forEach((script, index) => {
+      this.tx(() => {
+        this.sql.exec(script);
+        this.sql.pragma(`user_version = ${version + index + 1}`);
+      });
+    });
+  }
+
+  private statement(sql: string): Database.Statement {
+    let found = this.statements.get(sql);
+    if (!found) {
+      found = this.sql.prepare(sql);
+      this.statements.set(sql, found);
+    }
+    return found;
+  }
+
+  one<T>(sql: string, ...params: Param[]): T | undefined {
+    return this.statement(sql).get(...params) as T | undefined;
+  }
+
+  all<T>(sql: string, ...params: Param[]): T[] {
+    return this.statement(sql).all(...params) as T[];
+  }
+
+  run(sql: string, ...params: Param[]): Database.RunResult {
+    return this.statement(sql).run(...params);
+  }
+
+  /** Runs `work` in one transaction: everything it writes is kept, or nothing when it throws. */
+  tx<T>(work: () => T): T {
+    return this.sql.transaction(work)();
+  }
+
+  meta(key: string): string | undefined {
+    return this.one<{ value: string }>('SELECT value FROM meta WHERE key = ?', key)?.value;
+  }
+
+  setMeta(key: string, value: string): void {
+    this.run('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)', key, value);
+  }
+
+  close(): void {
+    this.sql.close();
+  }
+}

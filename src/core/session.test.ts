@@ -1,0 +1,191 @@
+import { platform } from '../platform';
+import { type FakeAnswer, loadedApp } from '../testing';
+import { ApiException } from './api';
+import type { JsonMap } from './models';
+
+const refused = (status: number, message: string, errors: Record<string, string[]> = {}) =>
+  new ApiException(message, status, errors);
+
+const offline = refused(0, 'Could not reach the site — check the internet connection.');
+
+const patient = { name: 'Mona', role: 'patient', unread: 2 };
+
+/** A loaded app over a fake server whose inbox is always quiet. */
+async function appWith(answers: Record<string, FakeAnswer>) {
+  const { app, api } = await loadedApp({
+    'GET notifications': { data: [], unread: 0 },
+    ...answers,
+  });
+  const changes = jest.fn();
+  app.listen(changes);
+  const sent = (method: string, path: string) =>
+    api.calls.filter((c) => c.method === method && c.path === path).map((c) => c.body as JsonMap);
+  return { app, api, sent, changes };
+}
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('signing in', () => {
+  it('sends the credentials with device "app" and keeps token and user', async () => {
+    const { app, api, sent, changes } = await appWith({
+      'POST auth/login': { token: 'tok-1', user: patient },
+    });
+    await app.login('01001234567', ' secret ');
+    expect(sent('POST', 'auth/login')).toEqual([
+      { login: '01001234567', password: ' secret ', device: 'app' },
+    ]);
+    expect(api.token).toBe('tok-1');
+    expect(await platform.credentials.get('token')).toBe('tok-1');
+    expect(app.user?.name).toBe('Mona');
+    expect(app.unread.value).toBe(2);
+    expect(changes).toHaveBeenCalled();
+  });
+
+  it('leaves the session as it was when the server refuses', async () => {
+    const { app, api } = await appWith({
+      'POST auth/login': refused(422, 'Invalid data', { login: ['Wrong mobile or password.'] }),
+    });
+    await expect(app.login('0100', 'bad')).rejects.toMatchObject({
+      all: 'Wrong mobile or password.',
+    });
+    expect(app.user).toBeNull();
+    expect(api.token).toBeNull();
+    expect(await platform.credentials.get('token')).toBeNull();
+  });
+
+  it.each([
+    ['without a device key', {}],
+    ['with a device key of its own', { device: 'web' }],
+  ])('registers %s as device "app"', async (_, extra) => {
+    const { app, sent } = await appWith({
+      'POST auth/register': { token: 'tok-r', user: patient },
+    });
+    await app.register({ name: 'Mona', phone: '0100', role: 'patient', ...extra });
+    expect(sent('POST', 'auth/register')).toEqual([
+      { name: 'Mona', phone: '0100', role: 'patient', device: 'app' },
+    ]);
+  });
+
+  it('reads an answer without a user as an empty patient', async () => {
+    const { app } = await appWith({ 'POST auth/login': { token: 'tok-2' } });
+    await app.login('a@b.c', 'pw');
+    expect(app.user).toMatchObject({ name: '', role: 'patient', isPatient: true });
+  });
+});
+
+describe('the poll timer across sign-ins', () => {
+  it('replaces the token and the user and never runs two timers', async () => {
+    jest.useFakeTimers();
+    let next = 0;
+    const users = [patient, { name: 'Karim', role: 'patient' }];
+    const { app, api, sent } = await appWith({
+      'POST auth/login': () => ({ token: `tok-${next}`, user: users[next++] }),
+    });
+    await app.login('first', 'pw');
+    await app.login('second', 'pw');
+    expect(api.token).toBe('tok-1');
+    expect(app.user?.name).toBe('Karim');
+    expect(jest.getTimerCount()).toBe(1);
+
+    const polls = sent('GET', 'notifications').length;
+    jest.advanceTimersByTime(20_000);
+    expect(sent('GET', 'notifications').length).toBe(polls + 1);
+
+    await app.logout();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('forgot', () => {
+  it.each([
+    ['the server message', 'ar', { message: 'We sent you a link.' }, 'We sent you a link.'],
+    ['"done" in Arabic without a message', 'ar', {}, 'تم'],
+    ['"done" in English without a message', 'en', {}, 'Done'],
+    ['"done" for a null message', 'en', { message: null }, 'Done'],
+    ['"done" for an empty body', 'en', undefined, 'Done'],
+    ['an empty message as it is', 'en', { message: '' }, ''],
+  ])('returns %s', async (_, lang, answer, expected) => {
+    const { app, sent } = await appWith({ 'POST auth/forgot': answer });
+    app.lang = lang;
+    await expect(app.forgot('0100')).resolves.toBe(expected);
+    expect(sent('POST', 'auth/forgot')).toEqual([{ login: '0100' }]);
+  });
+});
+
+describe('logout', () => {
+  it('signs out and selects the home tab even when the server cannot be reached', async () => {
+    const { app, api } = await appWith({
+      'POST auth/login': { token: 'tok-1', user: patient },
+      'POST auth/logout': offline,
+    });
+    await app.login('0100', 'pw');
+    app.goTab(4);
+    await expect(app.logout()).resolves.toBeUndefined();
+    expect(app.user).toBeNull();
+    expect(api.token).toBeNull();
+    expect(await platform.credentials.get('token')).toBeNull();
+    expect(app.unread.value).toBe(0);
+    expect(app.pollTimer).toBeNull();
+    expect(app.tab.value).toBe(0);
+  });
+});
+
+describe('refreshMe', () => {
+  it.each([
+    ['an approved nurse', { pending: true }, { pending: false }, true],
+    ['a nurse still pending', { pending: true }, { pending: true }, false],
+    ['a nurse already approved', { pending: false }, { pending: false }, false],
+  ])(
+    're-reads %s and restarts the session work only on approval',
+    async (_, before, after, starts) => {
+      const { app } = await appWith({
+        'POST auth/register': { token: 'tok-n', user: { role: 'nurse', ...before } },
+        'GET me': { role: 'nurse', unread: 3, ...after },
+      });
+      await app.register({ role: 'nurse' });
+      const signedIn = jest.spyOn(app, 'signedIn');
+      await app.refreshMe();
+      expect(app.user).toMatchObject({ isNurse: true, pending: after.pending });
+      expect(app.unread.value).toBe(3);
+      expect(signedIn).toHaveBeenCalledTimes(starts ? 1 : 0);
+    },
+  );
+
+  it('keeps the user and passes the failure on', async () => {
+    const { app } = await appWith({
+      'POST auth/register': { token: 'tok-n', user: { role: 'nurse', pending: true } },
+      'GET me': offline,
+    });
+    await app.register({ role: 'nurse' });
+    const before = app.user;
+    await expect(app.refreshMe()).rejects.toBeInstanceOf(ApiException);
+    expect(app.user).toBe(before);
+  });
+});
+
+describe('saveMe', () => {
+  it('posts the fields and takes the answer as the user', async () => {
+    const { app, sent, changes } = await appWith({
+      'POST me': (body) => ({ ...patient, name: body.name }),
+    });
+    await app.saveMe({ name: 'Mona Ali', phone: '0100' });
+    expect(sent('POST', 'me')).toEqual([{ name: 'Mona Ali', phone: '0100' }]);
+    expect(app.user?.name).toBe('Mona Ali');
+    expect(changes).toHaveBeenCalled();
+  });
+
+  it('changes nothing when refused', async () => {
+    const { app } = await appWith({
+      'POST auth/login': { token: 'tok-1', user: patient },
+      'POST me': refused(422, 'The current password is wrong.'),
+    });
+    await app.login('0100', 'pw');
+    const before = app.user;
+    await expect(app.saveMe({ name: 'X', new_password: 'n', password: 'w' })).rejects.toThrow(
+      'The current password is wrong.',
+    );
+    expect(app.user).toBe(before);
+  });
+});

@@ -1,0 +1,50 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import type { JsonMap } from '../core/models';
+import type { RootStackParamList } from '../core/nav';
+import type { AppState } from '../core/state';
+import { loadedApp, renderWithApp, type FakeAnswer } from '../testing';
+import { TestDetailScreen } from './test_detail';
+import { TestsScreen } from './tests';
+
+/** A catalogue item as the server sends it. */
+export function testJson(id: number, name: string, extra: JsonMap = {}): JsonMap {
+  return { id, slug: `t${id}`, kind: 'test', name, price: 100, ...extra };
+}
+
+/** An app over a fake server that answers the catalogue, the categories and anything else given. */
+export function catalogueApp(
+  tests: JsonMap[],
+  categories: JsonMap[] = [],
+  answers: Record<string, FakeAnswer> = {},
+  config: JsonMap = {},
+) {
+  return loadedApp(
+    { 'GET tests': tests, 'GET categories': categories, ...answers },
+    { brand: 'Nerio', currency: 'EGP', ...config },
+  );
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function TestsPage({ route }: { route: { params?: RootStackParamList['Tests'] } }) {
+  return <TestsScreen {...route.params} />;
+}
+
+function DetailPage({ route }: { route: { params: RootStackParamList['TestDetail'] } }) {
+  return <TestDetailScreen {...route.params} />;
+}
+
+/** Renders `first` as the root page of a stack holding the catalogue pages, as the app does. */
+export function renderInStack(app: AppState, first: ComponentType) {
+  return renderWithApp(
+    <Stack.Navigator>
+      <Stack.Screen name="Root" component={first} options={{ headerShown: false }} />
+      <Stack.Screen name="Tests" component={TestsPage} />
+      <Stack.Screen name="TestDetail" component={DetailPage} />
+    </Stack.Navigator>,
+    app,
+    { navigation: true },
+  );
+}

@@ -1,0 +1,367 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  FAB,
+  IconButton,
+  type MD3Theme,
+  Text,
+  TouchableRipple,
+  useTheme,
+} from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Branch, LabTest } from '../core/models';
+import { useMounted, useRootNav } from '../core/nav';
+import { AppScope } from '../core/state';
+import { withAlpha } from '../theme';
+import { TestTile } from '../widgets/test_tile';
+import {
+  AppLogo,
+  AsyncView,
+  CardBox,
+  type IconName,
+  PriceText,
+  SectionTitle,
+  callPhone,
+  centredText,
+  openUrl,
+  openWhatsApp,
+  startText,
+} from '../widgets/ui';
+
+const grey = 'rgba(0, 0, 0, 0.54)';
+const whatsappGreen = '#25D366';
+const popularTestsShown = 8;
+
+/** The patient's first tab: greeting, quick ways in, popular packages and tests, branches. */
+export function HomeScreen() {
+  const app = AppScope.of();
+  const whatsapp = app.config?.whatsapp ?? '';
+  return (
+    <View style={styles.page}>
+      <AsyncView load={() => app.tests()}>
+        {(tests, reload) => <HomeContent tests={tests} reload={reload} />}
+      </AsyncView>
+      {whatsapp ? (
+        <FAB
+          icon="whatsapp"
+          color="#FFFFFF"
+          onPress={() => void openWhatsApp(whatsapp)}
+          accessibilityLabel={app.t('whatsapp')}
+          style={styles.whatsapp}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function HomeContent({ tests, reload }: { tests: LabTest[]; reload: () => Promise<void> }) {
+  const app = AppScope.of();
+  const nav = useRootNav();
+  const mounted = useMounted();
+  const [refreshing, setRefreshing] = useState(false);
+  const booking = app.config?.booking;
+  const branches = app.config?.branches ?? [];
+  const packages = tests.filter((t) => t.isPackage && t.popular);
+  const popularTests = tests.filter((t) => !t.isPackage && t.popular).slice(0, popularTestsShown);
+  const openCatalogue = (packagesSide: boolean) =>
+    nav.navigate('Tests', { pick: false, packages: packagesSide, query: '' });
+
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      await app.tests({ force: true });
+    } catch {
+      // A failed refresh keeps the page as it was.
+      if (mounted()) setRefreshing(false);
+      return;
+    }
+    await reload();
+  };
+
+  return (
+    <ScrollView
+      contentContainerStyle={styles.content}
+      alwaysBounceVertical
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+    >
+      <Header onSearch={() => openCatalogue(false)} />
+      <View style={styles.quickRow}>
+        {booking?.branch ? (
+          <Quick
+            icon="office-building-outline"
+            title={app.t('quick_branch')}
+            subtitle={app.t('quick_branch_t')}
+            onPress={() => app.goTab(2, { type: 'branch' })}
+          />
+        ) : null}
+        {booking?.home ? (
+          <Quick
+            icon="home-outline"
+            title={app.t('quick_home')}
+            subtitle={app.t('quick_home_t')}
+            onPress={() => app.goTab(2, { type: 'home' })}
+          />
+        ) : null}
+        <Quick
+          icon="clipboard-check-outline"
+          title={app.t('quick_track')}
+          subtitle={app.t('quick_track_t')}
+          onPress={() => app.goTab(3)}
+        />
+      </View>
+      {packages.length > 0 ? (
+        <>
+          <SectionTitle
+            title={app.t('popular_packages')}
+            action={app.t('see_all')}
+            onAction={() => openCatalogue(true)}
+          />
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            style={styles.strip}
+            contentContainerStyle={styles.stripContent}
+          >
+            {packages.map((item) => (
+              <PackageCard key={item.id} item={item} />
+            ))}
+          </ScrollView>
+        </>
+      ) : null}
+      {popularTests.length > 0 ? (
+        <>
+          <SectionTitle
+            title={app.t('popular_tests')}
+            action={app.t('see_all')}
+            onAction={() => openCatalogue(false)}
+          />
+          {popularTests.map((item) => (
+            <TestTile key={item.id} item={item} />
+          ))}
+        </>
+      ) : null}
+      {branches.length > 0 ? (
+        <>
+          <SectionTitle title={app.t('our_branches')} />
+          {branches.map((branch) => (
+            <BranchCard key={branch.id} branch={branch} />
+          ))}
+        </>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+function Header({ onSearch }: { onSearch: () => void }) {
+  const app = AppScope.of();
+  const insets = useSafeAreaInsets();
+  const config = app.config;
+  const phone = config?.phone ?? '';
+  const greeting = app.user ? `${app.t('hello')} ${app.user.name.split(' ')[0]} 👋` : app.t('welcome');
+  const hint = app.t('search_tests');
+  const dir = startText(app.isRtl);
+  // From the top start corner to the bottom end corner, whichever side the start is.
+  const [from, to] = app.isRtl ? [{ x: 1, y: 0 }, { x: 0, y: 1 }] : [{ x: 0, y: 0 }, { x: 1, y: 1 }];
+
+  return (
+    <LinearGradient
+      colors={[config?.dark ?? '#0B1B3F', config?.primary ?? '#E8730C']}
+      start={from}
+      end={to}
+      style={[styles.header, { paddingTop: insets.top + 14 }]}
+    >
+      <View style={styles.headerRow}>
+        <AppLogo height={38} light />
+        <View style={styles.grow} />
+        {/* The notification bell joins here, before the phone button, for a signed-in user. */}
+        {phone ? (
+          <IconButton
+            icon="phone"
+            mode="contained-tonal"
+            iconColor="#FFFFFF"
+            containerColor="rgba(255, 255, 255, 0.18)"
+            onPress={() => void callPhone(phone)}
+            accessibilityLabel={app.t('call')}
+          />
+        ) : null}
+      </View>
+      <Text style={[styles.greeting, dir]}>{greeting}</Text>
+      <Text style={[styles.tagline, dir]}>{config?.tagline ?? ''}</Text>
+      <TouchableRipple
+        onPress={onSearch}
+        accessibilityRole="button"
+        accessibilityLabel={hint}
+        style={styles.searchBox}
+        borderless
+      >
+        <View style={styles.searchInner}>
+          <MaterialCommunityIcons name="magnify" size={22} color={grey} />
+          <Text style={[styles.searchHint, dir]}>{hint}</Text>
+        </View>
+      </TouchableRipple>
+    </LinearGradient>
+  );
+}
+
+type QuickProps = { icon: IconName; title: string; subtitle: string; onPress: () => void };
+
+function Quick({ icon, title, subtitle, onPress }: QuickProps) {
+  const app = AppScope.of();
+  const theme = useTheme<MD3Theme>();
+  const centred = centredText(app.isRtl);
+  return (
+    <View style={styles.quick}>
+      <CardBox padding={12} margin={4} onPress={onPress} accessibilityLabel={title}>
+        <View style={styles.quickInner}>
+          <View style={[styles.quickIcon, { backgroundColor: withAlpha(theme.colors.primary, 30) }]}>
+            <MaterialCommunityIcons name={icon} size={24} color={theme.colors.primary} />
+          </View>
+          <Text style={[styles.quickTitle, centred]}>{title}</Text>
+          <Text style={[styles.quickSubtitle, centred]}>{subtitle}</Text>
+        </View>
+      </CardBox>
+    </View>
+  );
+}
+
+function PackageCard({ item }: { item: LabTest }) {
+  const app = AppScope.of();
+  const theme = useTheme<MD3Theme>();
+  const nav = useRootNav();
+  const dir = startText(app.isRtl);
+  const added = app.inCart(item);
+  const label = `${added ? app.t('added') : app.t('add')}: ${item.name}`;
+
+  return (
+    // Its own card rather than CardBox: the border is in the primary colour.
+    <View style={[styles.packageCard, { borderColor: withAlpha(theme.colors.primary, 60) }]}>
+      <TouchableRipple
+        onPress={() => nav.navigate('TestDetail', { slug: item.slug })}
+        accessibilityRole="button"
+        accessibilityLabel={item.name}
+        style={styles.grow}
+      >
+        <View style={styles.packageInner}>
+          <View style={styles.packageCount}>
+            <MaterialCommunityIcons
+              name="package-variant-closed"
+              size={16}
+              color={theme.colors.primary}
+            />
+            <Text style={[styles.packageCountText, { color: theme.colors.primary }, dir]}>
+              {`${item.includes.length} ${app.t('tests')}`}
+            </Text>
+          </View>
+          <Text style={[styles.packageName, dir]} numberOfLines={2}>
+            {item.name}
+          </Text>
+          <Text style={[styles.packageExcerpt, dir]} numberOfLines={2}>
+            {item.excerpt}
+          </Text>
+          <View style={styles.grow} />
+          <View style={styles.packageBottom}>
+            <View style={styles.grow}>
+              <PriceText price={item.price} oldPrice={item.oldPrice} size={15} />
+            </View>
+            <IconButton
+              icon={added ? 'check' : 'plus'}
+              mode="contained-tonal"
+              size={20}
+              onPress={() => app.toggle(item)}
+              accessibilityLabel={label}
+              style={styles.packageButton}
+            />
+          </View>
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+function BranchCard({ branch }: { branch: Branch }) {
+  const app = AppScope.of();
+  const theme = useTheme<MD3Theme>();
+  const dir = startText(app.isRtl);
+  return (
+    <CardBox padding={14} margin={{ horizontal: 16, vertical: 6 }}>
+      <View style={styles.branchRow}>
+        <MaterialCommunityIcons name="map-marker" size={24} color={theme.colors.primary} />
+        <View style={styles.grow}>
+          <Text style={[styles.branchName, dir]}>{branch.name}</Text>
+          {branch.address ? <Text style={[styles.branchAddress, dir]}>{branch.address}</Text> : null}
+          {branch.hours ? <Text style={[styles.branchHours, dir]}>{branch.hours}</Text> : null}
+        </View>
+        {branch.phone ? (
+          <IconButton
+            icon="phone-outline"
+            onPress={() => void callPhone(branch.phone)}
+            accessibilityLabel={`${app.t('call')} ${branch.name}`}
+          />
+        ) : null}
+        {branch.mapUrl ? (
+          <IconButton
+            icon="map-outline"
+            onPress={() => void openUrl(branch.mapUrl)}
+            accessibilityLabel={`${app.t('map')} ${branch.name}`}
+          />
+        ) : null}
+      </View>
+    </CardBox>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  grow: { flex: 1 },
+  content: { flexGrow: 1, paddingBottom: 90 },
+  header: {
+    paddingHorizontal: 16,
+    paddingBottom: 20,
+    borderBottomStartRadius: 26,
+    borderBottomEndRadius: 26,
+    overflow: 'hidden',
+  },
+  headerRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  greeting: { color: 'rgba(255, 255, 255, 0.82)', fontSize: 15, marginTop: 10 },
+  tagline: { color: '#FFFFFF', fontSize: 24, fontWeight: '800', marginTop: 4 },
+  searchBox: { backgroundColor: '#FFFFFF', borderRadius: 14, marginTop: 16 },
+  searchInner: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 14 },
+  searchHint: { flex: 1, color: grey, fontSize: 14.5 },
+  quickRow: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 10 },
+  quick: { flex: 1 },
+  quickInner: { alignItems: 'center', gap: 6 },
+  quickIcon: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  quickTitle: { fontWeight: '700', fontSize: 13.5 },
+  quickSubtitle: { color: grey, fontSize: 11.5 },
+  strip: { height: 190, flexGrow: 0 },
+  stripContent: { paddingHorizontal: 12, paddingVertical: 4, gap: 8 },
+  packageCard: {
+    width: 250,
+    height: 182,
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderRadius: 16,
+    overflow: 'hidden',
+  },
+  packageInner: { flex: 1, padding: 14, gap: 6 },
+  packageCount: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  packageCountText: { fontSize: 12.5, fontWeight: '700' },
+  packageName: { fontWeight: '800', fontSize: 15 },
+  packageExcerpt: { color: grey, fontSize: 12.5 },
+  packageBottom: { flexDirection: 'row', alignItems: 'center' },
+  packageButton: { margin: 0 },
+  branchRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  branchName: { fontWeight: '700', fontSize: 15 },
+  branchAddress: { color: grey, fontSize: 13, marginTop: 2 },
+  branchHours: { color: 'rgba(0, 0, 0, 0.42)', fontSize: 12, marginTop: 2 },
+  whatsapp: {
+    position: 'absolute',
+    bottom: 16,
+    end: 16,
+    borderRadius: 28,
+    backgroundColor: whatsappGreen,
+  },
+});

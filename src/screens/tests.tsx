@@ -1,0 +1,272 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { NavigationRouteContext } from '@react-navigation/native';
+import { useContext, useLayoutEffect, useMemo, useState } from 'react';
+import {
+  FlatList,
+  type ListRenderItem,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
+import {
+  Button,
+  Chip,
+  FAB,
+  IconButton,
+  type MD3Theme,
+  SegmentedButtons,
+  Text,
+  useTheme,
+} from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Category, LabTest } from '../core/models';
+import { useRootNav } from '../core/nav';
+import { resultList, searchQuery, subcategories } from '../core/search';
+import { AppScope } from '../core/state';
+import { inputBorder, withAlpha } from '../theme';
+import { TestTile } from '../widgets/test_tile';
+import { AsyncView, EmptyBox, startText } from '../widgets/ui';
+
+type TestsScreenProps = { pick?: boolean; packages?: boolean; query?: string };
+
+/**
+ * The catalogue, as the tests tab or as a pushed page (from the home screen, or from the
+ * booking wizard in `pick` mode, where a "Done (n)" action closes it).
+ */
+export function TestsScreen({ pick = false, packages = false, query = '' }: TestsScreenProps) {
+  const app = AppScope.of();
+  const nav = useRootNav();
+  const insets = useSafeAreaInsets();
+  // As a tab the screen sits inside the root page, which has no title bar of its own; the
+  // booking wizard always pushes it, so `pick` only ever shows on a pushed page.
+  const pushed = useContext(NavigationRouteContext)?.name === 'Tests';
+  const title = app.t('tests');
+  const count = app.cart.length;
+
+  const doneLabel = `${app.t('done')} (${count})`;
+  const cartLabel = `${count} ${app.t('cart_n')} · ${app.config?.money(app.cartTotal) ?? ''}`;
+
+  useLayoutEffect(() => {
+    if (!pushed) return;
+    const headerRight = pick
+      ? () => <DoneButton label={doneLabel} onPress={() => nav.goBack()} />
+      : undefined;
+    nav.setOptions({ title, headerRight });
+  }, [pushed, pick, nav, title, doneLabel]);
+
+  return (
+    <View style={styles.page}>
+      {pushed ? null : (
+        <View style={[styles.titleBar, { paddingTop: insets.top + 10 }]}>
+          <Text variant="titleLarge" style={[styles.title, startText(app.isRtl)]}>
+            {title}
+          </Text>
+        </View>
+      )}
+      <AsyncView load={() => Promise.all([app.tests(), app.categories()])}>
+        {([tests, categories]) => (
+          <Catalogue tests={tests} categories={categories} packages={packages} query={query} />
+        )}
+      </AsyncView>
+      {!pick && count > 0 ? (
+        <FAB
+          icon="shopping-outline"
+          label={cartLabel}
+          accessibilityLabel={cartLabel}
+          onPress={() => app.goTab(2)}
+          style={styles.fab}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function DoneButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Button mode="text" onPress={onPress} accessibilityLabel={label}>
+      {label}
+    </Button>
+  );
+}
+
+type CatalogueProps = {
+  tests: LabTest[];
+  categories: Category[];
+  packages: boolean;
+  query: string;
+};
+
+const keyOf = (item: LabTest) => String(item.id);
+const renderTile: ListRenderItem<LabTest> = ({ item }) => <TestTile item={item} />;
+
+function Catalogue({ tests, categories, ...initial }: CatalogueProps) {
+  const app = AppScope.of();
+  const [q, setQ] = useState(initial.query);
+  const [packages, setPackages] = useState(initial.packages);
+  const [category, setCategory] = useState('');
+  const [subcategory, setSubcategory] = useState('');
+
+  const results = useMemo(
+    () => resultList(tests, { query: q, packages, category, subcategory }),
+    [tests, q, packages, category, subcategory],
+  );
+  const searching = searchQuery(q) !== '';
+  const children = subcategories(categories, category);
+  const all = { key: '', label: app.t('all') };
+
+  return (
+    <View style={styles.page}>
+      <SearchBox value={q} onChange={setQ} />
+      {searching ? null : (
+        <>
+          <SegmentedButtons
+            style={styles.toggle}
+            value={packages ? 'packages' : 'tests'}
+            onValueChange={(side) => setPackages(side === 'packages')}
+            buttons={[
+              { value: 'tests', label: app.t('tests'), accessibilityLabel: app.t('tests') },
+              {
+                value: 'packages',
+                label: app.t('packages'),
+                accessibilityLabel: app.t('packages'),
+              },
+            ]}
+          />
+          {packages ? null : (
+            <Chips
+              entries={[all, ...categories.map((c) => ({ key: c.slug, label: c.name }))]}
+              selected={category}
+              onSelect={(key) => {
+                setCategory(key);
+                setSubcategory('');
+              }}
+            />
+          )}
+          {packages || children.length === 0 ? null : (
+            <Chips
+              small
+              entries={[all, ...children.map((c) => ({ key: c.slug, label: c.name }))]}
+              selected={subcategory}
+              onSelect={setSubcategory}
+            />
+          )}
+        </>
+      )}
+      <FlatList
+        data={results}
+        keyExtractor={keyOf}
+        renderItem={renderTile}
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={7}
+        removeClippedSubviews
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.listEnd}
+        ListEmptyComponent={<EmptyBox message={app.t('no_results')} icon="magnify-close" />}
+      />
+    </View>
+  );
+}
+
+function SearchBox({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+  const app = AppScope.of();
+  const hint = app.t('search_tests');
+  return (
+    <View style={styles.searchBox}>
+      <MaterialCommunityIcons name="magnify" size={22} color={greyIcon} />
+      <TextInput
+        value={value}
+        onChangeText={onChange}
+        placeholder={hint}
+        placeholderTextColor={greyIcon}
+        accessibilityLabel={hint}
+        autoCorrect={false}
+        returnKeyType="search"
+        style={[styles.searchInput, startText(app.isRtl)]}
+      />
+      {value ? (
+        <IconButton
+          icon="close"
+          size={20}
+          onPress={() => onChange('')}
+          accessibilityLabel={app.t('close')}
+          style={styles.clear}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+type ChipsProps = {
+  entries: { key: string; label: string }[];
+  selected: string;
+  onSelect: (key: string) => void;
+  small?: boolean;
+};
+
+function Chips({ entries, selected, onSelect, small = false }: ChipsProps) {
+  const theme = useTheme<MD3Theme>();
+  const chosen = { backgroundColor: withAlpha(theme.colors.primary, 40) };
+  return (
+    <View style={small ? styles.smallChipRow : styles.chipRow}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.chips}
+      >
+        {entries.map(({ key, label }) => (
+          <Chip
+            key={key}
+            mode="flat"
+            compact={small}
+            selected={key === selected}
+            showSelectedCheck={false}
+            onPress={() => onSelect(key)}
+            accessibilityLabel={label}
+            style={[styles.chip, key === selected ? chosen : null]}
+            textStyle={{ fontSize: small ? 12.5 : 13.5 }}
+          >
+            {label}
+          </Chip>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const greyIcon = 'rgba(0, 0, 0, 0.45)';
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  titleBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: 16,
+    paddingBottom: 10,
+  },
+  title: { flex: 1, fontWeight: '700' },
+  searchBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderColor: inputBorder,
+    borderWidth: 1,
+    borderRadius: 12,
+    marginHorizontal: 16,
+    marginTop: 12,
+    paddingStart: 12,
+    minHeight: 50,
+  },
+  searchInput: { flex: 1, fontSize: 15, paddingHorizontal: 8, paddingVertical: 12 },
+  clear: { margin: 0 },
+  toggle: { marginHorizontal: 16, marginTop: 12 },
+  chipRow: { height: 52, justifyContent: 'center' },
+  smallChipRow: { height: 44, justifyContent: 'center' },
+  chips: { paddingHorizontal: 16, gap: 8, alignItems: 'center' },
+  chip: { backgroundColor: '#FFFFFF' },
+  listEnd: { paddingTop: 6, paddingBottom: 90 },
+  fab: { position: 'absolute', bottom: 16, end: 16 },
+});
