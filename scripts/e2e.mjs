@@ -47,7 +47,8 @@ const port = await freePort();
 const origin = `http://127.0.0.1:${port}`;
 
 console.log(`Building the web app for ${origin} …`);
-execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+// Metro caches inlined build settings; --clear makes the bundle follow EXPO_PUBLIC_LAB_URL.
+execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir, '--clear'], {
   cwd: root,
   stdio: ['ignore', 'ignore', 'inherit'],
   env: { ...process.env, EXPO_PUBLIC_LAB_URL: origin, CI: '1' },

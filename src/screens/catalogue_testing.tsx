@@ -36,13 +36,28 @@ function DetailPage({ route }: { route: { params: RootStackParamList['TestDetail
   return <TestDetailScreen {...route.params} />;
 }
 
-/** Renders `first` as the root page of a stack holding the catalogue pages, as the app does. */
-export function renderInStack(app: AppState, first: ComponentType) {
+type Opened =
+  | { name: 'Tests'; params: RootStackParamList['Tests'] }
+  | { name: 'TestDetail'; params: RootStackParamList['TestDetail'] };
+
+/**
+ * Renders `first` as the root page of a stack holding the catalogue pages, as the app does;
+ * or, with `opened`, starts on that page alone.
+ */
+export function renderInStack(app: AppState, first: ComponentType, opened?: Opened) {
   return renderWithApp(
-    <Stack.Navigator>
+    <Stack.Navigator initialRouteName={opened?.name ?? 'Root'}>
       <Stack.Screen name="Root" component={first} options={{ headerShown: false }} />
-      <Stack.Screen name="Tests" component={TestsPage} />
-      <Stack.Screen name="TestDetail" component={DetailPage} />
+      <Stack.Screen
+        name="Tests"
+        component={TestsPage}
+        initialParams={opened?.name === 'Tests' ? opened.params : undefined}
+      />
+      <Stack.Screen
+        name="TestDetail"
+        component={DetailPage}
+        initialParams={opened?.name === 'TestDetail' ? opened.params : undefined}
+      />
     </Stack.Navigator>,
     app,
     { navigation: true },

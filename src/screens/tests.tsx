@@ -14,10 +14,8 @@ import {
   Chip,
   FAB,
   IconButton,
-  type MD3Theme,
   SegmentedButtons,
   Text,
-  useTheme,
 } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -25,7 +23,7 @@ import type { Category, LabTest } from '../core/models';
 import { useRootNav } from '../core/nav';
 import { resultList, searchQuery, subcategories } from '../core/search';
 import { AppScope } from '../core/state';
-import { inputBorder, withAlpha } from '../theme';
+import { inputBorder } from '../theme';
 import { TestTile } from '../widgets/test_tile';
 import { AsyncView, EmptyBox, startText } from '../widgets/ui';
 
@@ -207,8 +205,6 @@ type ChipsProps = {
 };
 
 function Chips({ entries, selected, onSelect, small = false }: ChipsProps) {
-  const theme = useTheme<MD3Theme>();
-  const chosen = { backgroundColor: withAlpha(theme.colors.primary, 40) };
   return (
     <View style={small ? styles.smallChipRow : styles.chipRow}>
       <ScrollView
@@ -219,13 +215,13 @@ function Chips({ entries, selected, onSelect, small = false }: ChipsProps) {
         {entries.map(({ key, label }) => (
           <Chip
             key={key}
-            mode="flat"
+            // Filled when chosen, outlined otherwise: Paper's flat chips look alike either way.
+            mode={key === selected ? 'flat' : 'outlined'}
             compact={small}
             selected={key === selected}
             showSelectedCheck={false}
             onPress={() => onSelect(key)}
             accessibilityLabel={label}
-            style={[styles.chip, key === selected ? chosen : null]}
             textStyle={{ fontSize: small ? 12.5 : 13.5 }}
           >
             {label}
@@ -266,7 +262,6 @@ const styles = StyleSheet.create({
   chipRow: { height: 52, justifyContent: 'center' },
   smallChipRow: { height: 44, justifyContent: 'center' },
   chips: { paddingHorizontal: 16, gap: 8, alignItems: 'center' },
-  chip: { backgroundColor: '#FFFFFF' },
   listEnd: { paddingTop: 6, paddingBottom: 90 },
   fab: { position: 'absolute', bottom: 16, end: 16 },
 });

@@ -41,10 +41,12 @@ const noConfig = LabConfig.fromJson({});
 // 'right' relative to its layout direction (so 'left' is the start side); the web's are physical.
 const onWeb = Platform.OS === 'web';
 
+/** Text in the app's direction, aligned to its start side. */
 export function startText(isRtl: boolean): TextStyle {
   return { writingDirection: isRtl ? 'rtl' : 'ltr', textAlign: onWeb && isRtl ? 'right' : 'left' };
 }
 
+/** Centred text in the app's direction. */
 export function centredText(isRtl: boolean): TextStyle {
   return { writingDirection: isRtl ? 'rtl' : 'ltr', textAlign: 'center' };
 }

@@ -1,0 +1,147 @@
+// The tests, packages and categories, as answered to the app. The catalogue does not change while
+// the server runs, so each language's answer is built once.
+import type { Db } from '../db';
+import { type Lang, pick } from '../i18n';
+import { fastingLabel, fastingPrep, sampleLabels, turnaroundLabel, type Sample } from '../seed/catalogue';
+
+export interface TestRow {
+  id: number;
+  slug: string;
+  kind: 'test' | 'package';
+  code: string;
+  category_id: number | null;
+  name_ar: string;
+  name_en: string;
+  excerpt_ar: string;
+  excerpt_en: string;
+  sample: Sample;
+  fasting_hours: number;
+  turnaround_hours: number;
+  unit: string;
+  range: string;
+  price: number;
+  old_price: number | null;
+  home: number;
+  popular: number;
+  prep_ar: string;
+  prep_en: string;
+  body_ar: string;
+  body_en: string;
+  sort: number;
+}
+
+interface CategoryRow {
+  id: number;
+  slug: string;
+  parent_id: number | null;
+  name_ar: string;
+  name_en: string;
+}
+
+const named = (lang: Lang, row: { name_ar: string; name_en: string }) =>
+  lang === 'en' ? row.name_en : row.name_ar;
+
+export type TestJson = ReturnType<Catalogue['testJson']>;
+
+export class Catalogue {
+  private readonly rows: TestRow[];
+  private readonly byId: Map<number, TestRow>;
+  private readonly categoryRows: Map<number, CategoryRow>;
+  private readonly includes: Map<number, number[]>;
+  private readonly lists = new Map<Lang, TestJson[]>();
+
+  constructor(db: Db) {
+    this.rows = db.all<TestRow>('SELECT * FROM tests ORDER BY sort');
+    this.byId = new Map(this.rows.map((row) => [row.id, row]));
+    this.categoryRows = new Map(
+      db.all<CategoryRow>('SELECT * FROM categories ORDER BY sort').map((row) => [row.id, row]),
+    );
+    this.includes = new Map();
+    for (const item of db.all<{ package_id: number; test_id: number }>(
+      'SELECT package_id, test_id FROM package_items ORDER BY package_id, sort',
+    )) {
+      const held = this.includes.get(item.package_id) ?? [];
+      held.push(item.test_id);
+      this.includes.set(item.package_id, held);
+    }
+  }
+
+  test(id: number): TestRow | undefined {
+    return this.byId.get(id);
+  }
+
+  name(id: number, lang: Lang): string {
+    const row = this.byId.get(id);
+    return row ? named(lang, row) : '';
+  }
+
+  list(lang: Lang): TestJson[] {
+    let found = this.lists.get(lang);
+    if (!found) {
+      found = this.rows.map((row) => this.testJson(row, lang));
+      this.lists.set(lang, found);
+    }
+    return found;
+  }
+
+  bySlug(slug: string, lang: Lang): TestJson | undefined {
+    return this.list(lang).find((item) => item.slug === slug);
+  }
+
+  private categoryJson(id: number | null, lang: Lang) {
+    const row = id === null ? undefined : this.categoryRows.get(id);
+    if (!row) return null;
+    const parent = row.parent_id === null ? undefined : this.categoryRows.get(row.parent_id);
+    return {
+      id: row.id,
+      slug: row.slug,
+      name: named(lang, row),
+      parent: parent ? { id: parent.id, slug: parent.slug, name: named(lang, parent) } : null,
+    };
+  }
+
+  testJson(row: TestRow, lang: Lang) {
+    const own = JSON.parse(lang === 'en' ? row.prep_en : row.prep_ar) as string[];
+    const prep =
+      row.fasting_hours > 0 ? [pick(lang, fastingPrep(row.fasting_hours)), ...own] : own;
+    return {
+      id: row.id,
+      slug: row.slug,
+      kind: row.kind,
+      code: row.code,
+      name: named(lang, row),
+      excerpt: lang === 'en' ? row.excerpt_en : row.excerpt_ar,
+      sample_label: pick(lang, sampleLabels[row.sample]),
+      fasting: row.fasting_hours,
+      fasting_label: pick(lang, fastingLabel(row.fasting_hours)),
+      turnaround: pick(lang, turnaroundLabel(row.turnaround_hours)),
+      unit: row.unit,
+      range: row.range,
+      price: row.price,
+      old_price: row.old_price,
+      home: row.home === 1,
+      popular: row.popular === 1,
+      category: this.categoryJson(row.category_id, lang),
+      prep,
+      includes: (this.includes.get(row.id) ?? []).map((id) => this.name(id, lang)),
+      body: JSON.parse(lang === 'en' ? row.body_en : row.body_ar) as string[],
+    };
+  }
+
+  categories(lang: Lang) {
+    const rows = [...this.categoryRows.values()];
+    const count = (id: number) =>
+      this.rows.filter((row) => {
+        const category = row.category_id === null ? undefined : this.categoryRows.get(row.category_id);
+        return category !== undefined && (category.id === id || category.parent_id === id);
+      }).length;
+    const node = (row: CategoryRow): { id: number; slug: string; name: string; count: number; children: unknown[] } => ({
+      id: row.id,
+      slug: row.slug,
+      name: named(lang, row),
+      count: count(row.id),
+      children: rows.filter((child) => child.parent_id === row.id).map(node),
+    });
+    return rows.filter((row) => row.parent_id === null).map(node);
+  }
+}

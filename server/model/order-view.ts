@@ -1,0 +1,259 @@
+// Orders as the app reads them: the full order for the people who work on it, a shorter answer for
+// public tracking, and signed links to the result report, its file and the prescription photo.
+import type { Db } from '../db';
+import { type Lang, pick } from '../i18n';
+import type { LinkSigner } from '../security';
+import { bookingFields, type StatusCode, statuses } from '../seed/lab';
+import { dateLabel, labToday, stamp } from '../time';
+import type { Catalogue } from './catalogue';
+import {
+  type OrderRow,
+  accessOf,
+  isOffer,
+  nextFor,
+  resultLines,
+  resultsVisible,
+  timeLabel,
+} from './orders';
+import { type UserRow, isActive, isBackOffice, userById } from './users';
+
+/** How long a handed-out file link works. */
+export const LINK_TTL_MS = 6 * 3600 * 1000;
+
+export type LinkKind = 'report' | 'view' | 'print' | 'download' | 'file' | 'rx';
+
+/** "p": published results only (patients, tracking); "s": the lab's own view, drafts included. */
+export type Audience = 'p' | 's';
+
+export function linkPath(orderId: number, kind: LinkKind): string {
+  return `${orderId}/${kind}`;
+}
+
+const HOME_FLOW: StatusCode[] = ['new', 'confirmed', 'assigned', 'on_way', 'collected', 'processing', 'ready'];
+const BRANCH_FLOW: StatusCode[] = ['new', 'confirmed', 'collected', 'processing', 'ready'];
+
+interface EventRow {
+  status: StatusCode;
+  note: string | null;
+  at: number;
+}
+
+function ageOf(order: OrderRow, now: number): number | null {
+  const today = labToday(now);
+  if (order.birth_date) {
+    const [year, month, day] = order.birth_date.split('-').map(Number);
+    const [ty, tm, td] = today.split('-').map(Number);
+    return ty - year - (tm < month || (tm === month && td < day) ? 1 : 0);
+  }
+  return order.birth_year === null ? null : Number(today.slice(0, 4)) - order.birth_year;
+}
+
+export class OrderViews {
+  constructor(
+    private readonly db: Db,
+    private readonly catalogue: Catalogue,
+    private readonly signer: LinkSigner,
+  ) {}
+
+  private link(origin: string, order: OrderRow, kind: LinkKind, audience: Audience): string {
+    const expires = Date.now() + LINK_TTL_MS;
+    const path = linkPath(order.id, kind);
+    const signature = this.signer.sign(path, audience, expires);
+    return `${origin}/files/${path}?a=${audience}&e=${expires}&s=${signature}`;
+  }
+
+  private reportLinks(origin: string, order: OrderRow, viewer: UserRow | null) {
+    const none = { report_url: null, view_url: null, print_url: null, download_url: null, file_url: null };
+    if (!resultsVisible(order, viewer)) return none;
+    const hasFile = order.report_file !== null;
+    if (!hasFile && resultLines(order).length === 0) return none;
+    const audience: Audience = order.status === 'ready' ? 'p' : 's';
+    const link = (kind: LinkKind) => this.link(origin, order, kind, audience);
+    return {
+      report_url: link('report'),
+      view_url: link('view'),
+      print_url: link('print'),
+      download_url: hasFile ? link('download') : null,
+      file_url: hasFile ? link('file') : null,
+    };
+  }
+
+  private events(order: OrderRow): EventRow[] {
+    return this.db.all<EventRow>(
+      'SELECT status, note, at FROM order_events WHERE order_id = ? ORDER BY id',
+      order.id,
+    );
+  }
+
+  steps(order: OrderRow, lang: Lang) {
+    const events = this.events(order);
+    const last = (status: StatusCode) => events.filter((event) => event.status === status).pop();
+    const flow = (order.type === 'home' ? HOME_FLOW : BRANCH_FLOW).filter(
+      (status) => status !== 'confirmed' || last('confirmed'),
+    );
+    const step = (status: StatusCode, state: string, event: EventRow | undefined) => ({
+      status,
+      label: pick(lang, statuses[status].step),
+      state,
+      time: event && state !== 'todo' ? stamp(event.at, lang) : '',
+      note: state !== 'todo' ? (event?.note ?? null) : null,
+    });
+    if (order.status === 'cancelled') {
+      return [
+        ...flow.filter((status) => last(status)).map((status) => step(status, 'done', last(status))),
+        step('cancelled', 'current', last('cancelled')),
+      ];
+    }
+    const current = flow.indexOf(order.status);
+    return flow.map((status, index) => {
+      const state =
+        index < current || (index === current && status === 'ready')
+          ? 'done'
+          : index === current
+            ? 'current'
+            : 'todo';
+      return step(status, state, last(status));
+    });
+  }
+
+  private tests(order: OrderRow, lang: Lang) {
+    return this.db
+      .all<{ test_id: number; price: number }>(
+        'SELECT test_id, price FROM order_tests WHERE order_id = ? ORDER BY sort',
+        order.id,
+      )
+      .map(({ test_id, price }) => {
+        const test = this.catalogue.test(test_id);
+        return {
+          id: test_id,
+          name: this.catalogue.name(test_id, lang),
+          code: test?.code ?? '',
+          unit: test?.unit ?? '',
+          range: test?.range ?? '',
+          price,
+        };
+      });
+  }
+
+  private branch(order: OrderRow, lang: Lang) {
+    const row = this.db.one<{
+      id: number;
+      name_ar: string;
+      name_en: string;
+      address_ar: string;
+      address_en: string;
+      phone: string;
+      map_url: string | null;
+    }>('SELECT * FROM branches WHERE id = ?', order.branch_id ?? -1);
+    if (!row) return null;
+    return {
+      id: row.id,
+      name: pick(lang, [row.name_ar, row.name_en]),
+      address: pick(lang, [row.address_ar, row.address_en]),
+      phone: row.phone,
+      map_url: row.map_url,
+    };
+  }
+
+  private areaName(order: OrderRow, lang: Lang): string | null {
+    const row = this.db.one<{ name_ar: string; name_en: string }>(
+      'SELECT name_ar, name_en FROM areas WHERE id = ?',
+      order.area_id ?? -1,
+    );
+    return row ? pick(lang, [row.name_ar, row.name_en]) : null;
+  }
+
+  /** The booking form's own answers beyond the order's columns, as label and value. */
+  private extra(order: OrderRow, lang: Lang) {
+    const answers = JSON.parse(order.answers) as Record<string, string | number | number[]>;
+    return bookingFields.flatMap((field) => {
+      const answer = answers[field.key];
+      if (field.builtin || answer === undefined) return [];
+      if (typeof answer === 'string') return [{ label: pick(lang, field.label), value: answer }];
+      if (!field.options) return [];
+      const chosen = (Array.isArray(answer) ? answer : [answer]).map((index) =>
+        pick(lang, field.options?.[index] ?? ['', '']),
+      );
+      return [{ label: pick(lang, field.label), value: chosen.join(lang === 'en' ? ', ' : '، ') }];
+    });
+  }
+
+  private person(id: number | null, withPhone: boolean) {
+    const user = id === null ? undefined : userById(this.db, id);
+    if (!user) return null;
+    return withPhone ? { name: user.name, phone: user.phone } : { name: user.name };
+  }
+
+  /** The order as `viewer` may see it; call only when `accessOf` allows the viewer. */
+  json(order: OrderRow, viewer: UserRow, lang: Lang, origin: string) {
+    const now = Date.now();
+    const access = accessOf(order, viewer) ?? 'limited';
+    const full = access === 'full';
+    const visible = resultsVisible(order, viewer);
+    const lines = visible ? resultLines(order) : [];
+    const branch = order.type === 'branch' ? this.branch(order, lang) : null;
+    const area = order.type === 'home' ? this.areaName(order, lang) : null;
+    const staffView = isActive(viewer) && (viewer.role === 'doctor' || isBackOffice(viewer));
+    return {
+      id: order.id,
+      number: order.number,
+      type: order.type,
+      status: order.status,
+      status_label: pick(lang, statuses[order.status].label),
+      status_color: statuses[order.status].color,
+      access,
+      offer: isOffer(order),
+      next: nextFor(order, viewer),
+      name: full ? order.name : '',
+      phone: full ? order.phone : null,
+      email: full ? order.email : null,
+      gender: order.gender,
+      age: ageOf(order, now),
+      area,
+      address: full ? order.address : null,
+      location: branch?.map_url ?? null,
+      notes: full ? order.notes : null,
+      place: branch?.name ?? area ?? '',
+      branch,
+      date: order.date,
+      time: order.time,
+      date_label: dateLabel(order.date, lang, now),
+      time_label: timeLabel(this.db, order.type, order.time, lang),
+      created: stamp(order.created_at, lang),
+      subtotal: order.subtotal,
+      fee: order.fee,
+      total: order.total,
+      tests: this.tests(order, lang),
+      results: lines,
+      report_note: visible ? order.report_note : null,
+      report_type: !visible ? null : order.report_file ? 'file' : lines.length ? 'rows' : null,
+      ...this.reportLinks(origin, order, viewer),
+      has_file: visible && order.report_file !== null,
+      has_rx: order.rx_file !== null,
+      rx_url: full && order.rx_file !== null ? this.link(origin, order, 'rx', 's') : null,
+      extra: full ? this.extra(order, lang) : [],
+      steps: this.steps(order, lang),
+      nurse: this.person(order.nurse_id, full && viewer.role !== 'nurse'),
+      doctor: staffView || visible ? this.person(order.doctor_id, false) : null,
+    };
+  }
+
+  /** The public tracking answer, for whoever knows the order number and its mobile number. */
+  track(order: OrderRow, lang: Lang, origin: string) {
+    const now = Date.now();
+    const branch = order.type === 'branch' ? this.branch(order, lang) : null;
+    return {
+      number: order.number,
+      status: order.status,
+      status_label: pick(lang, statuses[order.status].label),
+      status_color: statuses[order.status].color,
+      date_label: dateLabel(order.date, lang, now),
+      time_label: timeLabel(this.db, order.type, order.time, lang),
+      place: branch?.name ?? this.areaName(order, lang) ?? '',
+      total: order.total,
+      tests: this.tests(order, lang).map(({ name }) => ({ name })),
+      steps: this.steps(order, lang),
+      ...this.reportLinks(origin, order, null),
+    };
+  }
+}

@@ -1,0 +1,127 @@
+// Bookable days and time slots. A slot's capacity comes from the weekly plan (or a one-day limit);
+// every order that is not cancelled takes one place.
+import type { Db } from '../db';
+import { type Lang, pick } from '../i18n';
+import { BOOKING_DAYS } from '../seed/lab';
+import { addDays, clock, clockRange, dayBox, labToday, weekdayOf } from '../time';
+
+export type ServiceType = 'branch' | 'home';
+
+interface PlanRow {
+  weekdays: string;
+  start: string;
+  end: string;
+  capacity: number;
+}
+
+export interface Slot {
+  time: string;
+  end: string;
+  left: number;
+}
+
+export class Slots {
+  constructor(private readonly db: Db) {}
+
+  /** The branch a branch visit is booked at when none was chosen: the first one listed. */
+  defaultBranch(): number | null {
+    return this.db.one<{ id: number }>('SELECT id FROM branches ORDER BY sort LIMIT 1')?.id ?? null;
+  }
+
+  private closedDays(type: ServiceType, branchId: number | null): string {
+    if (type === 'home') return '';
+    const row = this.db.one<{ closed_days: string }>(
+      'SELECT closed_days FROM branches WHERE id = ?',
+      branchId ?? -1,
+    );
+    return row?.closed_days ?? '0123456';
+  }
+
+  private plans(type: ServiceType): PlanRow[] {
+    return this.db.all<PlanRow>(
+      'SELECT weekdays, start, end, capacity FROM slot_plans WHERE type = ? ORDER BY start',
+      type,
+    );
+  }
+
+  /** Every slot of the given days with its free places, full ones included. */
+  private slotsOf(type: ServiceType, branchId: number | null, dates: string[]): Map<string, Slot[]> {
+    const place = type === 'home' ? null : branchId;
+    const booked = new Map<string, number>();
+    for (const row of this.db.all<{ date: string; time: string; count: number }>(
+      `SELECT date, time, COUNT(*) AS count FROM orders
+       WHERE type = ? AND branch_id IS ? AND date BETWEEN ? AND ? AND status != 'cancelled'
+       GROUP BY date, time`,
+      type,
+      place,
+      dates[0],
+      dates[dates.length - 1],
+    )) {
+      booked.set(`${row.date} ${row.time}`, row.count);
+    }
+    const limits = new Map<string, number>();
+    for (const row of this.db.all<{ date: string; time: string; capacity: number }>(
+      'SELECT date, time, capacity FROM slot_limits WHERE type = ? AND branch_id = ? AND date BETWEEN ? AND ?',
+      type,
+      place ?? 0,
+      dates[0],
+      dates[dates.length - 1],
+    )) {
+      limits.set(`${row.date} ${row.time}`, row.capacity);
+    }
+    const closed = this.closedDays(type, branchId);
+    const plans = this.plans(type);
+    return new Map(
+      dates.map((date) => {
+        const weekday = String(weekdayOf(date));
+        const slots = closed.includes(weekday)
+          ? []
+          : plans
+              .filter((plan) => plan.weekdays.includes(weekday))
+              .map((plan) => {
+                const key = `${date} ${plan.start}`;
+                const capacity = limits.get(key) ?? plan.capacity;
+                return { time: plan.start, end: plan.end, left: Math.max(0, capacity - (booked.get(key) ?? 0)) };
+              });
+        return [date, slots];
+      }),
+    );
+  }
+
+  /** The bookable dates: tomorrow and the days after it, in the lab's time zone. */
+  bookingDates(now: number = Date.now()): string[] {
+    const tomorrow = addDays(labToday(now), 1);
+    return Array.from({ length: BOOKING_DAYS }, (_, k) => addDays(tomorrow, k));
+  }
+
+  /** Days with at least one free place, as day boxes. */
+  days(type: ServiceType, branchId: number | null, lang: Lang, now: number = Date.now()) {
+    const byDate = this.slotsOf(type, branchId, this.bookingDates(now));
+    return [...byDate.entries()]
+      .filter(([, slots]) => slots.some((slot) => slot.left > 0))
+      .map(([date]) => dayBox(date, lang));
+  }
+
+  /** The free slots of one bookable day; an empty list for any other day. */
+  freeSlots(type: ServiceType, branchId: number | null, date: string, now: number = Date.now()): Slot[] {
+    if (!this.bookingDates(now).includes(date)) return [];
+    return (this.slotsOf(type, branchId, [date]).get(date) ?? []).filter((slot) => slot.left > 0);
+  }
+
+  /** The slot as planned for that day, full or not; undefined when the day does not offer it. */
+  plannedSlot(type: ServiceType, branchId: number | null, date: string, time: string, now: number = Date.now()) {
+    if (!this.bookingDates(now).includes(date)) return undefined;
+    return this.slotsOf(type, branchId, [date]).get(date)?.find((slot) => slot.time === time);
+  }
+
+  static slotJson(slot: Slot, lang: Lang) {
+    const left =
+      slot.left === 1 ? pick(lang, ['آخر مكان', 'Last place']) : pick(lang, [`متاح ${slot.left}`, `${slot.left} left`]);
+    return {
+      time: slot.time,
+      label: clock(slot.time, lang),
+      parts: [clockRange(slot.time, slot.end, lang), left],
+      left: slot.left,
+    };
+  }
+}

@@ -1,0 +1,202 @@
+// Sign-in, registration, password reset requests and sign-out.
+import type { FastifyInstance } from 'fastify';
+
+import {
+  type Body,
+  Check,
+  type Ctx,
+  bodyOf,
+  langOfRequest,
+  originOf,
+  raw,
+  sessionToken,
+  text,
+} from '../http';
+import { msg, pick, type Lang } from '../i18n';
+import { activeIds, notify } from '../model/notifications';
+import {
+  type Role,
+  type UserRow,
+  createUser,
+  endSession,
+  isEmail,
+  isMobile,
+  normalizeEmail,
+  normalizePhone,
+  roleLabels,
+  sessionOf,
+  startSession,
+  userByEmail,
+  userByLogin,
+  userById,
+  userByPhone,
+  userJson,
+} from '../model/users';
+import { checkPassword, hashPassword, newToken, tokenHash } from '../security';
+import { labToday } from '../time';
+
+export const RESET_TTL_MS = 3600 * 1000;
+
+/** An order number as people type it: any case, with or without the "NRO-" prefix. */
+export function normalizeOrderNumber(value: string): string {
+  const number = value.trim().toUpperCase();
+  return /^\d+$/.test(number) ? `NRO-${number}` : number;
+}
+
+/** Accounts made by a booking have no password: their order numbers stand in for one. */
+function ownsOrderNumber(ctx: Ctx, user: UserRow, password: string): boolean {
+  return Boolean(
+    ctx.db.one('SELECT 1 FROM orders WHERE user_id = ? AND number = ?', user.id, normalizeOrderNumber(password)),
+  );
+}
+
+export function rateLimited(ctx: Ctx) {
+  return { config: { rateLimit: { max: ctx.rateLimitMax, timeWindow: 60_000 } } };
+}
+
+/** Checks the common account fields and answers them normalised. */
+export function checkProfile(ctx: Ctx, check: Check, body: Body, self: UserRow | null) {
+  const name = text(body, 'name');
+  if (check.need('name', name)) check.fits('name', name, 120);
+  const phone = normalizePhone(text(body, 'phone'));
+  if (check.need('phone', phone)) {
+    if (!isMobile(phone)) check.addKey('phone', 'phone_invalid');
+    else if ((userByPhone(ctx.db, phone)?.id ?? self?.id) !== self?.id) check.addKey('phone', 'phone_taken');
+  }
+  const email = normalizeEmail(text(body, 'email'));
+  if (email !== '') {
+    if (!isEmail(email)) check.addKey('email', 'email_invalid');
+    else if ((userByEmail(ctx.db, email)?.id ?? self?.id) !== self?.id) check.addKey('email', 'email_taken');
+  }
+  const gender = text(body, 'gender');
+  if (gender !== '' && gender !== 'm' && gender !== 'f') check.addKey('gender', 'gender_invalid');
+  const birthText = text(body, 'birth');
+  const birth = birthText === '' ? null : Number(birthText);
+  const thisYear = Number(labToday().slice(0, 4));
+  if (birth !== null && !(Number.isInteger(birth) && birth >= 1900 && birth <= thisYear)) {
+    check.addKey('birth', 'birth_invalid');
+  }
+  const area = text(body, 'area');
+  check.fits('area', area, 120);
+  return { name, phone, email: email || null, gender: gender || null, birth, area: area || null };
+}
+
+export function checkNewPassword(check: Check, field: string, password: string): void {
+  if (password.length < 8) check.addKey(field, 'password_short');
+  else if (password.length > 200) check.addKey(field, 'too_long', { field: check.field('password') });
+}
+
+const STAFF_ROLES: Role[] = ['nurse', 'doctor'];
+
+function announceJoin(ctx: Ctx, user: UserRow): void {
+  const role = roleLabels[user.role];
+  notify(ctx.db, activeIds(ctx.db, 'admin'), {
+    type: 'user_new',
+    orderId: null,
+    title: ['طلب انضمام جديد', 'New join request'],
+    body: [`${user.name} — ${role[0]}`, `${user.name} — ${role[1]}`],
+  });
+}
+
+function signInAnswer(ctx: Ctx, user: UserRow, lang: Lang) {
+  return { token: startSession(ctx.db, user.id, 'app'), user: userJson(ctx.db, user, lang) };
+}
+
+export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.post('/api/v1/auth/login', rateLimited(ctx), async (request) => {
+    const lang = langOfRequest(request);
+    const body = bodyOf(request);
+    const check = new Check(lang);
+    const login = text(body, 'login');
+    const password = raw(body, 'password');
+    check.need('login', login);
+    check.need('password', password);
+    check.done();
+    const user = userByLogin(ctx.db, login);
+    const ok =
+      user !== undefined &&
+      (user.password_hash === null
+        ? ownsOrderNumber(ctx, user, password)
+        : await checkPassword(password, user.password_hash));
+    if (!ok) {
+      check.addKey('login', 'login_wrong');
+      check.done();
+    }
+    return signInAnswer(ctx, user as UserRow, lang);
+  });
+
+  app.post('/api/v1/auth/register', async (request, reply) => {
+    const lang = langOfRequest(request);
+    const body = bodyOf(request);
+    const check = new Check(lang);
+    const roleText = text(body, 'role') || 'patient';
+    const role = (['patient', ...STAFF_ROLES] as string[]).includes(roleText) ? (roleText as Role) : null;
+    if (!role) check.addKey('role', 'role_invalid');
+    const profile = checkProfile(ctx, check, body, null);
+    const staff = role !== null && STAFF_ROLES.includes(role);
+    if (staff && profile.email === null && !check.has('email')) {
+      check.addKey('email', 'required', { field: check.field('email') });
+    }
+    const license = text(body, 'license');
+    if (staff && check.need('license', license)) check.fits('license', license, 60);
+    const password = raw(body, 'password');
+    checkNewPassword(check, 'password', password);
+    check.done();
+    const passwordHash = await hashPassword(password);
+    const user = ctx.db.tx(() => {
+      if (userByPhone(ctx.db, profile.phone)) {
+        check.addKey('phone', 'phone_taken');
+        check.done();
+      }
+      const created = userById(
+        ctx.db,
+        createUser(ctx.db, {
+          role: role as Role,
+          ...profile,
+          area: staff ? profile.area : null,
+          license: staff ? license : null,
+          passwordHash,
+          pending: staff,
+        }),
+      ) as UserRow;
+      if (staff) announceJoin(ctx, created);
+      return created;
+    });
+    reply.code(201);
+    return signInAnswer(ctx, user, lang);
+  });
+
+  app.post('/api/v1/auth/forgot', rateLimited(ctx), async (request) => {
+    const lang = langOfRequest(request);
+    const body = bodyOf(request);
+    const check = new Check(lang);
+    const login = text(body, 'login');
+    check.need('login', login);
+    check.done();
+    const user = userByLogin(ctx.db, login);
+    if (user && !user.demo) {
+      const token = newToken();
+      ctx.db.run(
+        'INSERT INTO password_resets (token_hash, user_id, expires_at) VALUES (?, ?, ?)',
+        tokenHash(token),
+        user.id,
+        Date.now() + RESET_TTL_MS,
+      );
+      // No mail is sent from here: the link goes to the server log instead.
+      request.log.info(`password reset link for account ${user.id}: ${originOf(ctx, request)}/reset?token=${token}`);
+    }
+    return { message: msg(lang, 'forgot_sent') };
+  });
+
+  app.post('/api/v1/auth/logout', async (request) => {
+    const token = sessionToken(request);
+    const session = token ? sessionOf(ctx.db, token, 'app') : undefined;
+    if (token && session) {
+      const device = text(bodyOf(request), 'device');
+      if (device) ctx.db.run('DELETE FROM devices WHERE token = ? AND user_id = ?', device, session.user.id);
+      endSession(ctx.db, token);
+    }
+    return { message: pick(langOfRequest(request), ['اتسجّل خروجك', 'Signed out']) };
+  });
+
+}

@@ -1,0 +1,111 @@
+// The lab configuration and the catalogue: open to everyone, whatever token is sent.
+import type { FastifyInstance } from 'fastify';
+
+import { type Ctx, fail, langOfRequest, originOf } from '../http';
+import { type Lang, pick } from '../i18n';
+import { demoAccounts } from '../seed/accounts';
+import { bookingFields, lab, STATUS_CODES, statuses } from '../seed/lab';
+
+const MAX_PAGE = 200;
+
+interface BranchRow {
+  id: number;
+  name_ar: string;
+  name_en: string;
+  address_ar: string;
+  address_en: string;
+  phone: string;
+  hours_ar: string;
+  hours_en: string;
+  map_url: string | null;
+}
+
+function configJson(ctx: Ctx, lang: Lang, origin: string) {
+  const branches = ctx.db.all<BranchRow>('SELECT * FROM branches ORDER BY sort').map((row) => ({
+    id: row.id,
+    name: pick(lang, [row.name_ar, row.name_en]),
+    address: pick(lang, [row.address_ar, row.address_en]),
+    phone: row.phone,
+    hours: pick(lang, [row.hours_ar, row.hours_en]),
+    map_url: row.map_url,
+  }));
+  const areas = ctx.db
+    .all<{ id: number; name_ar: string; name_en: string; fee: number }>('SELECT * FROM areas ORDER BY sort')
+    .map((row) => ({ id: row.id, name: pick(lang, [row.name_ar, row.name_en]), fee: row.fee }));
+  return {
+    name: pick(lang, lab.name),
+    brand: pick(lang, lab.brand),
+    tagline: pick(lang, lab.tagline),
+    currency: pick(lang, lab.currency),
+    phone: lab.phone,
+    whatsapp: lab.whatsapp,
+    email: lab.email,
+    address: pick(lang, lab.address),
+    hours: pick(lang, lab.hours),
+    logo: '',
+    logo_light: '',
+    colors: lab.colors,
+    branches,
+    areas,
+    home_fee: lab.homeFee,
+    home_free_over: lab.homeFreeOver,
+    days: {
+      branch: ctx.slots.days('branch', ctx.slots.defaultBranch(), lang),
+      home: ctx.slots.days('home', null, lang),
+    },
+    prescription: true,
+    register: true,
+    staff_join: true,
+    nurse_claim: lab.nurseClaim,
+    statuses: Object.fromEntries(
+      STATUS_CODES.map((code) => [code, { label: pick(lang, statuses[code].label), color: statuses[code].color }]),
+    ),
+    links: { site: origin, privacy: `${origin}/privacy` },
+    booking: {
+      branch: true,
+      home: true,
+      button: '',
+      privacy: pick(lang, lab.privacyNote),
+      fields: bookingFields.map((field) => ({
+        key: field.key,
+        type: field.type,
+        label: pick(lang, field.label),
+        placeholder: field.placeholder ? pick(lang, field.placeholder) : '',
+        required: field.required === true,
+        options: (field.options ?? []).map((option) => pick(lang, option)),
+        builtin: field.builtin === true,
+      })),
+    },
+    push: {},
+    demo: demoAccounts.map((account) => ({
+      key: account.key,
+      role: account.role,
+      label: pick(lang, account.label),
+      login: account.phone,
+      password: account.role === 'admin' ? ctx.adminPassword : ctx.demoPassword,
+    })),
+  };
+}
+
+function pageNumber(value: unknown, fallback: number, max: number): number {
+  const number = Number(value);
+  return Number.isInteger(number) && number >= 1 ? Math.min(number, max) : fallback;
+}
+
+export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.get('/api/v1/config', async (request) => configJson(ctx, langOfRequest(request), originOf(ctx, request)));
+
+  app.get('/api/v1/categories', async (request) => ctx.catalogue.categories(langOfRequest(request)));
+
+  app.get('/api/v1/tests', async (request) => {
+    const query = request.query as Record<string, unknown>;
+    const perPage = pageNumber(query.per_page, MAX_PAGE, MAX_PAGE);
+    const page = pageNumber(query.page, 1, 10_000);
+    return ctx.catalogue.list(langOfRequest(request)).slice((page - 1) * perPage, page * perPage);
+  });
+
+  app.get<{ Params: { slug: string } }>('/api/v1/tests/:slug', async (request) => {
+    const lang = langOfRequest(request);
+    return ctx.catalogue.bySlug(request.params.slug, lang) ?? fail(404, lang, 'test_not_found');
+  });
+}

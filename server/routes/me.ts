@@ -1,0 +1,70 @@
+// The signed-in user's own record, its changes, and the push device it uses.
+import type { FastifyInstance } from 'fastify';
+
+import { Check, type Ctx, bodyOf, fail, langOfRequest, raw, requireUser, text } from '../http';
+import { type UserRow, userById, userJson } from '../model/users';
+import { checkPassword, hashPassword } from '../security';
+import { checkNewPassword, checkProfile } from './auth';
+
+export function meRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.get('/api/v1/me', async (request) => userJson(ctx.db, requireUser(ctx, request), langOfRequest(request)));
+
+  app.post('/api/v1/me', async (request) => {
+    const lang = langOfRequest(request);
+    const user = requireUser(ctx, request);
+    if (user.demo) fail(403, lang, 'demo_locked');
+    const body = bodyOf(request);
+    const check = new Check(lang);
+    const profile = checkProfile(ctx, check, body, user);
+    const address = text(body, 'address');
+    check.fits('address', address, 300);
+    const newPassword = raw(body, 'new_password');
+    if (newPassword !== '') {
+      checkNewPassword(check, 'new_password', newPassword);
+      const current = raw(body, 'password');
+      if (user.password_hash !== null && !(await checkPassword(current, user.password_hash))) {
+        check.addKey('password', 'password_wrong');
+      }
+    }
+    check.done();
+    const passwordHash = newPassword === '' ? user.password_hash : await hashPassword(newPassword);
+    const given = (key: string) => key in body;
+    const keep = <T>(key: string, value: T, old: T): T => (given(key) ? value : old);
+    ctx.db.run(
+      `UPDATE users SET name = ?, phone = ?, email = ?, gender = ?, birth = ?, address = ?, area = ?, password_hash = ?
+       WHERE id = ?`,
+      profile.name,
+      profile.phone,
+      keep('email', profile.email, user.email),
+      keep('gender', profile.gender, user.gender),
+      keep('birth', profile.birth, user.birth),
+      keep('address', address || null, user.address),
+      keep('area', profile.area, user.area),
+      passwordHash,
+      user.id,
+    );
+    return userJson(ctx.db, userById(ctx.db, user.id) as UserRow, lang);
+  });
+
+  app.post('/api/v1/me/device', async (request) => {
+    const lang = langOfRequest(request);
+    const user = requireUser(ctx, request);
+    const body = bodyOf(request);
+    const check = new Check(lang);
+    const token = text(body, 'token');
+    if (check.need('token', token)) check.fits('token', token, 4096);
+    check.done();
+    const platform = text(body, 'platform').slice(0, 20) || 'android';
+    ctx.db.run(
+      `INSERT INTO devices (token, user_id, platform, lang, updated_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform,
+         lang = excluded.lang, updated_at = excluded.updated_at`,
+      token,
+      user.id,
+      platform,
+      text(body, 'lang') === 'en' ? 'en' : 'ar',
+      Date.now(),
+    );
+    return { ok: true };
+  });
+}

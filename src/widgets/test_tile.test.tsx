@@ -1,0 +1,52 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { LabTest, type JsonMap } from '../core/models';
+import { loadedApp, renderWithApp } from '../testing';
+import { TestTile } from './test_tile';
+
+async function tile(json: JsonMap) {
+  const { app } = await loadedApp();
+  app.lang = 'en';
+  const item = LabTest.fromJson({ id: 7, slug: 'x', name: 'Ferritin', price: 250, ...json });
+  renderWithApp(<TestTile item={item} />, app, { navigation: true });
+  return { app, item };
+}
+
+describe('TestTile', () => {
+  it.each([
+    ['a package by its kind', { kind: 'package', category: { slug: 'c', name: 'Blood' } }, 'Package'],
+    ['a test by its category', { category: { slug: 'c', name: 'Blood' } }, 'Blood'],
+    ['a test without a category', {}, 'Tests'],
+    ['a test whose category has no name', { category: { slug: 'c', name: '' } }, 'Tests'],
+  ])('tags %s', async (_, json, tag) => {
+    await tile(json);
+    expect(screen.getByText(tag)).toBeTruthy();
+  });
+
+  it('shows the facts a package has, and the fasting icon even without a label', async () => {
+    await tile({
+      kind: 'package',
+      code: 'PKG-1',
+      sample_label: 'Blood',
+      turnaround: '24 hours',
+      includes: ['CBC', 'FBS', 'TSH'],
+    });
+    for (const text of ['PKG-1', 'Blood', '24 hours', '3']) expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.UNSAFE_getAllByProps({ name: 'silverware-fork-knife' })).toHaveLength(1);
+  });
+
+  it('leaves out the facts an item does not have', async () => {
+    await tile({ includes: ['CBC'] });
+    expect(screen.UNSAFE_queryAllByProps({ name: 'water-outline' })).toHaveLength(0);
+    expect(screen.UNSAFE_queryAllByProps({ name: 'clock-outline' })).toHaveLength(0);
+    expect(screen.UNSAFE_queryAllByProps({ name: 'format-list-checks' })).toHaveLength(0);
+  });
+
+  it('puts the item into the cart and takes it out again', async () => {
+    const { app, item } = await tile({});
+    fireEvent.press(screen.getByLabelText('Add: Ferritin'));
+    expect(app.inCart(item)).toBe(true);
+    fireEvent.press(screen.getByLabelText('Added: Ferritin'));
+    expect(app.cart).toEqual([]);
+  });
+});
