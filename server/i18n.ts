@@ -97,6 +97,7 @@ const messages = {
   rx_big: ['صورة الروشتة أكبر من 10 ميجا.', 'The prescription photo is larger than 10 MB.'],
   file_type: ['ملف النتيجة لازم يكون PDF أو صورة.', 'The result file must be a PDF or an image.'],
   file_big: ['الملف أكبر من 8 ميجا.', 'The file is larger than 8 MB.'],
+  scope_invalid: ['القائمة دي مش موجودة.', 'There is no such list.'],
   status_invalid: ['الحالة دي مش معروفة.', 'Unknown status.'],
   move_not_allowed: [
     'مينفعش تنقل الطلب للحالة دي دلوقتي.',

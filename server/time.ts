@@ -47,6 +47,13 @@ export function labLocal(ms: number): { date: string; time: string } {
   return { date: `${parts.year}-${parts.month}-${parts.day}`, time: `${parts.hour}:${parts.minute}` };
 }
 
+/** The instant of a local date and time at the lab. */
+export function labInstant(date: string, time: string): number {
+  const naive = Date.parse(`${date}T${time}:00Z`);
+  const shown = labLocal(naive);
+  return naive - (Date.parse(`${shown.date}T${shown.time}:00Z`) - naive);
+}
+
 export function labToday(ms: number = Date.now()): string {
   return labLocal(ms).date;
 }

@@ -26,7 +26,7 @@ export interface MultipartBody {
 export async function readMultipart(request: FastifyRequest, maxFileBytes: number): Promise<MultipartBody> {
   const fields: Body = {};
   const files: Record<string, Upload> = {};
-  const parts = request.parts({ limits: { fileSize: maxFileBytes, files: 2 }, throwFileSizeLimit: false });
+  const parts = request.parts({ limits: { fileSize: maxFileBytes, files: 2 } });
   for await (const part of parts) {
     if (part.type === 'file') {
       const chunks: Buffer[] = [];

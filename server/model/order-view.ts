@@ -55,20 +55,20 @@ export class OrderViews {
     private readonly signer: LinkSigner,
   ) {}
 
-  private link(origin: string, order: OrderRow, kind: LinkKind, audience: Audience): string {
+  private link(origin: string, order: OrderRow, kind: LinkKind, audience: Audience, lang: Lang): string {
     const expires = Date.now() + LINK_TTL_MS;
     const path = linkPath(order.id, kind);
     const signature = this.signer.sign(path, audience, expires);
-    return `${origin}/files/${path}?a=${audience}&e=${expires}&s=${signature}`;
+    return `${origin}/files/${path}?a=${audience}&e=${expires}&s=${signature}&lang=${lang}`;
   }
 
-  private reportLinks(origin: string, order: OrderRow, viewer: UserRow | null) {
+  private reportLinks(origin: string, order: OrderRow, viewer: UserRow | null, lang: Lang) {
     const none = { report_url: null, view_url: null, print_url: null, download_url: null, file_url: null };
     if (!resultsVisible(order, viewer)) return none;
     const hasFile = order.report_file !== null;
     if (!hasFile && resultLines(order).length === 0) return none;
     const audience: Audience = order.status === 'ready' ? 'p' : 's';
-    const link = (kind: LinkKind) => this.link(origin, order, kind, audience);
+    const link = (kind: LinkKind) => this.link(origin, order, kind, audience, lang);
     return {
       report_url: link('report'),
       view_url: link('view'),
@@ -193,6 +193,8 @@ export class OrderViews {
     const lines = visible ? resultLines(order) : [];
     const branch = order.type === 'branch' ? this.branch(order, lang) : null;
     const area = order.type === 'home' ? this.areaName(order, lang) : null;
+    const dateText = dateLabel(order.date, lang, now);
+    const timeText = timeLabel(this.db, order.type, order.time, lang);
     const staffView = isActive(viewer) && (viewer.role === 'doctor' || isBackOffice(viewer));
     return {
       id: order.id,
@@ -215,10 +217,10 @@ export class OrderViews {
       notes: full ? order.notes : null,
       place: branch?.name ?? area ?? '',
       branch,
-      date: order.date,
-      time: order.time,
-      date_label: dateLabel(order.date, lang, now),
-      time_label: timeLabel(this.db, order.type, order.time, lang),
+      date: dateText,
+      time: timeText,
+      date_label: dateText,
+      time_label: timeText,
       created: stamp(order.created_at, lang),
       subtotal: order.subtotal,
       fee: order.fee,
@@ -227,10 +229,10 @@ export class OrderViews {
       results: lines,
       report_note: visible ? order.report_note : null,
       report_type: !visible ? null : order.report_file ? 'file' : lines.length ? 'rows' : null,
-      ...this.reportLinks(origin, order, viewer),
+      ...this.reportLinks(origin, order, viewer, lang),
       has_file: visible && order.report_file !== null,
       has_rx: order.rx_file !== null,
-      rx_url: full && order.rx_file !== null ? this.link(origin, order, 'rx', 's') : null,
+      rx_url: full && order.rx_file !== null ? this.link(origin, order, 'rx', 's', lang) : null,
       extra: full ? this.extra(order, lang) : [],
       steps: this.steps(order, lang),
       nurse: this.person(order.nurse_id, full && viewer.role !== 'nurse'),
@@ -253,7 +255,7 @@ export class OrderViews {
       total: order.total,
       tests: this.tests(order, lang).map(({ name }) => ({ name })),
       steps: this.steps(order, lang),
-      ...this.reportLinks(origin, order, null),
+      ...this.reportLinks(origin, order, null, lang),
     };
   }
 }

@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { Db } from '../db';
 import { hashPassword } from '../security';
-import { addDays, labToday, weekdayOf } from '../time';
+import { addDays, labInstant, labToday, weekdayOf } from '../time';
 import { createUser } from '../model/users';
 import { orderNumber } from '../model/orders';
 import { demoAccounts } from './accounts';
@@ -163,7 +163,11 @@ function seedOrders(db: Db, uploadsDir: string, users: Record<string, number>, b
     const items = demo.tests.map((code) => byCode.get(code) ?? { id: 0, price: 0 });
     const subtotal = items.reduce((sum, item) => sum + item.price, 0);
     const fee = demo.type === 'home' ? (db.one<{ fee: number }>('SELECT fee FROM areas WHERE id = ?', demo.area ?? 0)?.fee ?? 0) : 0;
-    const created = demo.day > 0 ? now - 3 * HOUR : now + (demo.day - 1) * 24 * HOUR;
+    const date = addDays(today, demo.day);
+    const appointment = labInstant(date, demo.time);
+    const created = Math.min(appointment - 26 * HOUR, now - 3 * HOUR);
+    // Steps of orders still to come cannot lie in the future.
+    const at = (after: number) => Math.min(appointment + after * HOUR, now - 10 * 60 * 1000);
     const last = demo.history[demo.history.length - 1];
     const result = db.run(
       `INSERT INTO orders (user_id, type, status, branch_id, area_id, address, date, time, name, phone, gender,
@@ -175,7 +179,7 @@ function seedOrders(db: Db, uploadsDir: string, users: Record<string, number>, b
       demo.branch ?? null,
       demo.area ?? null,
       demo.address ?? null,
-      addDays(today, demo.day),
+      date,
       demo.time,
       patient.name,
       patient.phone,
@@ -197,7 +201,7 @@ function seedOrders(db: Db, uploadsDir: string, users: Record<string, number>, b
       ),
       demo.reportNote ?? null,
       created,
-      created + (last?.after ?? 0) * HOUR,
+      last ? at(last.after) : created,
     );
     const id = Number(result.lastInsertRowid);
     db.run('UPDATE orders SET number = ? WHERE id = ?', orderNumber(id), id);
@@ -207,7 +211,7 @@ function seedOrders(db: Db, uploadsDir: string, users: Record<string, number>, b
     const event = (status: string, at: number, by: number | null, note: string | null) =>
       db.run('INSERT INTO order_events (order_id, status, note, user_id, at) VALUES (?, ?, ?, ?, ?)', id, status, note, by, at);
     event('new', created, users[demo.patient], null);
-    for (const step of demo.history) event(step.status, created + step.after * HOUR, users[step.by], step.note ?? null);
+    for (const step of demo.history) event(step.status, at(step.after), users[step.by], step.note ?? null);
     if (demo.file) {
       const name = `${randomBytes(16).toString('hex')}.pdf`;
       writeFileSync(

@@ -12,7 +12,7 @@ export interface DemoOrder {
   area?: number;
   address?: string;
   tests: string[];
-  /** Statuses the order went through after "new", with hours after booking. */
+  /** Statuses the order went through after "new", in hours from the appointment (before it: negative). */
   history: { status: StatusCode; after: number; by: 'nurse' | 'doctor'; note?: string }[];
   results?: { code: string; value: string; flag: string }[];
   reportNote?: string;
@@ -31,9 +31,9 @@ export const demoOrders: DemoOrder[] = [
     branch: 1,
     tests: ['CBC', 'FBS', 'HBA1C'],
     history: [
-      { status: 'collected', after: 2, by: 'doctor' },
-      { status: 'processing', after: 3, by: 'doctor' },
-      { status: 'ready', after: 8, by: 'doctor' },
+      { status: 'collected', after: 0.25, by: 'doctor' },
+      { status: 'processing', after: 1, by: 'doctor' },
+      { status: 'ready', after: 6, by: 'doctor' },
     ],
     results: [
       { code: 'CBC', value: '13.8', flag: 'normal' },
@@ -51,11 +51,11 @@ export const demoOrders: DemoOrder[] = [
     address: '14 شارع مكرم عبيد، الدور التالت، شقة 7، مدينة نصر',
     tests: ['VITD', 'B12'],
     history: [
-      { status: 'assigned', after: 1, by: 'nurse' },
-      { status: 'on_way', after: 20, by: 'nurse' },
-      { status: 'collected', after: 21, by: 'nurse' },
-      { status: 'processing', after: 24, by: 'doctor' },
-      { status: 'ready', after: 50, by: 'doctor' },
+      { status: 'assigned', after: -30, by: 'nurse' },
+      { status: 'on_way', after: -0.5, by: 'nurse' },
+      { status: 'collected', after: 0.5, by: 'nurse' },
+      { status: 'processing', after: 3, by: 'doctor' },
+      { status: 'ready', after: 28, by: 'doctor' },
     ],
     results: [
       { code: 'VITD', value: '18', flag: 'low' },
@@ -73,9 +73,9 @@ export const demoOrders: DemoOrder[] = [
     address: '14 شارع مكرم عبيد، الدور التالت، شقة 7، مدينة نصر',
     tests: ['TSH', 'FT4'],
     history: [
-      { status: 'assigned', after: 1, by: 'nurse' },
-      { status: 'on_way', after: 14, by: 'nurse' },
-      { status: 'collected', after: 15, by: 'nurse', note: 'العينة اتسحبت من غير مشاكل' },
+      { status: 'assigned', after: -20, by: 'nurse' },
+      { status: 'on_way', after: -0.5, by: 'nurse' },
+      { status: 'collected', after: 0.4, by: 'nurse', note: 'العينة اتسحبت من غير مشاكل' },
     ],
   },
   {
@@ -86,7 +86,7 @@ export const demoOrders: DemoOrder[] = [
     area: 2,
     address: '8 شارع الثورة، الدور الخامس، مصر الجديدة',
     tests: ['CBC', 'FERR'],
-    history: [{ status: 'assigned', after: 1, by: 'nurse' }],
+    history: [{ status: 'assigned', after: -40, by: 'nurse' }],
   },
   {
     patient: 'guest',

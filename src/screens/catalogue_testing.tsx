@@ -1,8 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { type ComponentType, useEffect } from 'react';
 
 import type { JsonMap } from '../core/models';
-import type { RootStackParamList } from '../core/nav';
+import { type RootStackParamList, useRootNav } from '../core/nav';
 import type { AppState } from '../core/state';
 import { loadedApp, renderWithApp, type FakeAnswer } from '../testing';
 import { TestDetailScreen } from './test_detail';
@@ -42,22 +42,23 @@ type Opened =
 
 /**
  * Renders `first` as the root page of a stack holding the catalogue pages, as the app does;
- * or, with `opened`, starts on that page alone.
+ * with `opened`, that page is pushed above it at once.
  */
 export function renderInStack(app: AppState, first: ComponentType, opened?: Opened) {
+  const First = first;
+  function Root() {
+    const nav = useRootNav();
+    useEffect(() => {
+      if (opened?.name === 'Tests') nav.navigate('Tests', opened.params);
+      if (opened?.name === 'TestDetail') nav.navigate('TestDetail', opened.params);
+    }, [nav]);
+    return <First />;
+  }
   return renderWithApp(
-    <Stack.Navigator initialRouteName={opened?.name ?? 'Root'}>
-      <Stack.Screen name="Root" component={first} options={{ headerShown: false }} />
-      <Stack.Screen
-        name="Tests"
-        component={TestsPage}
-        initialParams={opened?.name === 'Tests' ? opened.params : undefined}
-      />
-      <Stack.Screen
-        name="TestDetail"
-        component={DetailPage}
-        initialParams={opened?.name === 'TestDetail' ? opened.params : undefined}
-      />
+    <Stack.Navigator>
+      <Stack.Screen name="Root" component={Root} options={{ headerShown: false }} />
+      <Stack.Screen name="Tests" component={TestsPage} />
+      <Stack.Screen name="TestDetail" component={DetailPage} />
     </Stack.Navigator>,
     app,
     { navigation: true },

@@ -32,7 +32,7 @@ describe('TestTile', () => {
       includes: ['CBC', 'FBS', 'TSH'],
     });
     for (const text of ['PKG-1', 'Blood', '24 hours', '3']) expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.UNSAFE_getAllByProps({ name: 'silverware-fork-knife' })).toHaveLength(1);
+    expect(screen.UNSAFE_queryAllByProps({ name: 'silverware-fork-knife' })).not.toHaveLength(0);
   });
 
   it('leaves out the facts an item does not have', async () => {

@@ -1,0 +1,170 @@
+// Builds the lab server: the database (made and seeded on first use), the REST interface under
+// /api/v1, the signed file links, the admin panel and the web build.
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { Db } from './db';
+import { ApiError, type Ctx } from './http';
+import { langOf, msg } from './i18n';
+import { Catalogue } from './model/catalogue';
+import { OrderViews } from './model/order-view';
+import { Slots } from './model/slots';
+import { adminRoutes } from './routes/admin';
+import { authRoutes } from './routes/auth';
+import { catalogueRoutes } from './routes/catalogue';
+import { fileRoutes } from './routes/files';
+import { meRoutes } from './routes/me';
+import { notificationRoutes } from './routes/notifications';
+import { orderRoutes } from './routes/orders';
+import { pageRoutes } from './routes/pages';
+import { slotRoutes } from './routes/slots';
+import { trackRoutes } from './routes/track';
+import { LinkSigner, newToken } from './security';
+import { applyDemoPasswords, seedOnce } from './seed';
+import {
+  DEFAULT_DEMO_PASSWORD,
+  DEFAULT_RATE_LIMIT,
+  type ServerOptions,
+} from './settings';
+import { notice, sendPage } from './pages';
+
+function pathOf(url: string): string {
+  return url.split('?')[0];
+}
+
+const isApi = (url: string) => pathOf(url).startsWith('/api/');
+
+function linkSecret(db: Db): string {
+  const stored = db.meta('link_secret');
+  if (stored) return stored;
+  const secret = newToken();
+  db.setMeta('link_secret', secret);
+  return secret;
+}
+
+/** Answers every failure as JSON in the request's language, without stacks or internals. */
+function errorAnswer(error: FastifyError | ApiError, lang: 'ar' | 'en') {
+  if (error instanceof ApiError) {
+    return { status: error.status, body: { message: error.message, ...(error.errors ? { errors: error.errors } : {}) } };
+  }
+  const status = error.statusCode ?? 500;
+  if (status === 429) return { status, body: { message: msg(lang, 'too_many') } };
+  if (status === 413) return { status, body: { message: msg(lang, 'too_large') } };
+  if (status === 415) return { status, body: { message: msg(lang, 'bad_media') } };
+  if (status === 404) return { status, body: { message: msg(lang, 'not_found') } };
+  if (status === 400 && (error instanceof SyntaxError || error.code?.startsWith('FST_ERR_CTP_'))) {
+    return { status, body: { message: msg(lang, 'bad_json') } };
+  }
+  if (status >= 400 && status < 500) return { status, body: { message: msg(lang, 'bad_request') } };
+  return { status: 500, body: { message: msg(lang, 'server_error') } };
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const uploadsDir = join(options.dataDir, 'uploads');
+  mkdirSync(uploadsDir, { recursive: true });
+  const db = new Db(join(options.dataDir, 'lab.db'));
+  seedOnce(db, uploadsDir);
+  const demoPassword = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
+  const adminPassword = options.adminPassword ?? demoPassword;
+  await applyDemoPasswords(db, demoPassword, adminPassword);
+
+  const catalogue = new Catalogue(db);
+  const signer = new LinkSigner(linkSecret(db));
+  const ctx: Ctx = {
+    db,
+    catalogue,
+    slots: new Slots(db),
+    views: new OrderViews(db, catalogue, signer),
+    uploadsDir,
+    signer,
+    publicUrl: options.publicUrl ?? '',
+    demoPassword,
+    adminPassword,
+    rateLimitMax: options.rateLimitMax ?? DEFAULT_RATE_LIMIT,
+  };
+
+  const app = Fastify({
+    logger:
+      options.logLevel === false
+        ? false
+        : {
+            level: options.logLevel ?? 'info',
+            // File links carry their signature in the query: log paths only.
+            serializers: { req: (request) => ({ method: request.method, url: pathOf(request.url) }) },
+          },
+    bodyLimit: 1024 * 1024,
+  });
+  app.addHook('onClose', async () => db.close());
+
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 64 * 1024 },
+    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
+  );
+  // Oversize files are cut short and reported per field by readMultipart, not thrown.
+  await app.register(multipart, {
+    throwFileSizeLimit: false,
+    limits: { fieldSize: 1024 * 1024, fields: 200, parts: 300 },
+  });
+  await app.register(rateLimit, { global: false });
+
+  // The app's web build may be served from elsewhere during development (expo start --web): the
+  // interface uses bearer tokens, never cookies, so any origin may call it.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isApi(request.url)) return;
+    reply.header('access-control-allow-origin', '*');
+    if (request.method === 'OPTIONS') {
+      reply
+        .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+        .header('access-control-allow-headers', 'authorization, content-type, accept, accept-language')
+        .header('access-control-max-age', '600')
+        .code(204)
+        .send();
+    }
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
+
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    const answer = errorAnswer(error, langOf(request.query));
+    if (answer.status >= 500) request.log.error({ err: error }, 'request failed');
+    return reply.code(answer.status).send(answer.body);
+  });
+
+  const webIndex = existsSync(join(options.webDir, 'index.html'));
+  if (webIndex) {
+    await app.register(fastifyStatic, { root: options.webDir, wildcard: true, index: ['index.html'] });
+  }
+  app.setNotFoundHandler((request, reply) => {
+    const path = pathOf(request.url);
+    const page = request.method === 'GET' && !isApi(path) && !path.startsWith('/admin') && !path.startsWith('/files/');
+    if (page && webIndex) return reply.sendFile('index.html');
+    if (page && path === '/') {
+      const lang = langOf(request.query);
+      return sendPage(reply, 200, notice(lang, 'Nerio', 'The web app is not built yet: run `npm start` to build and serve it.', 'ok'));
+    }
+    return reply.code(404).send({ message: msg(langOf(request.query), 'not_found') });
+  });
+
+  for (const routes of [
+    catalogueRoutes,
+    slotRoutes,
+    authRoutes,
+    meRoutes,
+    notificationRoutes,
+    orderRoutes,
+    trackRoutes,
+    fileRoutes,
+    adminRoutes,
+    pageRoutes,
+  ]) {
+    routes(app, ctx);
+  }
+  return app;
+}

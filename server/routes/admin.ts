@@ -1,0 +1,175 @@
+// The lab's small web admin panel at /admin: sign in, approve staff who asked to join, and see the
+// latest orders. The session is an HttpOnly, SameSite=Strict cookie, and every form carries the
+// session's own CSRF token.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { type Ctx, langOfRequest, originOf } from '../http';
+import { type Lang, msg, pick } from '../i18n';
+import { notify } from '../model/notifications';
+import { type OrderRow } from '../model/orders';
+import {
+  type UserRow,
+  SESSION_DAYS,
+  endSession,
+  isActive,
+  isBackOffice,
+  roleLabels,
+  sessionOf,
+  startSession,
+  userById,
+  userByLogin,
+} from '../model/users';
+import { esc, page, sendPage } from '../pages';
+import { checkPassword, newToken } from '../security';
+import { lab, statuses } from '../seed/lab';
+import { dateLabel, stamp } from '../time';
+import { rateLimited } from './auth';
+
+const COOKIE = 'nerio_admin';
+
+type Form = Record<string, string | undefined>;
+
+function cookieToken(request: FastifyRequest): string | null {
+  for (const part of (request.headers.cookie ?? '').split(';')) {
+    const [name, ...value] = part.trim().split('=');
+    if (name === COOKIE) return value.join('=') || null;
+  }
+  return null;
+}
+
+function adminSession(ctx: Ctx, request: FastifyRequest) {
+  const token = cookieToken(request);
+  const session = token ? sessionOf(ctx.db, token, 'admin') : undefined;
+  return session && isBackOffice(session.user) && isActive(session.user) && token ? { ...session, token } : null;
+}
+
+function setCookie(reply: FastifyReply, request: FastifyRequest, token: string, maxAge: number): void {
+  const secure = request.protocol === 'https' ? '; Secure' : '';
+  reply.header('set-cookie', `${COOKIE}=${token}; Path=/admin; HttpOnly; SameSite=Strict; Max-Age=${maxAge}${secure}`);
+}
+
+/** A form post must come from our own pages: no foreign Origin, and the session's CSRF token. */
+function sameOrigin(ctx: Ctx, request: FastifyRequest): boolean {
+  const origin = request.headers.origin;
+  return origin === undefined || origin === originOf(ctx, request);
+}
+
+function loginPage(lang: Lang, error: string | null): string {
+  const t = (ar: string, en: string) => esc(pick(lang, [ar, en]));
+  return page(
+    lang,
+    pick(lang, ['لوحة الإدارة', 'Admin panel']),
+    `<header><h1>${esc(pick(lang, lab.brand))}</h1>
+      <a href="/admin?lang=${lang === 'en' ? 'ar' : 'en'}">${lang === 'en' ? 'عربي' : 'English'}</a></header>
+    <div class="card">
+      <h2>${t('تسجيل دخول الإدارة', 'Admin sign-in')}</h2>
+      ${error ? `<p class="error">${esc(error)}</p>` : ''}
+      <form method="post" action="/admin/login?lang=${lang}">
+        <label for="login">${t('الموبايل أو الإيميل', 'Mobile or e-mail')}</label>
+        <input id="login" name="login" autocomplete="username" dir="ltr" required>
+        <label for="password">${t('كلمة السر', 'Password')}</label>
+        <input id="password" name="password" type="password" autocomplete="current-password" dir="ltr" required>
+        <p><button type="submit">${t('دخول', 'Sign in')}</button></p>
+      </form>
+    </div>`,
+  );
+}
+
+function dashboard(ctx: Ctx, lang: Lang, user: UserRow, csrf: string): string {
+  const t = (ar: string, en: string) => esc(pick(lang, [ar, en]));
+  const hidden = `<input type="hidden" name="csrf" value="${esc(csrf)}">`;
+  const pending = ctx.db.all<UserRow>(
+    "SELECT * FROM users WHERE pending = 1 AND role IN ('nurse', 'doctor') ORDER BY id",
+  );
+  const staffRows = pending
+    .map(
+      (person) => `<tr><td>${esc(person.name)}</td><td>${esc(pick(lang, roleLabels[person.role]))}</td>
+        <td class="ltr">${esc(person.phone)}<br>${esc(person.email)}</td><td>${esc(person.license)}</td>
+        <td>${esc(person.area)}</td><td class="muted">${esc(stamp(person.created_at, lang))}</td>
+        <td><form class="inline" method="post" action="/admin/approve?lang=${lang}">${hidden}
+          <input type="hidden" name="id" value="${person.id}"><button type="submit">${t('تفعيل', 'Approve')}</button></form></td></tr>`,
+    )
+    .join('');
+  const orders = ctx.db.all<OrderRow>('SELECT * FROM orders ORDER BY id DESC LIMIT 30');
+  const orderRows = orders
+    .map((order) => {
+      const status = statuses[order.status];
+      return `<tr><td class="ltr">${esc(order.number)}</td><td>${esc(order.name)}</td>
+        <td>${t(order.type === 'home' ? 'زيارة منزلية' : 'زيارة فرع', order.type === 'home' ? 'Home visit' : 'Branch visit')}</td>
+        <td>${esc(dateLabel(order.date, lang))} <span class="ltr">${esc(order.time)}</span></td>
+        <td><span class="chip" style="background:${status.color}">${esc(pick(lang, status.label))}</span></td>
+        <td class="ltr">${esc(order.total)} ${esc(pick(lang, lab.currency))}</td></tr>`;
+    })
+    .join('');
+  return page(
+    lang,
+    pick(lang, ['لوحة الإدارة', 'Admin panel']),
+    `<header><h1>${esc(pick(lang, lab.brand))}</h1>
+      <span>${esc(user.name)} ·
+        <a href="/admin?lang=${lang === 'en' ? 'ar' : 'en'}">${lang === 'en' ? 'عربي' : 'English'}</a> ·
+        <form class="inline" method="post" action="/admin/logout?lang=${lang}">${hidden}
+          <button class="plain" type="submit">${t('خروج', 'Sign out')}</button></form></span></header>
+    <h2>${t('طلبات انضمام مستنية التفعيل', 'Staff waiting for approval')}</h2>
+    <div class="card">${
+      pending.length
+        ? `<table><tr><th>${t('الاسم', 'Name')}</th><th>${t('الدور', 'Role')}</th><th>${t('التواصل', 'Contact')}</th>
+            <th>${t('رقم القيد', 'Licence')}</th><th>${t('المنطقة', 'Area')}</th><th>${t('التاريخ', 'Joined')}</th><th></th></tr>${staffRows}</table>`
+        : `<p class="muted">${t('مفيش طلبات دلوقتي.', 'No requests right now.')}</p>`
+    }</div>
+    <h2>${t('أحدث الطلبات', 'Latest orders')}</h2>
+    <div class="card"><table><tr><th>${t('الرقم', 'Number')}</th><th>${t('المريض', 'Patient')}</th><th>${t('النوع', 'Type')}</th>
+      <th>${t('الميعاد', 'Appointment')}</th><th>${t('الحالة', 'Status')}</th><th>${t('الإجمالي', 'Total')}</th></tr>${orderRows}</table></div>`,
+  );
+}
+
+export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const back = (reply: FastifyReply, lang: Lang) => reply.redirect(`/admin?lang=${lang}`, 303);
+
+  app.get('/admin', async (request, reply) => {
+    const lang = langOfRequest(request);
+    const session = adminSession(ctx, request);
+    return sendPage(reply, 200, session ? dashboard(ctx, lang, session.user, session.csrf ?? '') : loginPage(lang, null));
+  });
+
+  app.post<{ Body: Form }>('/admin/login', rateLimited(ctx), async (request, reply) => {
+    const lang = langOfRequest(request);
+    if (!sameOrigin(ctx, request)) return sendPage(reply, 403, loginPage(lang, msg(lang, 'forbidden')));
+    const form = (request.body ?? {}) as Form;
+    const user = userByLogin(ctx.db, form.login ?? '');
+    const ok = user && isBackOffice(user) && isActive(user) && (await checkPassword(form.password ?? '', user.password_hash));
+    if (!ok || !user) return sendPage(reply, 401, loginPage(lang, msg(lang, 'login_wrong')));
+    setCookie(reply, request, startSession(ctx.db, user.id, 'admin', newToken()), SESSION_DAYS.admin * 86400);
+    return back(reply, lang);
+  });
+
+  app.post<{ Body: Form }>('/admin/approve', async (request, reply) => {
+    const lang = langOfRequest(request);
+    const session = adminSession(ctx, request);
+    const form = (request.body ?? {}) as Form;
+    if (!session || !sameOrigin(ctx, request) || form.csrf !== session.csrf) {
+      return sendPage(reply, 403, loginPage(lang, msg(lang, 'forbidden')));
+    }
+    const person = userById(ctx.db, Number(form.id));
+    if (person && person.pending === 1) {
+      ctx.db.tx(() => {
+        ctx.db.run('UPDATE users SET pending = 0 WHERE id = ?', person.id);
+        notify(ctx.db, [person.id], {
+          type: 'user_approved',
+          orderId: null,
+          title: ['تم تفعيل حسابك', 'Your account is active'],
+          body: [`أهلًا بيك في فريق ${lab.brand[0]}`, `Welcome to the ${lab.brand[1]} team`],
+        });
+      });
+    }
+    return back(reply, lang);
+  });
+
+  app.post<{ Body: Form }>('/admin/logout', async (request, reply) => {
+    const lang = langOfRequest(request);
+    const session = adminSession(ctx, request);
+    const form = (request.body ?? {}) as Form;
+    if (session && sameOrigin(ctx, request) && form.csrf === session.csrf) endSession(ctx.db, session.token);
+    setCookie(reply, request, '', 0);
+    return back(reply, lang);
+  });
+}

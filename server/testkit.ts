@@ -1,0 +1,139 @@
+// Helpers for the server's tests: a fresh server on a temporary data folder, requests through
+// `inject`, and hand-built multipart bodies.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { buildServer } from './app';
+
+export const DEMO_PASSWORD = 'demo-pass-1';
+
+export const demo = {
+  patient: '01000000001',
+  nurse: '01000000002',
+  doctor: '01000000003',
+  admin: '01000000004',
+  pending: '01000000005',
+};
+
+export interface Lab {
+  app: FastifyInstance;
+  dir: string;
+  close(): Promise<void>;
+}
+
+export async function openLab(): Promise<Lab> {
+  const dir = mkdtempSync(join(tmpdir(), 'nerio-lab-'));
+  const app = await buildServer({
+    dataDir: dir,
+    webDir: join(dir, 'no-web-build'),
+    demoPassword: DEMO_PASSWORD,
+    rateLimitMax: 10_000,
+    logLevel: false,
+  });
+  await app.ready();
+  return {
+    app,
+    dir,
+    async close() {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Answer {
+  status: number;
+  // Answers are JSON of many shapes; tests read them as loosely as the app does.
+  body: any;
+  headers: Record<string, unknown>;
+}
+
+export interface CallOptions {
+  token?: string | null;
+  body?: unknown;
+  lang?: 'ar' | 'en';
+  multipart?: Multipart;
+}
+
+export async function call(app: FastifyInstance, method: 'GET' | 'POST', url: string, options: CallOptions = {}): Promise<Answer> {
+  const headers: Record<string, string> = {};
+  if (options.token) headers.authorization = `Bearer ${options.token}`;
+  let payload: string | Buffer | undefined;
+  if (options.multipart) {
+    headers['content-type'] = options.multipart.contentType;
+    payload = options.multipart.body;
+  } else if (options.body !== undefined) {
+    headers['content-type'] = 'application/json; charset=utf-8';
+    payload = typeof options.body === 'string' ? options.body : JSON.stringify(options.body);
+  }
+  const joiner = url.includes('?') ? '&' : '?';
+  const response = await app.inject({ method, url: `${url}${joiner}lang=${options.lang ?? 'en'}`, headers, payload });
+  let body: unknown = response.body;
+  try {
+    body = JSON.parse(response.body);
+  } catch {
+    // not JSON: keep the text
+  }
+  return { status: response.statusCode, body, headers: response.headers };
+}
+
+export async function login(app: FastifyInstance, loginName: string, password = DEMO_PASSWORD): Promise<string> {
+  const answer = await call(app, 'POST', '/api/v1/auth/login', { body: { login: loginName, password, device: 'app' } });
+  if (answer.status !== 200) throw new Error(`login ${loginName} failed: ${JSON.stringify(answer.body)}`);
+  return answer.body.token as string;
+}
+
+export interface Multipart {
+  contentType: string;
+  body: Buffer;
+}
+
+/** A multipart body laid out as the app writes it: text parts first, then file parts. */
+export function multipart(fields: Record<string, string | string[]>, files: Record<string, Buffer> = {}): Multipart {
+  const boundary = 'nerio-test-boundary';
+  const parts: Buffer[] = [];
+  const head = (text: string) => parts.push(Buffer.from(text, 'utf8'));
+  for (const [name, value] of Object.entries(fields)) {
+    for (const item of Array.isArray(value) ? value : [value]) {
+      head(`--${boundary}\r\nContent-Disposition: form-data; name="${Array.isArray(value) ? `${name}[]` : name}"\r\n`);
+      head(`Content-Type: text/plain; charset=utf-8\r\n\r\n${item}\r\n`);
+    }
+  }
+  for (const [name, bytes] of Object.entries(files)) {
+    head(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${name}.bin"\r\n`);
+    head('Content-Type: application/octet-stream\r\n\r\n');
+    parts.push(bytes, Buffer.from('\r\n'));
+  }
+  head(`--${boundary}--\r\n`);
+  return { contentType: `multipart/form-data; boundary=${boundary}`, body: Buffer.concat(parts) };
+}
+
+export const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]);
+export const PDF = Buffer.from('%PDF-1.4\n% test report\n%%EOF\n', 'latin1');
+
+/** A bookable day and free slot, as the app would pick them. */
+export async function freeSlot(
+  app: FastifyInstance,
+  type: 'branch' | 'home',
+  branchId?: number,
+): Promise<{ date: string; time: string }> {
+  const where = branchId ? `&branch_id=${branchId}` : '';
+  const days = await call(app, 'GET', `/api/v1/slots?type=${type}${where}`);
+  const date = days.body.days[days.body.days.length - 1].d as string;
+  const slots = await call(app, 'GET', `/api/v1/slots?type=${type}${where}&date=${date}`);
+  return { date, time: slots.body.slots[0].time as string };
+}
+
+/** A booking form that passes the lab's checks. */
+export function bookingForm(phone: string, extra: Record<string, unknown> = {}) {
+  return {
+    name: 'Test Patient',
+    phone,
+    gender: 'f',
+    agree: '1',
+    ...extra,
+  };
+}

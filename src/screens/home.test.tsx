@@ -1,0 +1,143 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import { ApiException } from '../core/api';
+import { AppUser, type JsonMap } from '../core/models';
+import { fakes } from '../platform/fake';
+import { catalogueApp, renderInStack, testJson } from './catalogue_testing';
+import { HomeScreen } from './home';
+
+const branches = [
+  { id: 1, name: 'Dokki', address: '12 Tahrir St', hours: '8 am - 10 pm', phone: '02 3333', map_url: 'https://maps.example/dokki' },
+  { id: 2, name: 'Maadi', address: '', phone: '', map_url: null },
+];
+
+const labConfig = {
+  tagline: 'Your results, on time',
+  phone: '19000',
+  whatsapp: '01000000000',
+  branches,
+  booking: { branch: true, home: true },
+};
+
+const popularTest = (id: number) => testJson(id, `Test ${id}`, { popular: true });
+const popularPackage = (id: number, extra: JsonMap = {}) =>
+  testJson(id, `Package ${id}`, { kind: 'package', popular: true, ...extra });
+
+async function home(tests: JsonMap[], config: JsonMap = {}) {
+  const { app, api } = await catalogueApp(tests, [], {}, { ...labConfig, ...config });
+  app.lang = 'en';
+  renderInStack(app, HomeScreen);
+  await screen.findByText('Your result');
+  return { app, api };
+}
+
+const names = (pattern: RegExp) => screen.getAllByText(pattern).map((node) => node.props.children);
+
+describe('HomeScreen lists', () => {
+  it('shows the first eight popular tests in catalogue order and every popular package', async () => {
+    const tests = Array.from({ length: 12 }, (_, n) => popularTest(n + 1));
+    const packages = Array.from({ length: 11 }, (_, n) => popularPackage(100 + n));
+    await home([testJson(50, 'Plain test'), ...tests, ...packages]);
+    expect(names(/^Test \d+$/)).toEqual(tests.slice(0, 8).map((t) => t.name));
+    expect(names(/^Package \d+$/)).toHaveLength(11);
+    expect(screen.queryByText('Plain test')).toBeNull();
+  });
+
+  it('leaves out the sections it has nothing for', async () => {
+    await home([testJson(1, 'Plain test')], { branches: [] });
+    for (const title of ['Popular tests', 'Packages that save you money', 'Our branches']) {
+      expect(screen.queryByText(title)).toBeNull();
+    }
+  });
+
+  it('counts a package without includes as 0 Tests, and its button toggles the cart', async () => {
+    const { app } = await home([popularPackage(7)]);
+    expect(screen.getByText('0 Tests')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Add: Package 7'));
+    expect(app.cart.map((t) => t.id)).toEqual([7]);
+    fireEvent.press(screen.getByLabelText('Added: Package 7'));
+    expect(app.cart).toEqual([]);
+  });
+});
+
+describe('HomeScreen header and actions', () => {
+  it.each([
+    ['a guest', null, 'Welcome'],
+    ['a signed-in user by the first word of the name', 'Mona Ali Hassan', 'Hello Mona 👋'],
+  ])('greets %s', async (_, name, greeting) => {
+    const { app } = await catalogueApp([], [], {}, labConfig);
+    app.lang = 'en';
+    app.user = name ? AppUser.fromJson({ role: 'patient', name }) : null;
+    renderInStack(app, HomeScreen);
+    expect(await screen.findByText(greeting)).toBeTruthy();
+  });
+
+  it.each([
+    ['both kinds of booking', { branch: true, home: true }, ['Book at a branch', 'Home sampling']],
+    ['branch visits only', { branch: true, home: false }, ['Book at a branch']],
+    ['no booking at all', { branch: false, home: false }, []],
+  ])('offers the quick cards for %s', async (_, booking, shown) => {
+    await home([], { booking });
+    for (const title of ['Book at a branch', 'Home sampling']) {
+      expect(screen.queryByText(title) !== null).toBe(shown.includes(title));
+    }
+    expect(screen.getByText('Your result')).toBeTruthy();
+  });
+
+  it('starts the booking tab with the chosen service type', async () => {
+    const { app } = await home([]);
+    fireEvent.press(screen.getByLabelText('Book at a branch'));
+    expect(app.tab.value).toBe(2);
+    expect(app.bookingType).toBe('branch');
+  });
+
+  it('calls and maps a branch only with what the branch has', async () => {
+    await home([]);
+    expect(screen.getByLabelText('Call Dokki')).toBeTruthy();
+    expect(screen.queryByLabelText('Call Maadi')).toBeNull();
+    expect(screen.queryByLabelText('Map Maadi')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Map Dokki'));
+    await act(async () => undefined);
+    expect(fakes().launcher.opened).toEqual(['https://maps.example/dokki']);
+  });
+
+  it.each([
+    ['numbers', {}, true],
+    ['no numbers', { whatsapp: '', phone: '' }, false],
+  ])('shows the WhatsApp and phone buttons for a lab with %s', async (_, config, shown) => {
+    await home([], config);
+    expect(screen.queryByLabelText('WhatsApp') !== null).toBe(shown);
+    expect(screen.queryByLabelText('Call') !== null).toBe(shown);
+  });
+
+  it('opens the catalogue on the packages side from "See all" of the packages', async () => {
+    await home([popularPackage(7), popularTest(1)]);
+    fireEvent.press(screen.getAllByText('See all')[0]);
+    const packagesSide = await screen.findByLabelText('Packages');
+    expect(packagesSide.props.accessibilityState).toMatchObject({ checked: true });
+  });
+});
+
+describe('HomeScreen refresh', () => {
+  const refresh = () =>
+    act(async () => {
+      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+
+  it('asks the server again and rebuilds from the new catalogue', async () => {
+    const { api } = await home([popularTest(1)]);
+    api.answers['GET tests'] = [popularTest(2)];
+    await refresh();
+    expect(await screen.findByText('Test 2')).toBeTruthy();
+    expect(screen.queryByText('Test 1')).toBeNull();
+  });
+
+  it('keeps the page as it was when the refresh fails', async () => {
+    const { api } = await home([popularTest(1)]);
+    api.answers['GET tests'] = new ApiException('No connection');
+    await refresh();
+    expect(screen.getByText('Test 1')).toBeTruthy();
+    expect(screen.queryByText('No connection')).toBeNull();
+  });
+});
