@@ -84,7 +84,9 @@ afterEach(async () => {
 const homeLabel = { ar: 'الرئيسية', en: 'Home' };
 
 /** A phone-sized page with the app open, past the splash, in the stored language. */
-export async function openApp(opts: { lang?: 'ar' | 'en'; path?: string } = {}): Promise<{ page: Page; close: () => Promise<void> }> {
+export async function openApp(
+  opts: { lang?: 'ar' | 'en'; path?: string } = {},
+): Promise<{ page: Page; close: () => Promise<void> }> {
   if (!browser) throw new Error('browser not started');
   const lang = opts.lang ?? 'ar';
   const context = await browser.newContext({

@@ -60,7 +60,13 @@ const run = spawnSync(
   {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, E2E_PORT: String(port), E2E_WEB_DIR: webDir, E2E_WORK: work, CHROMIUM_PATH: chromium },
+    env: {
+      ...process.env,
+      E2E_PORT: String(port),
+      E2E_WEB_DIR: webDir,
+      E2E_WORK: work,
+      CHROMIUM_PATH: chromium,
+    },
   },
 );
 process.exit(run.status ?? 1);

@@ -1,7 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ComponentType, useEffect, useMemo } from 'react';
-import { ActivityIndicator, AppState as LifeCycle, Image, Platform, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  AppState as LifeCycle,
+  Image,
+  Platform,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { BottomNavigation, PaperProvider, Text, useTheme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -130,11 +137,7 @@ export function RootGate() {
       <View style={styles.page}>
         <ErrorBox
           message={`${app.t('site_error')}\n${app.loadError?.all ?? ''}`}
-          onRetry={() => {
-            // The error page stays until the new attempt ends.
-            app.ready = false;
-            void app.load();
-          }}
+          onRetry={() => void app.retryLoad()}
         />
       </View>
     );

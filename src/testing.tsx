@@ -48,7 +48,11 @@ export async function loadedApp(
   return { app, api };
 }
 
-export function renderWithApp(ui: ReactElement, app: AppState, opts: { navigation?: boolean } = {}) {
+export function renderWithApp(
+  ui: ReactElement,
+  app: AppState,
+  opts: { navigation?: boolean } = {},
+) {
   const content = (
     <AppScope.Provider state={app}>
       <PaperProvider>{ui}</PaperProvider>

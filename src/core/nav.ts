@@ -75,10 +75,16 @@ function settle(resultId: string, value: unknown): void {
 
 /** The closing side of `pushFor`: returns `finish(value)`; leaving the page unfinished gives nothing. */
 export function usePageResult<T>(resultId: string | undefined): (value: T) => void {
-  useEffect(() => () => {
-    if (resultId) settle(resultId, undefined);
-  }, [resultId]);
-  return useCallback((value: T) => {
-    if (resultId) settle(resultId, value);
-  }, [resultId]);
+  useEffect(
+    () => () => {
+      if (resultId) settle(resultId, undefined);
+    },
+    [resultId],
+  );
+  return useCallback(
+    (value: T) => {
+      if (resultId) settle(resultId, value);
+    },
+    [resultId],
+  );
 }

@@ -72,7 +72,9 @@ describe('language switch', () => {
     const [cbc, , lipids] = await app.tests();
     app.toggle(lipids);
     app.toggle(cbc);
-    api.answers['GET tests'] = catalogue('en').filter((t) => t.id !== 3).concat({ id: 4, name: 'New', price: 1 });
+    api.answers['GET tests'] = catalogue('en')
+      .filter((t) => t.id !== 3)
+      .concat({ id: 4, name: 'New', price: 1 });
     await app.setLang('en');
     expect(app.lang).toBe('en');
     expect(api.lang).toBe('en');

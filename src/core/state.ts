@@ -1,9 +1,25 @@
-import { createContext, createElement, type ReactNode, useContext, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  createElement,
+  type ReactNode,
+  useContext,
+  useSyncExternalStore,
+} from 'react';
 
 import { platform } from '../platform';
 import { Api, ApiException } from './api';
 import { tx, type TextKey } from './i18n';
-import { AppNotification, AppUser, Category, LabConfig, LabTest, i, m, s, type JsonMap } from './models';
+import {
+  AppNotification,
+  AppUser,
+  Category,
+  LabConfig,
+  LabTest,
+  i,
+  m,
+  s,
+  type JsonMap,
+} from './models';
 
 const pollPeriodMs = 20_000;
 
@@ -129,6 +145,12 @@ export class AppState {
     this.notify();
   }
 
+  /** A retry from the error page, which stays on screen until the new attempt ends. */
+  retryLoad(): Promise<void> {
+    this.ready = false;
+    return this.load();
+  }
+
   async clearSession(): Promise<void> {
     this.api.token = null;
     this.user = null;
@@ -218,7 +240,9 @@ export class AppState {
   // ---- session ----
 
   async login(login: string, password: string): Promise<void> {
-    await this.saveSession(m(await this.api.post('auth/login', { login, password, device: 'app' })));
+    await this.saveSession(
+      m(await this.api.post('auth/login', { login, password, device: 'app' })),
+    );
   }
 
   async register(fields: JsonMap): Promise<void> {
@@ -315,20 +339,20 @@ function useAppContext(): AppState {
   return app;
 }
 
+function useSubscribedApp(): AppState {
+  const app = useAppContext();
+  useSyncExternalStore(
+    (fn) => app.listen(fn),
+    () => app.version,
+  );
+  return app;
+}
+
 /** How screens reach the one AppState: `of` re-renders on every change, `read` does not. */
 export const AppScope = {
   Provider({ state, children }: { state: AppState; children: ReactNode }) {
     return createElement(AppContext.Provider, { value: state }, children);
   },
-  of(): AppState {
-    const app = useAppContext();
-    useSyncExternalStore(
-      (fn) => app.listen(fn),
-      () => app.version,
-    );
-    return app;
-  },
-  read(): AppState {
-    return useAppContext();
-  },
+  of: useSubscribedApp,
+  read: useAppContext,
 };

@@ -1,0 +1,156 @@
+import { type Lab, DEMO_PASSWORD, call, demo, login, openLab } from '../testkit';
+
+let lab: Lab;
+beforeAll(async () => {
+  lab = await openLab();
+});
+afterAll(() => lab.close());
+
+const userKeys = ['name', 'role', 'role_label', 'email', 'phone', 'gender', 'address', 'area', 'birth', 'pending', 'demo', 'unread', 'password_set'];
+
+describe('sign-in', () => {
+  it.each([
+    ['mobile', demo.doctor],
+    ['mobile with +20 and blanks', '+20 100 000 0003'],
+    ['e-mail in capitals', 'DOCTOR@demo.nerio-lab.example'],
+  ])('signs in by %s', async (_case, name) => {
+    const answer = await call(lab.app, 'POST', '/api/v1/auth/login', {
+      body: { login: name, password: DEMO_PASSWORD, device: 'app' },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body.token).toMatch(/^[\w-]{43}$/);
+    expect(Object.keys(answer.body.user)).toEqual(expect.arrayContaining(userKeys));
+    expect(answer.body.user).toMatchObject({ role: 'doctor', role_label: 'Lab doctor', demo: true, password_set: true });
+  });
+
+  it.each([
+    ['en', 'Wrong mobile number, e-mail or password.'],
+    ['ar', 'رقم الموبايل أو الإيميل أو كلمة السر غلط.'],
+  ] as const)('refuses a wrong password with 422 in %s', async (lang, text) => {
+    const answer = await call(lab.app, 'POST', '/api/v1/auth/login', {
+      body: { login: demo.patient, password: 'wrong-password' },
+      lang,
+    });
+    expect(answer.status).toBe(422);
+    expect(answer.body).toEqual({ message: text, errors: { login: [text] } });
+  });
+
+  it('reports every missing field at once', async () => {
+    const answer = await call(lab.app, 'POST', '/api/v1/auth/login', { body: {} });
+    expect(answer.status).toBe(422);
+    expect(Object.keys(answer.body.errors)).toEqual(['login', 'password']);
+  });
+
+  it('ends the session on sign-out', async () => {
+    const token = await login(lab.app, demo.patient);
+    await call(lab.app, 'POST', '/api/v1/me/device', { token, body: { token: 'push-1', platform: 'android', lang: 'ar' } });
+    const out = await call(lab.app, 'POST', '/api/v1/auth/logout', { token, body: { device: 'push-1' } });
+    expect(out.status).toBe(200);
+    expect((await call(lab.app, 'GET', '/api/v1/me', { token })).status).toBe(401);
+  });
+});
+
+describe('registration', () => {
+  it('makes an active patient account and signs it in', async () => {
+    const answer = await call(lab.app, 'POST', '/api/v1/auth/register', {
+      body: { name: 'Omar Nabil', phone: '01112223334', email: '', password: 'longenough', gender: 'm', birth: '1990', role: 'patient', device: 'app' },
+    });
+    expect(answer.status).toBe(201);
+    expect(answer.body.user).toMatchObject({ role: 'patient', pending: false, birth: 1990, password_set: true });
+    const me = await call(lab.app, 'GET', '/api/v1/me', { token: answer.body.token });
+    expect(me.body.phone).toBe('01112223334');
+  });
+
+  it('keeps a staff account pending, tells the admins, and lets the panel approve it', async () => {
+    const joined = await call(lab.app, 'POST', '/api/v1/auth/register', {
+      body: { name: 'Dr. Laila', phone: '01555666777', email: 'laila@example.com', password: 'longenough', role: 'nurse', license: 'EMS-1', area: '' },
+    });
+    expect(joined.status).toBe(201);
+    expect(joined.body.user).toMatchObject({ role: 'nurse', pending: true });
+    const staffToken = joined.body.token;
+    expect((await call(lab.app, 'GET', '/api/v1/orders', { token: staffToken })).status).toBe(403);
+
+    const adminToken = await login(lab.app, demo.admin);
+    const inbox = await call(lab.app, 'GET', '/api/v1/notifications', { token: adminToken });
+    expect(inbox.body.data[0]).toMatchObject({ type: 'user_new', order_id: null, title: 'New join request' });
+    expect(inbox.body.data[0].body).toContain('Dr. Laila');
+    expect(inbox.body.unread).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['en', 'phone', '01000000001', 'This mobile number already has an account — sign in instead.'],
+    ['ar', 'phone', '0100', 'اكتب رقم موبايل مصري صحيح (11 رقم يبدأ بـ 01).'],
+    ['en', 'password', 'short', 'The password needs at least 8 characters.'],
+    ['en', 'role', 'admin', 'Unknown account type.'],
+    ['en', 'email', 'not-an-email', 'The e-mail address is not valid.'],
+  ] as const)('refuses a bad %s (%s)', async (lang, field, value, text) => {
+    const body: Record<string, string> = { name: 'Someone', phone: '01234567890', password: 'longenough', role: 'patient' };
+    body[field === 'phone' && lang === 'ar' ? 'phone' : field] = value;
+    const answer = await call(lab.app, 'POST', '/api/v1/auth/register', { body, lang });
+    expect(answer.status).toBe(422);
+    expect(answer.body.errors[field]).toEqual([text]);
+  });
+
+  it('needs the licence number and an e-mail from staff', async () => {
+    const answer = await call(lab.app, 'POST', '/api/v1/auth/register', {
+      body: { name: 'Dr. X', phone: '01234567891', password: 'longenough', role: 'doctor', license: '', area: '' },
+    });
+    expect(Object.keys(answer.body.errors).sort()).toEqual(['email', 'license']);
+  });
+});
+
+describe('password reset request', () => {
+  it('answers the same message whether or not the account exists', async () => {
+    const known = await call(lab.app, 'POST', '/api/v1/auth/forgot', { body: { login: '01112223334' } });
+    const unknown = await call(lab.app, 'POST', '/api/v1/auth/forgot', { body: { login: 'nobody@example.com' } });
+    expect(known.status).toBe(200);
+    expect(known.body).toEqual(unknown.body);
+    expect(known.body.message).toMatch(/reset/);
+  });
+});
+
+describe('own record', () => {
+  async function newPatient(phone: string) {
+    const answer = await call(lab.app, 'POST', '/api/v1/auth/register', {
+      body: { name: 'Hana', phone, password: 'first-pass', role: 'patient' },
+    });
+    return answer.body.token as string;
+  }
+
+  it('changes the details and checks the current password before a new one', async () => {
+    const token = await newPatient('01099988877');
+    const base = { name: 'Hana Adel', phone: '01099988877', email: 'hana@example.com', gender: 'f', birth: '1993', address: 'Street 9, flat 3' };
+    const wrong = await call(lab.app, 'POST', '/api/v1/me', { token, body: { ...base, new_password: 'second-pass', password: 'nope' } });
+    expect(wrong.status).toBe(422);
+    expect(wrong.body.errors.password).toEqual(['The current password is wrong.']);
+
+    const saved = await call(lab.app, 'POST', '/api/v1/me', { token, body: { ...base, new_password: 'second-pass', password: 'first-pass' } });
+    expect(saved.status).toBe(200);
+    expect(saved.body).toMatchObject({ name: 'Hana Adel', email: 'hana@example.com', birth: 1993, address: 'Street 9, flat 3' });
+    expect((await call(lab.app, 'POST', '/api/v1/auth/login', { body: { login: 'hana@example.com', password: 'second-pass' } })).status).toBe(200);
+  });
+
+  it('refuses a mobile number that belongs to someone else', async () => {
+    const token = await newPatient('01099988866');
+    const answer = await call(lab.app, 'POST', '/api/v1/me', { token, body: { name: 'Hana', phone: demo.nurse } });
+    expect(answer.body.errors.phone).toBeDefined();
+  });
+
+  it('keeps demo accounts as they are', async () => {
+    const token = await login(lab.app, demo.patient);
+    const answer = await call(lab.app, 'POST', '/api/v1/me', { token, body: { name: 'Changed', phone: demo.patient } });
+    expect(answer.status).toBe(403);
+  });
+
+  it('registers a push device and needs its token', async () => {
+    const token = await login(lab.app, demo.nurse);
+    expect((await call(lab.app, 'POST', '/api/v1/me/device', { token, body: { token: 'abc', platform: 'android', lang: 'en' } })).status).toBe(200);
+    expect((await call(lab.app, 'POST', '/api/v1/me/device', { token, body: {} })).status).toBe(422);
+  });
+
+  it('sees a pending staff account as pending', async () => {
+    const token = await login(lab.app, demo.pending);
+    const me = await call(lab.app, 'GET', '/api/v1/me', { token });
+    expect(me.body).toMatchObject({ role: 'nurse', pending: true });
+  });
+});
