@@ -26,11 +26,7 @@ import { slotRoutes } from './routes/slots';
 import { trackRoutes } from './routes/track';
 import { LinkSigner, newToken } from './security';
 import { applyDemoPasswords, seedOnce } from './seed';
-import {
-  DEFAULT_DEMO_PASSWORD,
-  DEFAULT_RATE_LIMIT,
-  type ServerOptions,
-} from './settings';
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_RATE_LIMIT, type ServerOptions } from './settings';
 import { notice, sendPage } from './pages';
 
 function pathOf(url: string): string {
@@ -50,7 +46,10 @@ function linkSecret(db: Db): string {
 /** Answers every failure as JSON in the request's language, without stacks or internals. */
 function errorAnswer(error: FastifyError | ApiError, lang: 'ar' | 'en') {
   if (error instanceof ApiError) {
-    return { status: error.status, body: { message: error.message, ...(error.errors ? { errors: error.errors } : {}) } };
+    return {
+      status: error.status,
+      body: { message: error.message, ...(error.errors ? { errors: error.errors } : {}) },
+    };
   }
   const status = error.statusCode ?? 500;
   if (status === 429) return { status, body: { message: msg(lang, 'too_many') } };
@@ -95,7 +94,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         : {
             level: options.logLevel ?? 'info',
             // File links carry their signature in the query: log paths only.
-            serializers: { req: (request) => ({ method: request.method, url: pathOf(request.url) }) },
+            serializers: {
+              req: (request) => ({ method: request.method, url: pathOf(request.url) }),
+            },
           },
     bodyLimit: 1024 * 1024,
   });
@@ -121,7 +122,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (request.method === 'OPTIONS') {
       reply
         .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-        .header('access-control-allow-headers', 'authorization, content-type, accept, accept-language')
+        .header(
+          'access-control-allow-headers',
+          'authorization, content-type, accept, accept-language',
+        )
         .header('access-control-max-age', '600')
         .code(204)
         .send();
@@ -139,17 +143,36 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const webIndex = existsSync(join(options.webDir, 'index.html'));
   if (webIndex) {
-    await app.register(fastifyStatic, { root: options.webDir, wildcard: true, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: options.webDir,
+      wildcard: true,
+      index: ['index.html'],
+    });
   }
   app.setNotFoundHandler((request, reply) => {
     const path = pathOf(request.url);
-    const page = request.method === 'GET' && !isApi(path) && !path.startsWith('/admin') && !path.startsWith('/files/');
-    if (page && webIndex) return reply.sendFile('index.html');
-    if (page && path === '/') {
+    const page =
+      request.method === 'GET' &&
+      !isApi(path) &&
+      !path.startsWith('/admin') &&
+      !path.startsWith('/files/');
+    if (page && webIndex) {
+      reply.sendFile('index.html');
+    } else if (page && path === '/') {
       const lang = langOf(request.query);
-      return sendPage(reply, 200, notice(lang, 'Nerio', 'The web app is not built yet: run `npm start` to build and serve it.', 'ok'));
+      sendPage(
+        reply,
+        200,
+        notice(
+          lang,
+          'Nerio',
+          'The web app is not built yet: run `npm start` to build and serve it.',
+          'ok',
+        ),
+      );
+    } else {
+      reply.code(404).send({ message: msg(langOf(request.query), 'not_found') });
     }
-    return reply.code(404).send({ message: msg(langOf(request.query), 'not_found') });
   });
 
   for (const routes of [

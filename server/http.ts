@@ -34,7 +34,12 @@ export class ApiError extends Error {
   }
 }
 
-export function fail(status: number, lang: Lang, key: MessageKey, vars?: Record<string, string>): never {
+export function fail(
+  status: number,
+  lang: Lang,
+  key: MessageKey,
+  vars?: Record<string, string>,
+): never {
   throw new ApiError(status, msg(lang, key, vars));
 }
 

@@ -27,7 +27,10 @@ const messages = {
     'حصلت مشكلة عندنا — جرّب تاني بعد شوية.',
     'Something went wrong on our side — try again shortly.',
   ],
-  too_many: ['محاولات كتير — استنى دقيقة وجرّب تاني.', 'Too many attempts — wait a minute and try again.'],
+  too_many: [
+    'محاولات كتير — استنى دقيقة وجرّب تاني.',
+    'Too many attempts — wait a minute and try again.',
+  ],
   too_large: ['الطلب أكبر من المسموح.', 'The request is too large.'],
   bad_media: ['نوع البيانات المبعوتة مش مدعوم.', 'This content type is not supported.'],
   invalid: ['في بيانات محتاجة تتصلّح.', 'Some fields need fixing.'],
@@ -122,7 +125,10 @@ const messages = {
 export type MessageKey = keyof typeof messages;
 
 export function msg(lang: Lang, key: MessageKey, vars: Record<string, string> = {}): string {
-  return pick(lang, messages[key]).replace(/\{(\w+)\}/g, (whole, name: string) => vars[name] ?? whole);
+  return pick(lang, messages[key]).replace(
+    /\{(\w+)\}/g,
+    (whole, name: string) => vars[name] ?? whole,
+  );
 }
 
 /** Field names used in validation messages. */

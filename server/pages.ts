@@ -41,8 +41,15 @@ export interface PageOptions {
   print?: boolean;
 }
 
-export function page(lang: Lang, title: string, content: string, options: PageOptions = {}): string {
-  const printing = options.print ? '<script>window.addEventListener("load", () => window.print());</script>' : '';
+export function page(
+  lang: Lang,
+  title: string,
+  content: string,
+  options: PageOptions = {},
+): string {
+  const printing = options.print
+    ? '<script>window.addEventListener("load", () => window.print());</script>'
+    : '';
   return `<!doctype html>
 <html lang="${lang}" dir="${lang === 'en' ? 'ltr' : 'rtl'}">
 <head>
@@ -72,6 +79,11 @@ export function sendPage(reply: FastifyReply, status: number, html: string): Fas
     .send(html);
 }
 
-export function notice(lang: Lang, title: string, text: string, kind: 'error' | 'ok' = 'error'): string {
+export function notice(
+  lang: Lang,
+  title: string,
+  text: string,
+  kind: 'error' | 'ok' = 'error',
+): string {
   return page(lang, title, `<h1>${esc(title)}</h1><p class="${kind}">${esc(text)}</p>`);
 }

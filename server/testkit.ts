@@ -1,6 +1,6 @@
 // Helpers for the server's tests: a fresh server on a temporary data folder, requests through
 // `inject`, and hand-built multipart bodies.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -24,13 +24,25 @@ export interface Lab {
   close(): Promise<void>;
 }
 
-export async function openLab(): Promise<Lab> {
+export interface LabOptions {
+  /** A one-page web build holding this text is served too. */
+  webPage?: string;
+  rateLimitMax?: number;
+}
+
+/** A fresh server on its own temporary data folder. */
+export async function openLab({ webPage, rateLimitMax = 10_000 }: LabOptions = {}): Promise<Lab> {
   const dir = mkdtempSync(join(tmpdir(), 'nerio-lab-'));
+  const webDir = join(dir, 'web');
+  if (webPage !== undefined) {
+    mkdirSync(webDir);
+    writeFileSync(join(webDir, 'index.html'), webPage);
+  }
   const app = await buildServer({
-    dataDir: dir,
-    webDir: join(dir, 'no-web-build'),
+    dataDir: join(dir, 'data'),
+    webDir,
     demoPassword: DEMO_PASSWORD,
-    rateLimitMax: 10_000,
+    rateLimitMax,
     logLevel: false,
   });
   await app.ready();
@@ -58,7 +70,12 @@ export interface CallOptions {
   multipart?: Multipart;
 }
 
-export async function call(app: FastifyInstance, method: 'GET' | 'POST', url: string, options: CallOptions = {}): Promise<Answer> {
+export async function call(
+  app: FastifyInstance,
+  method: 'GET' | 'POST',
+  url: string,
+  options: CallOptions = {},
+): Promise<Answer> {
   const headers: Record<string, string> = {};
   if (options.token) headers.authorization = `Bearer ${options.token}`;
   let payload: string | Buffer | undefined;
@@ -70,7 +87,12 @@ export async function call(app: FastifyInstance, method: 'GET' | 'POST', url: st
     payload = typeof options.body === 'string' ? options.body : JSON.stringify(options.body);
   }
   const joiner = url.includes('?') ? '&' : '?';
-  const response = await app.inject({ method, url: `${url}${joiner}lang=${options.lang ?? 'en'}`, headers, payload });
+  const response = await app.inject({
+    method,
+    url: `${url}${joiner}lang=${options.lang ?? 'en'}`,
+    headers,
+    payload,
+  });
   let body: unknown = response.body;
   try {
     body = JSON.parse(response.body);
@@ -80,9 +102,16 @@ export async function call(app: FastifyInstance, method: 'GET' | 'POST', url: st
   return { status: response.statusCode, body, headers: response.headers };
 }
 
-export async function login(app: FastifyInstance, loginName: string, password = DEMO_PASSWORD): Promise<string> {
-  const answer = await call(app, 'POST', '/api/v1/auth/login', { body: { login: loginName, password, device: 'app' } });
-  if (answer.status !== 200) throw new Error(`login ${loginName} failed: ${JSON.stringify(answer.body)}`);
+export async function login(
+  app: FastifyInstance,
+  loginName: string,
+  password = DEMO_PASSWORD,
+): Promise<string> {
+  const answer = await call(app, 'POST', '/api/v1/auth/login', {
+    body: { login: loginName, password, device: 'app' },
+  });
+  if (answer.status !== 200)
+    throw new Error(`login ${loginName} failed: ${JSON.stringify(answer.body)}`);
   return answer.body.token as string;
 }
 
@@ -92,18 +121,25 @@ export interface Multipart {
 }
 
 /** A multipart body laid out as the app writes it: text parts first, then file parts. */
-export function multipart(fields: Record<string, string | string[]>, files: Record<string, Buffer> = {}): Multipart {
+export function multipart(
+  fields: Record<string, string | string[]>,
+  files: Record<string, Buffer> = {},
+): Multipart {
   const boundary = 'nerio-test-boundary';
   const parts: Buffer[] = [];
   const head = (text: string) => parts.push(Buffer.from(text, 'utf8'));
   for (const [name, value] of Object.entries(fields)) {
     for (const item of Array.isArray(value) ? value : [value]) {
-      head(`--${boundary}\r\nContent-Disposition: form-data; name="${Array.isArray(value) ? `${name}[]` : name}"\r\n`);
+      head(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${Array.isArray(value) ? `${name}[]` : name}"\r\n`,
+      );
       head(`Content-Type: text/plain; charset=utf-8\r\n\r\n${item}\r\n`);
     }
   }
   for (const [name, bytes] of Object.entries(files)) {
-    head(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${name}.bin"\r\n`);
+    head(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${name}.bin"\r\n`,
+    );
     head('Content-Type: application/octet-stream\r\n\r\n');
     parts.push(bytes, Buffer.from('\r\n'));
   }
@@ -111,7 +147,10 @@ export function multipart(fields: Record<string, string | string[]>, files: Reco
   return { contentType: `multipart/form-data; boundary=${boundary}`, body: Buffer.concat(parts) };
 }
 
-export const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]);
+export const PNG = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.alloc(64, 1),
+]);
 export const PDF = Buffer.from('%PDF-1.4\n% test report\n%%EOF\n', 'latin1');
 
 /** A bookable day and free slot, as the app would pick them. */
@@ -136,4 +175,49 @@ export function bookingForm(phone: string, extra: Record<string, unknown> = {}) 
     agree: '1',
     ...extra,
   };
+}
+
+/** Signs in to the admin panel; answers the session cookie and the CSRF token of its forms. */
+export async function adminPanel(app: FastifyInstance): Promise<{ cookie: string; csrf: string }> {
+  const signIn = await app.inject({
+    method: 'POST',
+    url: '/admin/login?lang=en',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({ login: demo.admin, password: DEMO_PASSWORD }).toString(),
+  });
+  const cookie = String(signIn.headers['set-cookie']).split(';')[0];
+  const page = await app.inject({ method: 'GET', url: '/admin?lang=en', headers: { cookie } });
+  const csrf = /name="csrf" value="([^"]+)"/.exec(page.body)?.[1] ?? '';
+  return { cookie, csrf };
+}
+
+export async function approve(app: FastifyInstance, userId: number): Promise<void> {
+  const { cookie, csrf } = await adminPanel(app);
+  await app.inject({
+    method: 'POST',
+    url: '/admin/approve?lang=en',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
+    payload: new URLSearchParams({ id: String(userId), csrf }).toString(),
+  });
+}
+
+/** Registers a sampling or lab doctor and has the admin approve the account. */
+export async function activeStaff(
+  app: FastifyInstance,
+  role: 'nurse' | 'doctor',
+  phone: string,
+): Promise<string> {
+  const joined = await call(app, 'POST', '/api/v1/auth/register', {
+    body: {
+      name: `Dr. ${phone}`,
+      phone,
+      email: `${phone}@example.com`,
+      password: 'staff-pass',
+      role,
+      license: 'L-1',
+      area: '',
+    },
+  });
+  await approve(app, joined.body.user.id as number);
+  return joined.body.token as string;
 }

@@ -39,12 +39,29 @@ const localParts = new Intl.DateTimeFormat('en-GB', {
   hourCycle: 'h23',
 });
 
+const HOUR_MS = 3600 * 1000;
+const offsets = new Map<number, number>();
+
+/** The lab's offset from UTC at an instant; it changes only on the hour, so it is kept per hour. */
+function offsetAt(ms: number): number {
+  const hour = Math.floor(ms / HOUR_MS);
+  let offset = offsets.get(hour);
+  if (offset === undefined) {
+    const at = hour * HOUR_MS;
+    const parts = Object.fromEntries(
+      localParts.formatToParts(new Date(at)).map((part) => [part.type, part.value]),
+    );
+    offset = Date.UTC(+parts.year, +parts.month - 1, +parts.day, +parts.hour, +parts.minute) - at;
+    if (offsets.size > 10_000) offsets.clear();
+    offsets.set(hour, offset);
+  }
+  return offset;
+}
+
 /** The lab's local date ("YYYY-MM-DD") and time ("HH:MM") of an instant. */
 export function labLocal(ms: number): { date: string; time: string } {
-  const parts = Object.fromEntries(
-    localParts.formatToParts(new Date(ms)).map((part) => [part.type, part.value]),
-  );
-  return { date: `${parts.year}-${parts.month}-${parts.day}`, time: `${parts.hour}:${parts.minute}` };
+  const local = new Date(ms + offsetAt(ms)).toISOString();
+  return { date: local.slice(0, 10), time: local.slice(11, 16) };
 }
 
 /** The instant of a local date and time at the lab. */
@@ -156,7 +173,8 @@ export function ago(ms: number, lang: Lang, now: number = Date.now()): string {
   } else {
     if (minutes < 60) return `من ${arabicCount(minutes, 'دقيقة', 'دقيقتين', 'دقايق', 'دقيقة')}`;
     if (hours < 24) return `من ${arabicCount(hours, 'ساعة', 'ساعتين', 'ساعات', 'ساعة')}`;
-    if (days < 7) return days === 1 ? 'امبارح' : `من ${arabicCount(days, 'يوم', 'يومين', 'أيام', 'يوم')}`;
+    if (days < 7)
+      return days === 1 ? 'امبارح' : `من ${arabicCount(days, 'يوم', 'يومين', 'أيام', 'يوم')}`;
   }
   const { month, day } = dayParts(labLocal(ms).date);
   return `${day} ${pick(lang, MONTHS[month - 1])}`;

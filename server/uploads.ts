@@ -23,7 +23,10 @@ export interface MultipartBody {
  * Reads a multipart form: text parts become fields (repeated names and `name[]` parts become
  * lists), file parts are read up to `maxFileBytes` each.
  */
-export async function readMultipart(request: FastifyRequest, maxFileBytes: number): Promise<MultipartBody> {
+export async function readMultipart(
+  request: FastifyRequest,
+  maxFileBytes: number,
+): Promise<MultipartBody> {
   const fields: Body = {};
   const files: Record<string, Upload> = {};
   const parts = request.parts({ limits: { fileSize: maxFileBytes, files: 2 } });
@@ -40,7 +43,10 @@ export async function readMultipart(request: FastifyRequest, maxFileBytes: numbe
     const name = part.fieldname.endsWith('[]') ? part.fieldname.slice(0, -2) : part.fieldname;
     const before = fields[name];
     if (part.fieldname.endsWith('[]') || before !== undefined) {
-      fields[name] = [...(Array.isArray(before) ? before : before === undefined ? [] : [before]), value];
+      fields[name] = [
+        ...(Array.isArray(before) ? before : before === undefined ? [] : [before]),
+        value,
+      ];
     } else {
       fields[name] = value;
     }
@@ -66,9 +72,11 @@ export function sniff(bytes: Buffer): FileKind | null {
   const ascii = (from: number, to: number) => bytes.subarray(from, to).toString('latin1');
   if (ascii(0, 5) === '%PDF-') return 'pdf';
   if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpeg';
-  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'png';
   if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return 'webp';
-  if (ascii(4, 8) === 'ftyp' && ['heic', 'heix', 'mif1', 'msf1'].includes(ascii(8, 12))) return 'heic';
+  if (ascii(4, 8) === 'ftyp' && ['heic', 'heix', 'mif1', 'msf1'].includes(ascii(8, 12)))
+    return 'heic';
   return null;
 }
 

@@ -2,7 +2,13 @@
 // the server runs, so each language's answer is built once.
 import type { Db } from '../db';
 import { type Lang, pick } from '../i18n';
-import { fastingLabel, fastingPrep, sampleLabels, turnaroundLabel, type Sample } from '../seed/catalogue';
+import {
+  fastingLabel,
+  fastingPrep,
+  sampleLabels,
+  turnaroundLabel,
+  type Sample,
+} from '../seed/catalogue';
 
 export interface TestRow {
   id: number;
@@ -49,6 +55,7 @@ export class Catalogue {
   private readonly categoryRows: Map<number, CategoryRow>;
   private readonly includes: Map<number, number[]>;
   private readonly lists = new Map<Lang, TestJson[]>();
+  private readonly texts = new Map<string, string>();
 
   constructor(db: Db) {
     this.rows = db.all<TestRow>('SELECT * FROM tests ORDER BY sort');
@@ -84,6 +91,18 @@ export class Catalogue {
     return found;
   }
 
+  /** One page of the list as JSON text, kept once written: the app asks for the same page each time. */
+  listText(lang: Lang, page: number, perPage: number): string {
+    const key = `${lang} ${page} ${perPage}`;
+    let text = this.texts.get(key);
+    if (text === undefined) {
+      text = JSON.stringify(this.list(lang).slice((page - 1) * perPage, page * perPage));
+      if (this.texts.size > 1000) this.texts.clear();
+      this.texts.set(key, text);
+    }
+    return text;
+  }
+
   bySlug(slug: string, lang: Lang): TestJson | undefined {
     return this.list(lang).find((item) => item.slug === slug);
   }
@@ -102,8 +121,7 @@ export class Catalogue {
 
   testJson(row: TestRow, lang: Lang) {
     const own = JSON.parse(lang === 'en' ? row.prep_en : row.prep_ar) as string[];
-    const prep =
-      row.fasting_hours > 0 ? [pick(lang, fastingPrep(row.fasting_hours)), ...own] : own;
+    const prep = row.fasting_hours > 0 ? [pick(lang, fastingPrep(row.fasting_hours)), ...own] : own;
     return {
       id: row.id,
       slug: row.slug,
@@ -132,10 +150,13 @@ export class Catalogue {
     const rows = [...this.categoryRows.values()];
     const count = (id: number) =>
       this.rows.filter((row) => {
-        const category = row.category_id === null ? undefined : this.categoryRows.get(row.category_id);
+        const category =
+          row.category_id === null ? undefined : this.categoryRows.get(row.category_id);
         return category !== undefined && (category.id === id || category.parent_id === id);
       }).length;
-    const node = (row: CategoryRow): { id: number; slug: string; name: string; count: number; children: unknown[] } => ({
+    const node = (
+      row: CategoryRow,
+    ): { id: number; slug: string; name: string; count: number; children: unknown[] } => ({
       id: row.id,
       slug: row.slug,
       name: named(lang, row),

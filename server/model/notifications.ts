@@ -14,7 +14,12 @@ export interface Notice {
 }
 
 /** Writes the notice for every listed user except the one who caused it. */
-export function notify(db: Db, userIds: Iterable<number>, notice: Notice, actorId: number | null = null): void {
+export function notify(
+  db: Db,
+  userIds: Iterable<number>,
+  notice: Notice,
+  actorId: number | null = null,
+): void {
   const now = Date.now();
   for (const userId of new Set(userIds)) {
     if (userId === actorId) continue;
@@ -72,6 +77,7 @@ export function inboxPage(db: Db, userId: number, page: number, lang: Lang) {
 }
 
 export function markRead(db: Db, userId: number, id: number | null): void {
-  if (id === null) db.run('UPDATE notifications SET read = 1 WHERE user_id = ? AND read = 0', userId);
+  if (id === null)
+    db.run('UPDATE notifications SET read = 1 WHERE user_id = ? AND read = 0', userId);
   else db.run('UPDATE notifications SET read = 1 WHERE user_id = ? AND id = ?', userId, id);
 }

@@ -15,7 +15,7 @@ import {
   resultsVisible,
   timeLabel,
 } from './orders';
-import { type UserRow, isActive, isBackOffice, userById } from './users';
+import { type UserRow, isActive, isBackOffice } from './users';
 
 /** How long a handed-out file link works. */
 export const LINK_TTL_MS = 6 * 3600 * 1000;
@@ -29,10 +29,19 @@ export function linkPath(orderId: number, kind: LinkKind): string {
   return `${orderId}/${kind}`;
 }
 
-const HOME_FLOW: StatusCode[] = ['new', 'confirmed', 'assigned', 'on_way', 'collected', 'processing', 'ready'];
+const HOME_FLOW: StatusCode[] = [
+  'new',
+  'confirmed',
+  'assigned',
+  'on_way',
+  'collected',
+  'processing',
+  'ready',
+];
 const BRANCH_FLOW: StatusCode[] = ['new', 'confirmed', 'collected', 'processing', 'ready'];
 
 interface EventRow {
+  order_id: number;
   status: StatusCode;
   note: string | null;
   at: number;
@@ -48,14 +57,55 @@ function ageOf(order: OrderRow, now: number): number | null {
   return order.birth_year === null ? null : Number(today.slice(0, 4)) - order.birth_year;
 }
 
+interface TestLine {
+  order_id: number;
+  test_id: number;
+  price: number;
+}
+
+interface Related {
+  tests: Map<number, TestLine[]>;
+  events: Map<number, EventRow[]>;
+  people: Map<number, { name: string; phone: string | null }>;
+}
+
+interface BranchRow {
+  id: number;
+  name_ar: string;
+  name_en: string;
+  address_ar: string;
+  address_en: string;
+  phone: string;
+  map_url: string | null;
+}
+
 export class OrderViews {
+  // Branches and areas do not change while the server runs.
+  private readonly branches: Map<number, BranchRow>;
+  private readonly areas: Map<number, { name_ar: string; name_en: string }>;
+
   constructor(
     private readonly db: Db,
     private readonly catalogue: Catalogue,
     private readonly signer: LinkSigner,
-  ) {}
+  ) {
+    this.branches = new Map(
+      db.all<BranchRow>('SELECT * FROM branches').map((row) => [row.id, row]),
+    );
+    this.areas = new Map(
+      db
+        .all<{ id: number; name_ar: string; name_en: string }>('SELECT * FROM areas')
+        .map((row) => [row.id, row]),
+    );
+  }
 
-  private link(origin: string, order: OrderRow, kind: LinkKind, audience: Audience, lang: Lang): string {
+  private link(
+    origin: string,
+    order: OrderRow,
+    kind: LinkKind,
+    audience: Audience,
+    lang: Lang,
+  ): string {
     const expires = Date.now() + LINK_TTL_MS;
     const path = linkPath(order.id, kind);
     const signature = this.signer.sign(path, audience, expires);
@@ -63,7 +113,13 @@ export class OrderViews {
   }
 
   private reportLinks(origin: string, order: OrderRow, viewer: UserRow | null, lang: Lang) {
-    const none = { report_url: null, view_url: null, print_url: null, download_url: null, file_url: null };
+    const none = {
+      report_url: null,
+      view_url: null,
+      print_url: null,
+      download_url: null,
+      file_url: null,
+    };
     if (!resultsVisible(order, viewer)) return none;
     const hasFile = order.report_file !== null;
     if (!hasFile && resultLines(order).length === 0) return none;
@@ -78,15 +134,43 @@ export class OrderViews {
     };
   }
 
-  private events(order: OrderRow): EventRow[] {
-    return this.db.all<EventRow>(
-      'SELECT status, note, at FROM order_events WHERE order_id = ? ORDER BY id',
-      order.id,
-    );
+  /** The tests, history and staff of several orders, read with one query each. */
+  private related(orders: OrderRow[]): Related {
+    const ids = JSON.stringify(orders.map((order) => order.id));
+    const group = <T extends { order_id: number }>(rows: T[]) => {
+      const byOrder = new Map<number, T[]>();
+      for (const row of rows)
+        byOrder.set(row.order_id, [...(byOrder.get(row.order_id) ?? []), row]);
+      return byOrder;
+    };
+    const staffIds = orders
+      .flatMap((order) => [order.nurse_id, order.doctor_id])
+      .filter((id) => id !== null);
+    return {
+      tests: group(
+        this.db.all<TestLine>(
+          'SELECT order_id, test_id, price FROM order_tests WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, sort',
+          ids,
+        ),
+      ),
+      events: group(
+        this.db.all<EventRow>(
+          'SELECT order_id, status, note, at FROM order_events WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY id',
+          ids,
+        ),
+      ),
+      people: new Map(
+        this.db
+          .all<{ id: number; name: string; phone: string | null }>(
+            'SELECT id, name, phone FROM users WHERE id IN (SELECT value FROM json_each(?))',
+            JSON.stringify(staffIds),
+          )
+          .map((person) => [person.id, person]),
+      ),
+    };
   }
 
-  steps(order: OrderRow, lang: Lang) {
-    const events = this.events(order);
+  private steps(order: OrderRow, events: EventRow[], lang: Lang) {
     const last = (status: StatusCode) => events.filter((event) => event.status === status).pop();
     const flow = (order.type === 'home' ? HOME_FLOW : BRANCH_FLOW).filter(
       (status) => status !== 'confirmed' || last('confirmed'),
@@ -100,7 +184,9 @@ export class OrderViews {
     });
     if (order.status === 'cancelled') {
       return [
-        ...flow.filter((status) => last(status)).map((status) => step(status, 'done', last(status))),
+        ...flow
+          .filter((status) => last(status))
+          .map((status) => step(status, 'done', last(status))),
         step('cancelled', 'current', last('cancelled')),
       ];
     }
@@ -116,35 +202,22 @@ export class OrderViews {
     });
   }
 
-  private tests(order: OrderRow, lang: Lang) {
-    return this.db
-      .all<{ test_id: number; price: number }>(
-        'SELECT test_id, price FROM order_tests WHERE order_id = ? ORDER BY sort',
-        order.id,
-      )
-      .map(({ test_id, price }) => {
-        const test = this.catalogue.test(test_id);
-        return {
-          id: test_id,
-          name: this.catalogue.name(test_id, lang),
-          code: test?.code ?? '',
-          unit: test?.unit ?? '',
-          range: test?.range ?? '',
-          price,
-        };
-      });
+  private tests(lines: TestLine[], lang: Lang) {
+    return lines.map(({ test_id, price }) => {
+      const test = this.catalogue.test(test_id);
+      return {
+        id: test_id,
+        name: this.catalogue.name(test_id, lang),
+        code: test?.code ?? '',
+        unit: test?.unit ?? '',
+        range: test?.range ?? '',
+        price,
+      };
+    });
   }
 
   private branch(order: OrderRow, lang: Lang) {
-    const row = this.db.one<{
-      id: number;
-      name_ar: string;
-      name_en: string;
-      address_ar: string;
-      address_en: string;
-      phone: string;
-      map_url: string | null;
-    }>('SELECT * FROM branches WHERE id = ?', order.branch_id ?? -1);
+    const row = this.branches.get(order.branch_id ?? -1);
     if (!row) return null;
     return {
       id: row.id,
@@ -156,10 +229,7 @@ export class OrderViews {
   }
 
   private areaName(order: OrderRow, lang: Lang): string | null {
-    const row = this.db.one<{ name_ar: string; name_en: string }>(
-      'SELECT name_ar, name_en FROM areas WHERE id = ?',
-      order.area_id ?? -1,
-    );
+    const row = this.areas.get(order.area_id ?? -1);
     return row ? pick(lang, [row.name_ar, row.name_en]) : null;
   }
 
@@ -178,14 +248,24 @@ export class OrderViews {
     });
   }
 
-  private person(id: number | null, withPhone: boolean) {
-    const user = id === null ? undefined : userById(this.db, id);
-    if (!user) return null;
-    return withPhone ? { name: user.name, phone: user.phone } : { name: user.name };
+  private person(related: Related, id: number | null, withPhone: boolean) {
+    const person = id === null ? undefined : related.people.get(id);
+    if (!person) return null;
+    return withPhone ? { name: person.name, phone: person.phone } : { name: person.name };
   }
 
   /** The order as `viewer` may see it; call only when `accessOf` allows the viewer. */
   json(order: OrderRow, viewer: UserRow, lang: Lang, origin: string) {
+    return this.list([order], viewer, lang, origin)[0];
+  }
+
+  /** Several orders as `viewer` may see them. */
+  list(orders: OrderRow[], viewer: UserRow, lang: Lang, origin: string) {
+    const related = this.related(orders);
+    return orders.map((order) => this.one(order, related, viewer, lang, origin));
+  }
+
+  private one(order: OrderRow, related: Related, viewer: UserRow, lang: Lang, origin: string) {
     const now = Date.now();
     const access = accessOf(order, viewer) ?? 'limited';
     const full = access === 'full';
@@ -225,7 +305,7 @@ export class OrderViews {
       subtotal: order.subtotal,
       fee: order.fee,
       total: order.total,
-      tests: this.tests(order, lang),
+      tests: this.tests(related.tests.get(order.id) ?? [], lang),
       results: lines,
       report_note: visible ? order.report_note : null,
       report_type: !visible ? null : order.report_file ? 'file' : lines.length ? 'rows' : null,
@@ -234,15 +314,16 @@ export class OrderViews {
       has_rx: order.rx_file !== null,
       rx_url: full && order.rx_file !== null ? this.link(origin, order, 'rx', 's', lang) : null,
       extra: full ? this.extra(order, lang) : [],
-      steps: this.steps(order, lang),
-      nurse: this.person(order.nurse_id, full && viewer.role !== 'nurse'),
-      doctor: staffView || visible ? this.person(order.doctor_id, false) : null,
+      steps: this.steps(order, related.events.get(order.id) ?? [], lang),
+      nurse: this.person(related, order.nurse_id, full && viewer.role !== 'nurse'),
+      doctor: staffView || visible ? this.person(related, order.doctor_id, false) : null,
     };
   }
 
   /** The public tracking answer, for whoever knows the order number and its mobile number. */
   track(order: OrderRow, lang: Lang, origin: string) {
     const now = Date.now();
+    const related = this.related([order]);
     const branch = order.type === 'branch' ? this.branch(order, lang) : null;
     return {
       number: order.number,
@@ -253,8 +334,8 @@ export class OrderViews {
       time_label: timeLabel(this.db, order.type, order.time, lang),
       place: branch?.name ?? this.areaName(order, lang) ?? '',
       total: order.total,
-      tests: this.tests(order, lang).map(({ name }) => ({ name })),
-      steps: this.steps(order, lang),
+      tests: this.tests(related.tests.get(order.id) ?? [], lang).map(({ name }) => ({ name })),
+      steps: this.steps(order, related.events.get(order.id) ?? [], lang),
       ...this.reportLinks(origin, order, null, lang),
     };
   }

@@ -133,13 +133,20 @@ export function nextFor(order: OrderRow, viewer: UserRow): StatusCode[] {
   return [...new Set(moves)];
 }
 
+const homeWindowEnds = new WeakMap<Db, Map<string, string>>();
+
+/** "9:00 AM" for a branch visit; the whole window ("8:00 – 10:00 AM") for a home visit. */
 export function timeLabel(db: Db, type: ServiceType, time: string, lang: Lang): string {
   if (type === 'branch') return clock(time, lang);
-  const end = db.one<{ end: string }>(
-    'SELECT end FROM slot_plans WHERE type = ? AND start = ? LIMIT 1',
-    type,
-    time,
-  )?.end;
+  let ends = homeWindowEnds.get(db);
+  if (!ends) {
+    const plans = db.all<{ start: string; end: string }>(
+      "SELECT start, end FROM slot_plans WHERE type = 'home'",
+    );
+    ends = new Map(plans.map((plan) => [plan.start, plan.end]));
+    homeWindowEnds.set(db, ends);
+  }
+  const end = ends.get(time);
   return end ? clockRange(time, end, lang) : clock(time, lang);
 }
 
@@ -150,71 +157,113 @@ function both(make: (lang: Lang) => string): Both {
 function placeName(db: Db, order: OrderRow): Both {
   const row =
     order.type === 'branch'
-      ? db.one<{ name_ar: string; name_en: string }>('SELECT name_ar, name_en FROM branches WHERE id = ?', order.branch_id ?? -1)
-      : db.one<{ name_ar: string; name_en: string }>('SELECT name_ar, name_en FROM areas WHERE id = ?', order.area_id ?? -1);
+      ? db.one<{ name_ar: string; name_en: string }>(
+          'SELECT name_ar, name_en FROM branches WHERE id = ?',
+          order.branch_id ?? -1,
+        )
+      : db.one<{ name_ar: string; name_en: string }>(
+          'SELECT name_ar, name_en FROM areas WHERE id = ?',
+          order.area_id ?? -1,
+        );
   return row ? [row.name_ar, row.name_en] : ['', ''];
 }
 
 /** Tells the people concerned that the order reached `status`. */
 function announce(db: Db, order: OrderRow, status: StatusCode, actorId: number | null): void {
   const n = order.number;
-  const when = both((lang) => `${dateLabel(order.date, lang)}، ${timeLabel(db, order.type, order.time, lang)}`);
+  const when = both(
+    (lang) => `${dateLabel(order.date, lang)}، ${timeLabel(db, order.type, order.time, lang)}`,
+  );
   const patient = (type: string, title: Both, body: Both) =>
     notify(db, [order.user_id], { type, orderId: order.id, title, body }, actorId);
   switch (status) {
     case 'new': {
-      patient('order_new', ['تم استلام حجزك', 'Booking received'], [`طلب ${n} — ${when[0]}`, `Order ${n} — ${when[1]}`]);
+      patient(
+        'order_new',
+        ['تم استلام حجزك', 'Booking received'],
+        [`طلب ${n} — ${when[0]}`, `Order ${n} — ${when[1]}`],
+      );
       const place = placeName(db, order);
       if (order.type === 'home' && lab.nurseClaim) {
-        notify(db, activeIds(db, 'nurse'), {
-          type: 'order_new',
-          orderId: order.id,
-          title: ['زيارة منزلية جديدة', 'New home visit'],
-          body: [`${place[0]} — ${when[0]}`, `${place[1]} — ${when[1]}`],
-        }, actorId);
+        notify(
+          db,
+          activeIds(db, 'nurse'),
+          {
+            type: 'order_new',
+            orderId: order.id,
+            title: ['زيارة منزلية جديدة', 'New home visit'],
+            body: [`${place[0]} — ${when[0]}`, `${place[1]} — ${when[1]}`],
+          },
+          actorId,
+        );
       } else if (order.type === 'branch') {
-        notify(db, activeIds(db, 'doctor'), {
-          type: 'order_new',
-          orderId: order.id,
-          title: [`حجز جديد في ${place[0]}`, `New booking at ${place[1]}`],
-          body: [`${n} — ${when[0]}`, `${n} — ${when[1]}`],
-        }, actorId);
+        notify(
+          db,
+          activeIds(db, 'doctor'),
+          {
+            type: 'order_new',
+            orderId: order.id,
+            title: [`حجز جديد في ${place[0]}`, `New booking at ${place[1]}`],
+            body: [`${n} — ${when[0]}`, `${n} — ${when[1]}`],
+          },
+          actorId,
+        );
       }
       return;
     }
     case 'confirmed':
-      return patient('confirmed', ['تم تأكيد حجزك', 'Your booking is confirmed'], [`طلب ${n} — ${when[0]}`, `Order ${n} — ${when[1]}`]);
+      return patient(
+        'confirmed',
+        ['تم تأكيد حجزك', 'Your booking is confirmed'],
+        [`طلب ${n} — ${when[0]}`, `Order ${n} — ${when[1]}`],
+      );
     case 'assigned': {
       const nurse = userById(db, order.nurse_id ?? -1)?.name ?? '';
-      return patient('assigned', ['اتحدد دكتور السحب', 'Your sampling doctor is set'], [
-        `${nurse} هتكون عندك ${when[0]}`,
-        `${nurse} will visit you ${when[1]}`,
-      ]);
+      return patient(
+        'assigned',
+        ['اتحدد دكتور السحب', 'Your sampling doctor is set'],
+        [`${nurse} هتكون عندك ${when[0]}`, `${nurse} will visit you ${when[1]}`],
+      );
     }
     case 'on_way':
-      return patient('on_way', ['دكتور السحب في الطريق', 'Your sampling doctor is on the way'], [
-        `طلب ${n} — خليك جاهز للسحب`,
-        `Order ${n} — please get ready for the sample`,
-      ]);
+      return patient(
+        'on_way',
+        ['دكتور السحب في الطريق', 'Your sampling doctor is on the way'],
+        [`طلب ${n} — خليك جاهز للسحب`, `Order ${n} — please get ready for the sample`],
+      );
     case 'collected':
-      patient('collected', ['اتسحبت العينة', 'Sample collected'], [
-        `طلب ${n} — هنبلغك أول ما النتيجة تجهز`,
-        `Order ${n} — we will tell you as soon as the result is ready`,
-      ]);
-      notify(db, activeIds(db, 'doctor'), {
-        type: 'collected',
-        orderId: order.id,
-        title: ['عينة جديدة للتحليل', 'New sample for analysis'],
-        body: [`طلب ${n}`, `Order ${n}`],
-      }, actorId);
+      patient(
+        'collected',
+        ['اتسحبت العينة', 'Sample collected'],
+        [
+          `طلب ${n} — هنبلغك أول ما النتيجة تجهز`,
+          `Order ${n} — we will tell you as soon as the result is ready`,
+        ],
+      );
+      notify(
+        db,
+        activeIds(db, 'doctor'),
+        {
+          type: 'collected',
+          orderId: order.id,
+          title: ['عينة جديدة للتحليل', 'New sample for analysis'],
+          body: [`طلب ${n}`, `Order ${n}`],
+        },
+        actorId,
+      );
       return;
     case 'processing':
-      return patient('processing', ['جاري تحليل العينة', 'Your sample is being analysed'], [`طلب ${n}`, `Order ${n}`]);
+      return patient(
+        'processing',
+        ['جاري تحليل العينة', 'Your sample is being analysed'],
+        [`طلب ${n}`, `Order ${n}`],
+      );
     case 'ready':
-      return patient('ready', ['نتيجتك جاهزة', 'Your result is ready'], [
-        `افتح طلب ${n} عشان تشوف النتيجة`,
-        `Open order ${n} to see the result`,
-      ]);
+      return patient(
+        'ready',
+        ['نتيجتك جاهزة', 'Your result is ready'],
+        [`افتح طلب ${n} عشان تشوف النتيجة`, `Open order ${n} to see the result`],
+      );
     case 'cancelled': {
       const notice = {
         type: 'cancelled',
@@ -222,13 +271,24 @@ function announce(db: Db, order: OrderRow, status: StatusCode, actorId: number |
         title: ['تم إلغاء الطلب', 'Order cancelled'] as Both,
         body: [`طلب ${n}`, `Order ${n}`] as Both,
       };
-      notify(db, order.nurse_id === null ? [order.user_id] : [order.user_id, order.nurse_id], notice, actorId);
+      notify(
+        db,
+        order.nurse_id === null ? [order.user_id] : [order.user_id, order.nurse_id],
+        notice,
+        actorId,
+      );
       return;
     }
   }
 }
 
-function record(db: Db, order: OrderRow, status: StatusCode, note: string | null, actorId: number | null): void {
+function record(
+  db: Db,
+  order: OrderRow,
+  status: StatusCode,
+  note: string | null,
+  actorId: number | null,
+): void {
   const now = Date.now();
   db.run('UPDATE orders SET status = ?, updated_at = ? WHERE id = ?', status, now, order.id);
   db.run(
@@ -272,8 +332,10 @@ export const orderNumber = (id: number) => `NRO-${10000 + id}`;
  */
 export function insertOrder(db: Db, slots: Slots, order: NewOrder, lang: Lang): OrderRow {
   const slot = slots.plannedSlot(order.type, order.branchId, order.date, order.time);
-  if (!slot) throw new ApiError(422, msg(lang, 'time_invalid'), { time: [msg(lang, 'time_invalid')] });
-  if (slot.left <= 0) throw new ApiError(409, msg(lang, 'slot_full'), { time: [msg(lang, 'slot_full')] });
+  if (!slot)
+    throw new ApiError(422, msg(lang, 'time_invalid'), { time: [msg(lang, 'time_invalid')] });
+  if (slot.left <= 0)
+    throw new ApiError(409, msg(lang, 'slot_full'), { time: [msg(lang, 'slot_full')] });
   const now = Date.now();
   const result = db.run(
     `INSERT INTO orders (user_id, type, status, branch_id, area_id, address, date, time, name, phone, email,
@@ -306,7 +368,13 @@ export function insertOrder(db: Db, slots: Slots, order: NewOrder, lang: Lang): 
   const id = Number(result.lastInsertRowid);
   db.run('UPDATE orders SET number = ? WHERE id = ?', orderNumber(id), id);
   order.tests.forEach((test, sort) =>
-    db.run('INSERT INTO order_tests (order_id, test_id, price, sort) VALUES (?, ?, ?, ?)', id, test.id, test.price, sort),
+    db.run(
+      'INSERT INTO order_tests (order_id, test_id, price, sort) VALUES (?, ?, ?, ?)',
+      id,
+      test.id,
+      test.price,
+      sort,
+    ),
   );
   const created = orderById(db, id) as OrderRow;
   db.run(
@@ -321,7 +389,14 @@ export function insertOrder(db: Db, slots: Slots, order: NewOrder, lang: Lang): 
 }
 
 /** Moves the order to `status` when the viewer may do so now. */
-export function moveOrder(db: Db, id: number, viewer: UserRow, status: StatusCode, note: string, lang: Lang): OrderRow {
+export function moveOrder(
+  db: Db,
+  id: number,
+  viewer: UserRow,
+  status: StatusCode,
+  note: string,
+  lang: Lang,
+): OrderRow {
   return db.tx(() => {
     const order = orderById(db, id);
     if (!order || !accessOf(order, viewer)) throw new ApiError(404, msg(lang, 'order_not_found'));
@@ -331,7 +406,10 @@ export function moveOrder(db: Db, id: number, viewer: UserRow, status: StatusCod
         status: [msg(lang, 'move_not_allowed')],
       });
     }
-    if (viewer.role === 'doctor' && (status === 'processing' || status === 'ready' || status === 'collected')) {
+    if (
+      viewer.role === 'doctor' &&
+      (status === 'processing' || status === 'ready' || status === 'collected')
+    ) {
       db.run('UPDATE orders SET doctor_id = ? WHERE id = ?', viewer.id, order.id);
     }
     record(db, order, status, note === '' ? null : note, viewer.id);
@@ -343,7 +421,9 @@ export function moveOrder(db: Db, id: number, viewer: UserRow, status: StatusCod
 export function claimOrder(db: Db, id: number, nurse: UserRow, lang: Lang): OrderRow {
   return db.tx(() => {
     const order = orderById(db, id);
-    if (!order || !accessOf(order, nurse)) throw new ApiError(404, msg(lang, 'order_not_found'));
+    if (!order || order.type !== 'home') throw new ApiError(404, msg(lang, 'order_not_found'));
+    // A second tap by the same doctor is no error; anyone else came too late.
+    if (order.nurse_id === nurse.id) return order;
     if (!isOffer(order)) throw new ApiError(409, msg(lang, 'claim_taken'));
     db.run('UPDATE orders SET nurse_id = ? WHERE id = ?', nurse.id, order.id);
     record(db, { ...order, nurse_id: nurse.id }, 'assigned', null, nurse.id);
@@ -387,7 +467,9 @@ export function saveResults(
     );
     let saved = orderById(db, order.id) as OrderRow;
     if (update.release && saved.status !== 'ready' && !hasResults(saved)) {
-      throw new ApiError(422, msg(lang, 'publish_empty'), { release: [msg(lang, 'publish_empty')] });
+      throw new ApiError(422, msg(lang, 'publish_empty'), {
+        release: [msg(lang, 'publish_empty')],
+      });
     }
     if (saved.status === 'collected') {
       record(db, saved, 'processing', null, doctor.id);
@@ -397,7 +479,8 @@ export function saveResults(
       record(db, saved, 'ready', null, doctor.id);
       saved = orderById(db, order.id) as OrderRow;
     }
-    const replacedFile = order.report_file !== null && order.report_file !== file ? order.report_file : null;
+    const replacedFile =
+      order.report_file !== null && order.report_file !== file ? order.report_file : null;
     return { order: saved, replacedFile };
   });
 }
@@ -433,7 +516,11 @@ const LISTS: Record<string, Record<string, ListQuery>> = {
     },
   },
   doctor: {
-    '': { where: "status IN ('collected', 'processing')", order: 'updated_at, id', params: () => [] },
+    '': {
+      where: "status IN ('collected', 'processing')",
+      order: 'updated_at, id',
+      params: () => [],
+    },
     branch: {
       where: "type = 'branch' AND status IN ('new', 'confirmed')",
       order: 'date, time, id',

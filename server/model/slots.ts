@@ -45,7 +45,11 @@ export class Slots {
   }
 
   /** Every slot of the given days with its free places, full ones included. */
-  private slotsOf(type: ServiceType, branchId: number | null, dates: string[]): Map<string, Slot[]> {
+  private slotsOf(
+    type: ServiceType,
+    branchId: number | null,
+    dates: string[],
+  ): Map<string, Slot[]> {
     const place = type === 'home' ? null : branchId;
     const booked = new Map<string, number>();
     for (const row of this.db.all<{ date: string; time: string; count: number }>(
@@ -81,7 +85,11 @@ export class Slots {
               .map((plan) => {
                 const key = `${date} ${plan.start}`;
                 const capacity = limits.get(key) ?? plan.capacity;
-                return { time: plan.start, end: plan.end, left: Math.max(0, capacity - (booked.get(key) ?? 0)) };
+                return {
+                  time: plan.start,
+                  end: plan.end,
+                  left: Math.max(0, capacity - (booked.get(key) ?? 0)),
+                };
               });
         return [date, slots];
       }),
@@ -103,20 +111,35 @@ export class Slots {
   }
 
   /** The free slots of one bookable day; an empty list for any other day. */
-  freeSlots(type: ServiceType, branchId: number | null, date: string, now: number = Date.now()): Slot[] {
+  freeSlots(
+    type: ServiceType,
+    branchId: number | null,
+    date: string,
+    now: number = Date.now(),
+  ): Slot[] {
     if (!this.bookingDates(now).includes(date)) return [];
     return (this.slotsOf(type, branchId, [date]).get(date) ?? []).filter((slot) => slot.left > 0);
   }
 
   /** The slot as planned for that day, full or not; undefined when the day does not offer it. */
-  plannedSlot(type: ServiceType, branchId: number | null, date: string, time: string, now: number = Date.now()) {
+  plannedSlot(
+    type: ServiceType,
+    branchId: number | null,
+    date: string,
+    time: string,
+    now: number = Date.now(),
+  ) {
     if (!this.bookingDates(now).includes(date)) return undefined;
-    return this.slotsOf(type, branchId, [date]).get(date)?.find((slot) => slot.time === time);
+    return this.slotsOf(type, branchId, [date])
+      .get(date)
+      ?.find((slot) => slot.time === time);
   }
 
   static slotJson(slot: Slot, lang: Lang) {
     const left =
-      slot.left === 1 ? pick(lang, ['آخر مكان', 'Last place']) : pick(lang, [`متاح ${slot.left}`, `${slot.left} left`]);
+      slot.left === 1
+        ? pick(lang, ['آخر مكان', 'Last place'])
+        : pick(lang, [`متاح ${slot.left}`, `${slot.left} left`]);
     return {
       time: slot.time,
       label: clock(slot.time, lang),

@@ -78,7 +78,9 @@ export function userByEmail(db: Db, email: string): UserRow | undefined {
 /** The account a sign-in name points at: an e-mail when it has "@", otherwise a mobile number. */
 export function userByLogin(db: Db, login: string): UserRow | undefined {
   const text = login.trim();
-  return text.includes('@') ? userByEmail(db, normalizeEmail(text)) : userByPhone(db, normalizePhone(text));
+  return text.includes('@')
+    ? userByEmail(db, normalizeEmail(text))
+    : userByPhone(db, normalizePhone(text));
 }
 
 export interface NewUser {
@@ -151,7 +153,12 @@ const DAY = 24 * 3600 * 1000;
 export const SESSION_DAYS = { app: 180, admin: 0.5 } as const;
 export type SessionKind = keyof typeof SESSION_DAYS;
 
-export function startSession(db: Db, userId: number, kind: SessionKind, csrf: string | null = null): string {
+export function startSession(
+  db: Db,
+  userId: number,
+  kind: SessionKind,
+  csrf: string | null = null,
+): string {
   const token = newToken();
   const now = Date.now();
   db.run(

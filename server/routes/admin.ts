@@ -40,12 +40,22 @@ function cookieToken(request: FastifyRequest): string | null {
 function adminSession(ctx: Ctx, request: FastifyRequest) {
   const token = cookieToken(request);
   const session = token ? sessionOf(ctx.db, token, 'admin') : undefined;
-  return session && isBackOffice(session.user) && isActive(session.user) && token ? { ...session, token } : null;
+  return session && isBackOffice(session.user) && isActive(session.user) && token
+    ? { ...session, token }
+    : null;
 }
 
-function setCookie(reply: FastifyReply, request: FastifyRequest, token: string, maxAge: number): void {
+function setCookie(
+  reply: FastifyReply,
+  request: FastifyRequest,
+  token: string,
+  maxAge: number,
+): void {
   const secure = request.protocol === 'https' ? '; Secure' : '';
-  reply.header('set-cookie', `${COOKIE}=${token}; Path=/admin; HttpOnly; SameSite=Strict; Max-Age=${maxAge}${secure}`);
+  reply.header(
+    'set-cookie',
+    `${COOKIE}=${token}; Path=/admin; HttpOnly; SameSite=Strict; Max-Age=${maxAge}${secure}`,
+  );
 }
 
 /** A form post must come from our own pages: no foreign Origin, and the session's CSRF token. */
@@ -83,7 +93,9 @@ function dashboard(ctx: Ctx, lang: Lang, user: UserRow, csrf: string): string {
   );
   const staffRows = pending
     .map(
-      (person) => `<tr><td>${esc(person.name)}</td><td>${esc(pick(lang, roleLabels[person.role]))}</td>
+      (
+        person,
+      ) => `<tr><td>${esc(person.name)}</td><td>${esc(pick(lang, roleLabels[person.role]))}</td>
         <td class="ltr">${esc(person.phone)}<br>${esc(person.email)}</td><td>${esc(person.license)}</td>
         <td>${esc(person.area)}</td><td class="muted">${esc(stamp(person.created_at, lang))}</td>
         <td><form class="inline" method="post" action="/admin/approve?lang=${lang}">${hidden}
@@ -128,17 +140,31 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/admin', async (request, reply) => {
     const lang = langOfRequest(request);
     const session = adminSession(ctx, request);
-    return sendPage(reply, 200, session ? dashboard(ctx, lang, session.user, session.csrf ?? '') : loginPage(lang, null));
+    return sendPage(
+      reply,
+      200,
+      session ? dashboard(ctx, lang, session.user, session.csrf ?? '') : loginPage(lang, null),
+    );
   });
 
   app.post<{ Body: Form }>('/admin/login', rateLimited(ctx), async (request, reply) => {
     const lang = langOfRequest(request);
-    if (!sameOrigin(ctx, request)) return sendPage(reply, 403, loginPage(lang, msg(lang, 'forbidden')));
+    if (!sameOrigin(ctx, request))
+      return sendPage(reply, 403, loginPage(lang, msg(lang, 'forbidden')));
     const form = (request.body ?? {}) as Form;
     const user = userByLogin(ctx.db, form.login ?? '');
-    const ok = user && isBackOffice(user) && isActive(user) && (await checkPassword(form.password ?? '', user.password_hash));
+    const ok =
+      user &&
+      isBackOffice(user) &&
+      isActive(user) &&
+      (await checkPassword(form.password ?? '', user.password_hash));
     if (!ok || !user) return sendPage(reply, 401, loginPage(lang, msg(lang, 'login_wrong')));
-    setCookie(reply, request, startSession(ctx.db, user.id, 'admin', newToken()), SESSION_DAYS.admin * 86400);
+    setCookie(
+      reply,
+      request,
+      startSession(ctx.db, user.id, 'admin', newToken()),
+      SESSION_DAYS.admin * 86400,
+    );
     return back(reply, lang);
   });
 
@@ -168,7 +194,8 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
     const lang = langOfRequest(request);
     const session = adminSession(ctx, request);
     const form = (request.body ?? {}) as Form;
-    if (session && sameOrigin(ctx, request) && form.csrf === session.csrf) endSession(ctx.db, session.token);
+    if (session && sameOrigin(ctx, request) && form.csrf === session.csrf)
+      endSession(ctx.db, session.token);
     setCookie(reply, request, '', 0);
     return back(reply, lang);
   });

@@ -6,7 +6,21 @@ beforeAll(async () => {
 });
 afterAll(() => lab.close());
 
-const userKeys = ['name', 'role', 'role_label', 'email', 'phone', 'gender', 'address', 'area', 'birth', 'pending', 'demo', 'unread', 'password_set'];
+const userKeys = [
+  'name',
+  'role',
+  'role_label',
+  'email',
+  'phone',
+  'gender',
+  'address',
+  'area',
+  'birth',
+  'pending',
+  'demo',
+  'unread',
+  'password_set',
+];
 
 describe('sign-in', () => {
   it.each([
@@ -20,7 +34,12 @@ describe('sign-in', () => {
     expect(answer.status).toBe(200);
     expect(answer.body.token).toMatch(/^[\w-]{43}$/);
     expect(Object.keys(answer.body.user)).toEqual(expect.arrayContaining(userKeys));
-    expect(answer.body.user).toMatchObject({ role: 'doctor', role_label: 'Lab doctor', demo: true, password_set: true });
+    expect(answer.body.user).toMatchObject({
+      role: 'doctor',
+      role_label: 'Lab doctor',
+      demo: true,
+      password_set: true,
+    });
   });
 
   it.each([
@@ -43,8 +62,14 @@ describe('sign-in', () => {
 
   it('ends the session on sign-out', async () => {
     const token = await login(lab.app, demo.patient);
-    await call(lab.app, 'POST', '/api/v1/me/device', { token, body: { token: 'push-1', platform: 'android', lang: 'ar' } });
-    const out = await call(lab.app, 'POST', '/api/v1/auth/logout', { token, body: { device: 'push-1' } });
+    await call(lab.app, 'POST', '/api/v1/me/device', {
+      token,
+      body: { token: 'push-1', platform: 'android', lang: 'ar' },
+    });
+    const out = await call(lab.app, 'POST', '/api/v1/auth/logout', {
+      token,
+      body: { device: 'push-1' },
+    });
     expect(out.status).toBe(200);
     expect((await call(lab.app, 'GET', '/api/v1/me', { token })).status).toBe(401);
   });
@@ -53,17 +78,39 @@ describe('sign-in', () => {
 describe('registration', () => {
   it('makes an active patient account and signs it in', async () => {
     const answer = await call(lab.app, 'POST', '/api/v1/auth/register', {
-      body: { name: 'Omar Nabil', phone: '01112223334', email: '', password: 'longenough', gender: 'm', birth: '1990', role: 'patient', device: 'app' },
+      body: {
+        name: 'Omar Nabil',
+        phone: '01112223334',
+        email: '',
+        password: 'longenough',
+        gender: 'm',
+        birth: '1990',
+        role: 'patient',
+        device: 'app',
+      },
     });
     expect(answer.status).toBe(201);
-    expect(answer.body.user).toMatchObject({ role: 'patient', pending: false, birth: 1990, password_set: true });
+    expect(answer.body.user).toMatchObject({
+      role: 'patient',
+      pending: false,
+      birth: 1990,
+      password_set: true,
+    });
     const me = await call(lab.app, 'GET', '/api/v1/me', { token: answer.body.token });
     expect(me.body.phone).toBe('01112223334');
   });
 
-  it('keeps a staff account pending, tells the admins, and lets the panel approve it', async () => {
+  it('keeps a staff account pending and tells the admins', async () => {
     const joined = await call(lab.app, 'POST', '/api/v1/auth/register', {
-      body: { name: 'Dr. Laila', phone: '01555666777', email: 'laila@example.com', password: 'longenough', role: 'nurse', license: 'EMS-1', area: '' },
+      body: {
+        name: 'Dr. Laila',
+        phone: '01555666777',
+        email: 'laila@example.com',
+        password: 'longenough',
+        role: 'nurse',
+        license: 'EMS-1',
+        area: '',
+      },
     });
     expect(joined.status).toBe(201);
     expect(joined.body.user).toMatchObject({ role: 'nurse', pending: true });
@@ -72,7 +119,11 @@ describe('registration', () => {
 
     const adminToken = await login(lab.app, demo.admin);
     const inbox = await call(lab.app, 'GET', '/api/v1/notifications', { token: adminToken });
-    expect(inbox.body.data[0]).toMatchObject({ type: 'user_new', order_id: null, title: 'New join request' });
+    expect(inbox.body.data[0]).toMatchObject({
+      type: 'user_new',
+      order_id: null,
+      title: 'New join request',
+    });
     expect(inbox.body.data[0].body).toContain('Dr. Laila');
     expect(inbox.body.unread).toBeGreaterThan(0);
   });
@@ -84,8 +135,13 @@ describe('registration', () => {
     ['en', 'role', 'admin', 'Unknown account type.'],
     ['en', 'email', 'not-an-email', 'The e-mail address is not valid.'],
   ] as const)('refuses a bad %s (%s)', async (lang, field, value, text) => {
-    const body: Record<string, string> = { name: 'Someone', phone: '01234567890', password: 'longenough', role: 'patient' };
-    body[field === 'phone' && lang === 'ar' ? 'phone' : field] = value;
+    const body: Record<string, string> = {
+      name: 'Someone',
+      phone: '01234567890',
+      password: 'longenough',
+      role: 'patient',
+    };
+    body[field] = value;
     const answer = await call(lab.app, 'POST', '/api/v1/auth/register', { body, lang });
     expect(answer.status).toBe(422);
     expect(answer.body.errors[field]).toEqual([text]);
@@ -93,7 +149,14 @@ describe('registration', () => {
 
   it('needs the licence number and an e-mail from staff', async () => {
     const answer = await call(lab.app, 'POST', '/api/v1/auth/register', {
-      body: { name: 'Dr. X', phone: '01234567891', password: 'longenough', role: 'doctor', license: '', area: '' },
+      body: {
+        name: 'Dr. X',
+        phone: '01234567891',
+        password: 'longenough',
+        role: 'doctor',
+        license: '',
+        area: '',
+      },
     });
     expect(Object.keys(answer.body.errors).sort()).toEqual(['email', 'license']);
   });
@@ -101,8 +164,12 @@ describe('registration', () => {
 
 describe('password reset request', () => {
   it('answers the same message whether or not the account exists', async () => {
-    const known = await call(lab.app, 'POST', '/api/v1/auth/forgot', { body: { login: '01112223334' } });
-    const unknown = await call(lab.app, 'POST', '/api/v1/auth/forgot', { body: { login: 'nobody@example.com' } });
+    const known = await call(lab.app, 'POST', '/api/v1/auth/forgot', {
+      body: { login: '01112223334' },
+    });
+    const unknown = await call(lab.app, 'POST', '/api/v1/auth/forgot', {
+      body: { login: 'nobody@example.com' },
+    });
     expect(known.status).toBe(200);
     expect(known.body).toEqual(unknown.body);
     expect(known.body.message).toMatch(/reset/);
@@ -119,33 +186,72 @@ describe('own record', () => {
 
   it('changes the details and checks the current password before a new one', async () => {
     const token = await newPatient('01099988877');
-    const base = { name: 'Hana Adel', phone: '01099988877', email: 'hana@example.com', gender: 'f', birth: '1993', address: 'Street 9, flat 3' };
-    const wrong = await call(lab.app, 'POST', '/api/v1/me', { token, body: { ...base, new_password: 'second-pass', password: 'nope' } });
+    const base = {
+      name: 'Hana Adel',
+      phone: '01099988877',
+      email: 'hana@example.com',
+      gender: 'f',
+      birth: '1993',
+      address: 'Street 9, flat 3',
+    };
+    const wrong = await call(lab.app, 'POST', '/api/v1/me', {
+      token,
+      body: { ...base, new_password: 'second-pass', password: 'nope' },
+    });
     expect(wrong.status).toBe(422);
     expect(wrong.body.errors.password).toEqual(['The current password is wrong.']);
 
-    const saved = await call(lab.app, 'POST', '/api/v1/me', { token, body: { ...base, new_password: 'second-pass', password: 'first-pass' } });
+    const saved = await call(lab.app, 'POST', '/api/v1/me', {
+      token,
+      body: { ...base, new_password: 'second-pass', password: 'first-pass' },
+    });
     expect(saved.status).toBe(200);
-    expect(saved.body).toMatchObject({ name: 'Hana Adel', email: 'hana@example.com', birth: 1993, address: 'Street 9, flat 3' });
-    expect((await call(lab.app, 'POST', '/api/v1/auth/login', { body: { login: 'hana@example.com', password: 'second-pass' } })).status).toBe(200);
+    expect(saved.body).toMatchObject({
+      name: 'Hana Adel',
+      email: 'hana@example.com',
+      birth: 1993,
+      address: 'Street 9, flat 3',
+    });
+    expect(
+      (
+        await call(lab.app, 'POST', '/api/v1/auth/login', {
+          body: { login: 'hana@example.com', password: 'second-pass' },
+        })
+      ).status,
+    ).toBe(200);
   });
 
   it('refuses a mobile number that belongs to someone else', async () => {
     const token = await newPatient('01099988866');
-    const answer = await call(lab.app, 'POST', '/api/v1/me', { token, body: { name: 'Hana', phone: demo.nurse } });
+    const answer = await call(lab.app, 'POST', '/api/v1/me', {
+      token,
+      body: { name: 'Hana', phone: demo.nurse },
+    });
     expect(answer.body.errors.phone).toBeDefined();
   });
 
   it('keeps demo accounts as they are', async () => {
     const token = await login(lab.app, demo.patient);
-    const answer = await call(lab.app, 'POST', '/api/v1/me', { token, body: { name: 'Changed', phone: demo.patient } });
+    const answer = await call(lab.app, 'POST', '/api/v1/me', {
+      token,
+      body: { name: 'Changed', phone: demo.patient },
+    });
     expect(answer.status).toBe(403);
   });
 
   it('registers a push device and needs its token', async () => {
     const token = await login(lab.app, demo.nurse);
-    expect((await call(lab.app, 'POST', '/api/v1/me/device', { token, body: { token: 'abc', platform: 'android', lang: 'en' } })).status).toBe(200);
-    expect((await call(lab.app, 'POST', '/api/v1/me/device', { token, body: {} })).status).toBe(422);
+    expect(
+      (
+        await call(lab.app, 'POST', '/api/v1/me/device', {
+          token,
+          body: { token: 'abc', platform: 'android', lang: 'en' },
+        })
+      ).status,
+    ).toBe(200);
+    expect((await call(lab.app, 'POST', '/api/v1/me/device', { token, body: {} })).status).toBe(
+      422,
+    );
   });
 
   it('sees a pending staff account as pending', async () => {
@@ -153,4 +259,17 @@ describe('own record', () => {
     const me = await call(lab.app, 'GET', '/api/v1/me', { token });
     expect(me.body).toMatchObject({ role: 'nurse', pending: true });
   });
+});
+
+it('limits sign-in attempts per client address', async () => {
+  const strict = await openLab({ rateLimitMax: 3 });
+  try {
+    const attempt = () => call(strict.app, 'POST', '/api/v1/auth/login', { body: { login: demo.patient, password: 'guess' }, lang: 'ar' });
+    const statuses = [];
+    for (let k = 0; k < 4; k++) statuses.push((await attempt()).status);
+    expect(statuses).toEqual([422, 422, 422, 429]);
+    expect((await attempt()).body).toEqual({ message: 'محاولات كتير — استنى دقيقة وجرّب تاني.' });
+  } finally {
+    await strict.close();
+  }
 });

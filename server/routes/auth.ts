@@ -46,7 +46,11 @@ export function normalizeOrderNumber(value: string): string {
 /** Accounts made by a booking have no password: their order numbers stand in for one. */
 function ownsOrderNumber(ctx: Ctx, user: UserRow, password: string): boolean {
   return Boolean(
-    ctx.db.one('SELECT 1 FROM orders WHERE user_id = ? AND number = ?', user.id, normalizeOrderNumber(password)),
+    ctx.db.one(
+      'SELECT 1 FROM orders WHERE user_id = ? AND number = ?',
+      user.id,
+      normalizeOrderNumber(password),
+    ),
   );
 }
 
@@ -61,12 +65,14 @@ export function checkProfile(ctx: Ctx, check: Check, body: Body, self: UserRow |
   const phone = normalizePhone(text(body, 'phone'));
   if (check.need('phone', phone)) {
     if (!isMobile(phone)) check.addKey('phone', 'phone_invalid');
-    else if ((userByPhone(ctx.db, phone)?.id ?? self?.id) !== self?.id) check.addKey('phone', 'phone_taken');
+    else if ((userByPhone(ctx.db, phone)?.id ?? self?.id) !== self?.id)
+      check.addKey('phone', 'phone_taken');
   }
   const email = normalizeEmail(text(body, 'email'));
   if (email !== '') {
     if (!isEmail(email)) check.addKey('email', 'email_invalid');
-    else if ((userByEmail(ctx.db, email)?.id ?? self?.id) !== self?.id) check.addKey('email', 'email_taken');
+    else if ((userByEmail(ctx.db, email)?.id ?? self?.id) !== self?.id)
+      check.addKey('email', 'email_taken');
   }
   const gender = text(body, 'gender');
   if (gender !== '' && gender !== 'm' && gender !== 'f') check.addKey('gender', 'gender_invalid');
@@ -83,7 +89,8 @@ export function checkProfile(ctx: Ctx, check: Check, body: Body, self: UserRow |
 
 export function checkNewPassword(check: Check, field: string, password: string): void {
   if (password.length < 8) check.addKey(field, 'password_short');
-  else if (password.length > 200) check.addKey(field, 'too_long', { field: check.field('password') });
+  else if (password.length > 200)
+    check.addKey(field, 'too_long', { field: check.field('password') });
 }
 
 const STAFF_ROLES: Role[] = ['nurse', 'doctor'];
@@ -130,7 +137,9 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = bodyOf(request);
     const check = new Check(lang);
     const roleText = text(body, 'role') || 'patient';
-    const role = (['patient', ...STAFF_ROLES] as string[]).includes(roleText) ? (roleText as Role) : null;
+    const role = (['patient', ...STAFF_ROLES] as string[]).includes(roleText)
+      ? (roleText as Role)
+      : null;
     if (!role) check.addKey('role', 'role_invalid');
     const profile = checkProfile(ctx, check, body, null);
     const staff = role !== null && STAFF_ROLES.includes(role);
@@ -183,7 +192,9 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
         Date.now() + RESET_TTL_MS,
       );
       // No mail is sent from here: the link goes to the server log instead.
-      request.log.info(`password reset link for account ${user.id}: ${originOf(ctx, request)}/reset?token=${token}`);
+      request.log.info(
+        `password reset link for account ${user.id}: ${originOf(ctx, request)}/reset?token=${token}`,
+      );
     }
     return { message: msg(lang, 'forgot_sent') };
   });
@@ -193,10 +204,10 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     const session = token ? sessionOf(ctx.db, token, 'app') : undefined;
     if (token && session) {
       const device = text(bodyOf(request), 'device');
-      if (device) ctx.db.run('DELETE FROM devices WHERE token = ? AND user_id = ?', device, session.user.id);
+      if (device)
+        ctx.db.run('DELETE FROM devices WHERE token = ? AND user_id = ?', device, session.user.id);
       endSession(ctx.db, token);
     }
     return { message: pick(langOfRequest(request), ['اتسجّل خروجك', 'Signed out']) };
   });
-
 }

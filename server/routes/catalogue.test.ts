@@ -16,7 +16,12 @@ describe('configuration', () => {
     expect(en.links.site).toBe('http://localhost:80');
     expect(en.links.privacy).toBe('http://localhost:80/privacy');
     expect(en.push).toEqual({});
-    expect(en).toMatchObject({ prescription: true, register: true, staff_join: true, nurse_claim: true });
+    expect(en).toMatchObject({
+      prescription: true,
+      register: true,
+      staff_join: true,
+      nurse_claim: true,
+    });
 
     expect(en.branches).toHaveLength(3);
     expect(en.branches.some((b: { phone: string }) => b.phone === '')).toBe(true);
@@ -28,9 +33,16 @@ describe('configuration', () => {
       expect(en.days[type]).toHaveLength(14);
       expect(Object.keys(en.days[type][0]).sort()).toEqual(['d', 'm', 'n', 'w']);
     }
-    expect(Object.keys(en.statuses).sort()).toEqual(
-      ['assigned', 'cancelled', 'collected', 'confirmed', 'new', 'on_way', 'processing', 'ready'],
-    );
+    expect(Object.keys(en.statuses).sort()).toEqual([
+      'assigned',
+      'cancelled',
+      'collected',
+      'confirmed',
+      'new',
+      'on_way',
+      'processing',
+      'ready',
+    ]);
     expect(en.statuses.ready.color).toMatch(/^#[0-9A-F]{6}$/);
 
     const types = en.booking.fields.map((field: { type: string }) => field.type);
@@ -73,13 +85,33 @@ describe('catalogue', () => {
       expect(pack.body.length).toBeGreaterThan(0);
     }
     const sub = tests.find((item) => item.category?.parent);
-    expect(sub.category).toEqual({
+    expect(sub?.category).toEqual({
       id: expect.any(Number),
       slug: expect.any(String),
       name: expect.any(String),
       parent: { id: expect.any(Number), slug: expect.any(String), name: expect.any(String) },
     });
-    const keys = ['id', 'slug', 'kind', 'code', 'name', 'excerpt', 'sample_label', 'fasting_label', 'turnaround', 'unit', 'range', 'price', 'old_price', 'home', 'popular', 'category', 'prep', 'includes', 'body'];
+    const keys = [
+      'id',
+      'slug',
+      'kind',
+      'code',
+      'name',
+      'excerpt',
+      'sample_label',
+      'fasting_label',
+      'turnaround',
+      'unit',
+      'range',
+      'price',
+      'old_price',
+      'home',
+      'popular',
+      'category',
+      'prep',
+      'includes',
+      'body',
+    ];
     expect(Object.keys(items[0])).toEqual(expect.arrayContaining(keys));
   });
 
@@ -92,7 +124,11 @@ describe('catalogue', () => {
 
   it('answers one item by slug, and 404 JSON for an unknown one', async () => {
     const found = await call(lab.app, 'GET', '/api/v1/tests/vitamin-d', { lang: 'ar' });
-    expect(found.body).toMatchObject({ slug: 'vitamin-d', name: 'فيتامين د', fasting_label: 'بدون صيام' });
+    expect(found.body).toMatchObject({
+      slug: 'vitamin-d',
+      name: 'فيتامين د',
+      fasting_label: 'بدون صيام',
+    });
     const missing = await call(lab.app, 'GET', '/api/v1/tests/no-such-test');
     expect(missing.status).toBe(404);
     expect(missing.body.message).toBe('This test was not found.');
@@ -104,7 +140,11 @@ describe('catalogue', () => {
     expect(counts).toContain(1);
     expect(Math.max(...counts)).toBeGreaterThan(1);
     expect(answer.body[0]).toEqual(
-      expect.objectContaining({ slug: expect.any(String), name: expect.any(String), children: expect.any(Array) }),
+      expect.objectContaining({
+        slug: expect.any(String),
+        name: expect.any(String),
+        children: expect.any(Array),
+      }),
     );
   });
 });
@@ -114,7 +154,9 @@ describe('slots', () => {
     const days = await call(lab.app, 'GET', '/api/v1/slots?type=home');
     expect(days.body.days).toHaveLength(14);
     const date = days.body.days[0].d;
-    const slots = await call(lab.app, 'GET', `/api/v1/slots?type=home&date=${date}`, { lang: 'ar' });
+    const slots = await call(lab.app, 'GET', `/api/v1/slots?type=home&date=${date}`, {
+      lang: 'ar',
+    });
     expect(slots.body.slots[0]).toEqual({
       time: expect.stringMatching(/^\d\d:\d\d$/),
       label: expect.stringMatching(/[صم]$/),
@@ -124,7 +166,11 @@ describe('slots', () => {
   });
 
   it('offers no day outside the booking window', async () => {
-    const answer = await call(lab.app, 'GET', '/api/v1/slots?type=branch&branch_id=1&date=2001-01-01');
+    const answer = await call(
+      lab.app,
+      'GET',
+      '/api/v1/slots?type=branch&branch_id=1&date=2001-01-01',
+    );
     expect(answer.body.slots).toEqual([]);
   });
 
@@ -151,7 +197,10 @@ describe('bad input and unknown paths', () => {
       ['en', 'The request body is not valid JSON.'],
       ['ar', 'الطلب مش مكتوب صح (JSON مش سليم).'],
     ] as const) {
-      const answer = await call(lab.app, 'POST', '/api/v1/auth/login', { body: '{"login": ', lang });
+      const answer = await call(lab.app, 'POST', '/api/v1/auth/login', {
+        body: '{"login": ',
+        lang,
+      });
       expect(answer.status).toBe(400);
       expect(answer.body).toEqual({ message: text });
     }
@@ -159,7 +208,9 @@ describe('bad input and unknown paths', () => {
 
   it('answers unknown API paths with 404 JSON', async () => {
     for (const method of ['GET', 'POST'] as const) {
-      const answer = await call(lab.app, method, '/api/v1/nothing/here', { body: method === 'POST' ? {} : undefined });
+      const answer = await call(lab.app, method, '/api/v1/nothing/here', {
+        body: method === 'POST' ? {} : undefined,
+      });
       expect(answer.status).toBe(404);
       expect(answer.body).toEqual({ message: 'Not found.' });
     }

@@ -30,7 +30,9 @@ function configJson(ctx: Ctx, lang: Lang, origin: string) {
     map_url: row.map_url,
   }));
   const areas = ctx.db
-    .all<{ id: number; name_ar: string; name_en: string; fee: number }>('SELECT * FROM areas ORDER BY sort')
+    .all<{ id: number; name_ar: string; name_en: string; fee: number }>(
+      'SELECT * FROM areas ORDER BY sort',
+    )
     .map((row) => ({ id: row.id, name: pick(lang, [row.name_ar, row.name_en]), fee: row.fee }));
   return {
     name: pick(lang, lab.name),
@@ -58,7 +60,10 @@ function configJson(ctx: Ctx, lang: Lang, origin: string) {
     staff_join: true,
     nurse_claim: lab.nurseClaim,
     statuses: Object.fromEntries(
-      STATUS_CODES.map((code) => [code, { label: pick(lang, statuses[code].label), color: statuses[code].color }]),
+      STATUS_CODES.map((code) => [
+        code,
+        { label: pick(lang, statuses[code].label), color: statuses[code].color },
+      ]),
     ),
     links: { site: origin, privacy: `${origin}/privacy` },
     booking: {
@@ -93,15 +98,21 @@ function pageNumber(value: unknown, fallback: number, max: number): number {
 }
 
 export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get('/api/v1/config', async (request) => configJson(ctx, langOfRequest(request), originOf(ctx, request)));
+  app.get('/api/v1/config', async (request) =>
+    configJson(ctx, langOfRequest(request), originOf(ctx, request)),
+  );
 
-  app.get('/api/v1/categories', async (request) => ctx.catalogue.categories(langOfRequest(request)));
+  app.get('/api/v1/categories', async (request) =>
+    ctx.catalogue.categories(langOfRequest(request)),
+  );
 
-  app.get('/api/v1/tests', async (request) => {
+  app.get('/api/v1/tests', async (request, reply) => {
     const query = request.query as Record<string, unknown>;
     const perPage = pageNumber(query.per_page, MAX_PAGE, MAX_PAGE);
     const page = pageNumber(query.page, 1, 10_000);
-    return ctx.catalogue.list(langOfRequest(request)).slice((page - 1) * perPage, page * perPage);
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(ctx.catalogue.listText(langOfRequest(request), page, perPage));
   });
 
   app.get<{ Params: { slug: string } }>('/api/v1/tests/:slug', async (request) => {

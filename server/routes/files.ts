@@ -31,7 +31,9 @@ function reportPage(ctx: Ctx, order: OrderRow, lang: Lang, print: boolean): stri
   const rows = resultLines(order)
     .map((line) => {
       const flag = flagLabels[line.flag];
-      const chip = flag ? `<span class="chip" style="background:${flag[2]}">${esc(pick(lang, [flag[0], flag[1]]))}</span>` : '';
+      const chip = flag
+        ? `<span class="chip" style="background:${flag[2]}">${esc(pick(lang, [flag[0], flag[1]]))}</span>`
+        : '';
       return `<tr><td class="ltr">${esc(line.name)}</td><td class="ltr"><b>${esc(line.value)}</b></td>
         <td class="ltr">${esc(line.unit)}</td><td class="ltr">${esc(line.range)}</td><td>${chip}</td></tr>`;
     })
@@ -74,46 +76,76 @@ async function sendFile(
     .header('content-security-policy', "default-src 'none'; sandbox")
     .header(
       'content-disposition',
-      download ? `attachment; filename="${download}.${extension === 'jpeg' ? 'jpg' : extension}"` : 'inline',
+      download
+        ? `attachment; filename="${download}.${extension === 'jpeg' ? 'jpg' : extension}"`
+        : 'inline',
     )
     .send(bytes);
   return true;
 }
 
 export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get<{ Params: { id: string; kind: string }; Querystring: Record<string, string | undefined> }>(
-    '/files/:id/:kind',
-    async (request, reply) => {
-      const lang = langOfRequest(request);
-      const { id, kind } = request.params;
-      const { a: audience, e: expires, s: signature } = request.query;
-      const order = /^\d{1,12}$/.test(id) ? orderById(ctx.db, Number(id)) : undefined;
-      const valid =
-        order !== undefined &&
-        KINDS.includes(kind as LinkKind) &&
-        (audience === 'p' || audience === 's') &&
-        ctx.signer.verify(linkPath(order.id, kind as LinkKind), audience as Audience, Number(expires), signature ?? '', Date.now()) &&
-        (audience === 's' || kind === 'rx' || order.status === 'ready');
-      const missing = () => sendPage(reply, 404, notice(lang, pick(lang, ['مش موجود', 'Not found']), msg(lang, 'not_found')));
-      if (!valid || !order) {
-        return sendPage(reply, 403, notice(lang, pick(lang, ['اللينك مش شغال', 'Link not valid']), msg(lang, 'link_expired')));
-      }
-      if (kind === 'rx') return (await sendFile(ctx, reply, order.rx_file, order.rx_mime, null)) ? reply : missing();
-      if (kind === 'file' || kind === 'download') {
-        const sent = await sendFile(ctx, reply, order.report_file, order.report_mime, kind === 'download' ? order.number : null);
-        return sent ? reply : missing();
-      }
-      if (order.report_file && (kind !== 'print' || order.report_mime === 'application/pdf')) {
-        return (await sendFile(ctx, reply, order.report_file, order.report_mime, null)) ? reply : missing();
-      }
-      if (order.report_file) {
-        // An image report is printed from a page of its own, which loads it through a file link.
-        const path = linkPath(order.id, 'file');
-        const src = `/files/${path}?a=${audience}&e=${expires}&s=${ctx.signer.sign(path, audience as Audience, Number(expires))}`;
-        const title = `${pick(lang, ['نتيجة', 'Result'])} ${order.number}`;
-        return sendPage(reply, 200, page(lang, title, `<img class="report" src="${esc(src)}" alt="">`, { print: true }));
-      }
-      return sendPage(reply, 200, reportPage(ctx, order, lang, kind === 'print'));
-    },
-  );
+  app.get<{
+    Params: { id: string; kind: string };
+    Querystring: Record<string, string | undefined>;
+  }>('/files/:id/:kind', async (request, reply) => {
+    const lang = langOfRequest(request);
+    const { id, kind } = request.params;
+    const { a: audience, e: expires, s: signature } = request.query;
+    const order = /^\d{1,12}$/.test(id) ? orderById(ctx.db, Number(id)) : undefined;
+    const valid =
+      order !== undefined &&
+      KINDS.includes(kind as LinkKind) &&
+      (audience === 'p' || audience === 's') &&
+      ctx.signer.verify(
+        linkPath(order.id, kind as LinkKind),
+        audience as Audience,
+        Number(expires),
+        signature ?? '',
+        Date.now(),
+      ) &&
+      (audience === 's' || kind === 'rx' || order.status === 'ready');
+    const missing = () =>
+      sendPage(
+        reply,
+        404,
+        notice(lang, pick(lang, ['مش موجود', 'Not found']), msg(lang, 'not_found')),
+      );
+    if (!valid || !order) {
+      return sendPage(
+        reply,
+        403,
+        notice(lang, pick(lang, ['اللينك مش شغال', 'Link not valid']), msg(lang, 'link_expired')),
+      );
+    }
+    if (kind === 'rx')
+      return (await sendFile(ctx, reply, order.rx_file, order.rx_mime, null)) ? reply : missing();
+    if (kind === 'file' || kind === 'download') {
+      const sent = await sendFile(
+        ctx,
+        reply,
+        order.report_file,
+        order.report_mime,
+        kind === 'download' ? order.number : null,
+      );
+      return sent ? reply : missing();
+    }
+    if (order.report_file && (kind !== 'print' || order.report_mime === 'application/pdf')) {
+      return (await sendFile(ctx, reply, order.report_file, order.report_mime, null))
+        ? reply
+        : missing();
+    }
+    if (order.report_file) {
+      // An image report is printed from a page of its own, which loads it through a file link.
+      const path = linkPath(order.id, 'file');
+      const src = `/files/${path}?a=${audience}&e=${expires}&s=${ctx.signer.sign(path, audience as Audience, Number(expires))}`;
+      const title = `${pick(lang, ['نتيجة', 'Result'])} ${order.number}`;
+      return sendPage(
+        reply,
+        200,
+        page(lang, title, `<img class="report" src="${esc(src)}" alt="">`, { print: true }),
+      );
+    }
+    return sendPage(reply, 200, reportPage(ctx, order, lang, kind === 'print'));
+  });
 }

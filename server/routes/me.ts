@@ -7,7 +7,9 @@ import { checkPassword, hashPassword } from '../security';
 import { checkNewPassword, checkProfile } from './auth';
 
 export function meRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get('/api/v1/me', async (request) => userJson(ctx.db, requireUser(ctx, request), langOfRequest(request)));
+  app.get('/api/v1/me', async (request) =>
+    userJson(ctx.db, requireUser(ctx, request), langOfRequest(request)),
+  );
 
   app.post('/api/v1/me', async (request) => {
     const lang = langOfRequest(request);

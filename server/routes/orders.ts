@@ -92,20 +92,27 @@ function checkBookingForm(check: Check, body: Body): BookingDetails {
       else if (field.required) missing();
     } else if (field.options) {
       const chosen =
-        field.type === 'checkbox' ? list(body, field.key).map((value) => String(value).trim()) : [text(body, field.key)];
+        field.type === 'checkbox'
+          ? list(body, field.key).map((value) => String(value).trim())
+          : [text(body, field.key)];
       const indexes = chosen
         .filter((value) => value !== '')
         .map((value) => field.options?.findIndex((option) => option.includes(value)) ?? -1);
-      if (indexes.some((index) => index < 0)) check.addKey(field.key, 'option_invalid', { field: label });
+      if (indexes.some((index) => index < 0))
+        check.addKey(field.key, 'option_invalid', { field: label });
       else if (indexes.length === 0 && field.required) missing();
-      else if (indexes.length > 0) answers[field.key] = field.type === 'checkbox' ? [...new Set(indexes)] : indexes[0];
+      else if (indexes.length > 0)
+        answers[field.key] = field.type === 'checkbox' ? [...new Set(indexes)] : indexes[0];
     } else {
       const value = text(body, field.key);
       if (value === '') {
         if (field.required) missing();
       } else if (value.length > 1000) {
         check.addKey(field.key, 'too_long', { field: label });
-      } else if (field.type === 'date' && !(isIsoDay(value) && value >= '1900-01-01' && value <= labToday())) {
+      } else if (
+        field.type === 'date' &&
+        !(isIsoDay(value) && value >= '1900-01-01' && value <= labToday())
+      ) {
         check.addKey(field.key, 'date_format', { field: label });
       } else if (field.builtin) {
         given[field.key] = value;
@@ -120,7 +127,8 @@ function checkBookingForm(check: Check, body: Body): BookingDetails {
   if (email !== '' && !isEmail(email)) check.addKey('email', 'email_invalid');
   const gender = given.gender ?? '';
   if (gender !== '' && gender !== 'm' && gender !== 'f') check.addKey('gender', 'gender_invalid');
-  if ((given.name ?? '').length > 120) check.addKey('name', 'too_long', { field: check.field('name') });
+  if ((given.name ?? '').length > 120)
+    check.addKey('name', 'too_long', { field: check.field('name') });
   return {
     name: given.name ?? '',
     phone,
@@ -135,7 +143,9 @@ function checkBookingForm(check: Check, body: Body): BookingDetails {
 function checkTests(ctx: Ctx, check: Check, body: Body, home: boolean): TestRow[] {
   const tests: TestRow[] = [];
   for (const value of list(body, 'tests')) {
-    const test = /^\d{1,9}$/.test(String(value).trim()) ? ctx.catalogue.test(Number(value)) : undefined;
+    const test = /^\d{1,9}$/.test(String(value).trim())
+      ? ctx.catalogue.test(Number(value))
+      : undefined;
     if (!test) {
       if (!check.has('tests')) check.addKey('tests', 'tests_invalid');
     } else if (!tests.includes(test)) {
@@ -169,7 +179,13 @@ function parseRows(value: unknown): ResultLine[] | null {
     const line = { name: '', value: '', unit: '', range: '', flag: '' };
     for (const key of Object.keys(limits) as (keyof ResultLine)[]) {
       const field = (row as Record<string, unknown>)[key];
-      if (field !== undefined && field !== null && typeof field !== 'string' && typeof field !== 'number') return null;
+      if (
+        field !== undefined &&
+        field !== null &&
+        typeof field !== 'string' &&
+        typeof field !== 'number'
+      )
+        return null;
       line[key] = field === undefined || field === null ? '' : String(field).trim();
       if (line[key].length > limits[key]) return null;
     }
@@ -206,7 +222,8 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     let fee = 0;
     if (type === 'branch') {
       branchId = wholeNumber(body, 'branch_id');
-      if (!ctx.db.one('SELECT id FROM branches WHERE id = ?', branchId ?? -1)) check.addKey('branch_id', 'branch_invalid');
+      if (!ctx.db.one('SELECT id FROM branches WHERE id = ?', branchId ?? -1))
+        check.addKey('branch_id', 'branch_invalid');
     } else if (type === 'home') {
       areaId = wholeNumber(body, 'area_id');
       const area = ctx.db.one<{ fee: number }>('SELECT fee FROM areas WHERE id = ?', areaId ?? -1);
@@ -228,7 +245,10 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     const subtotal = tests.reduce((sum, test) => sum + test.price, 0);
     if (lab.homeFreeOver > 0 && subtotal >= lab.homeFreeOver) fee = 0;
     const passwordHash = password === '' ? null : await hashPassword(password);
-    const rxFile = rx && rxKind ? { file: await storeFile(ctx.uploadsDir, rx.bytes, rxKind), mime: mimeOf(rxKind) } : null;
+    const rxFile =
+      rx && rxKind
+        ? { file: await storeFile(ctx.uploadsDir, rx.bytes, rxKind), mime: mimeOf(rxKind) }
+        : null;
     const birthYear = details.birthDate ? Number(details.birthDate.slice(0, 4)) : null;
     let booked: { owner: UserRow; account: 'created' | 'exists' | null; order: OrderRow };
     try {
@@ -298,7 +318,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       check.addKey('scope', 'scope_invalid');
       check.done();
     }
-    return (orders ?? []).map((order) => answer(request, order, viewer));
+    return ctx.views.list(orders ?? [], viewer, lang, originOf(ctx, request));
   });
 
   app.get('/api/v1/orders/:id', async (request) => {
@@ -315,7 +335,8 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = bodyOf(request);
     const check = new Check(lang);
     const status = text(body, 'status');
-    if (!(STATUS_CODES as readonly string[]).includes(status)) check.addKey('status', 'status_invalid');
+    if (!(STATUS_CODES as readonly string[]).includes(status))
+      check.addKey('status', 'status_invalid');
     const note = text(body, 'note');
     check.fits('note', note, 500);
     check.done();
@@ -335,7 +356,8 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (viewer.role !== 'doctor') fail(403, lang, 'forbidden');
     const order = orderById(ctx.db, orderParam(request));
     if (!order) return fail(404, lang, 'order_not_found');
-    if (!['collected', 'processing', 'ready'].includes(order.status)) fail(409, lang, 'results_not_now');
+    if (!['collected', 'processing', 'ready'].includes(order.status))
+      fail(409, lang, 'results_not_now');
     const { fields: body, files } = await readBody(request, REPORT_MAX_BYTES);
     const check = new Check(lang);
     const rows = parseRows(body.rows);
@@ -349,7 +371,11 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     check.done();
 
     const update: ResultsUpdate = { rows: rows ?? [], note, release: flag(body, 'release') };
-    if (upload && kind) update.file = { file: await storeFile(ctx.uploadsDir, upload.bytes, kind), mime: mimeOf(kind) };
+    if (upload && kind)
+      update.file = {
+        file: await storeFile(ctx.uploadsDir, upload.bytes, kind),
+        mime: mimeOf(kind),
+      };
     else if (flag(body, 'remove_file')) update.file = null;
     try {
       const saved = saveResults(ctx.db, order, viewer, update, lang);

@@ -29,7 +29,9 @@ function privacyPage(lang: Lang): string {
     pick(lang, ['سياسة الخصوصية', 'Privacy policy']),
     `<h1>${esc(pick(lang, ['سياسة الخصوصية', 'Privacy policy']))}</h1><div class="card">${lines
       .map((line) => `<p>${esc(pick(lang, line))}</p>`)
-      .join('')}<p class="muted">${esc(pick(lang, lab.brand))} · <span class="ltr">${esc(lab.phone)}</span></p></div>`,
+      .join(
+        '',
+      )}<p class="muted">${esc(pick(lang, lab.brand))} · <span class="ltr">${esc(lab.phone)}</span></p></div>`,
   );
 }
 
@@ -58,7 +60,9 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
   const expired = (lang: Lang) =>
     notice(lang, pick(lang, ['اللينك مش شغال', 'Link not valid']), msg(lang, 'link_expired'));
 
-  app.get('/privacy', async (request, reply) => sendPage(reply, 200, privacyPage(langOfRequest(request))));
+  app.get('/privacy', async (request, reply) =>
+    sendPage(reply, 200, privacyPage(langOfRequest(request))),
+  );
 
   app.get<{ Querystring: Form }>('/reset', async (request, reply) => {
     const lang = langOfRequest(request);
@@ -88,7 +92,15 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
     return sendPage(
       reply,
       200,
-      notice(lang, pick(lang, ['تم', 'Done']), pick(lang, ['اتغيرت كلمة السر — سجّل دخول من التطبيق.', 'Your password is changed — sign in from the app.']), 'ok'),
+      notice(
+        lang,
+        pick(lang, ['تم', 'Done']),
+        pick(lang, [
+          'اتغيرت كلمة السر — سجّل دخول من التطبيق.',
+          'Your password is changed — sign in from the app.',
+        ]),
+        'ok',
+      ),
     );
   });
 }

@@ -14,8 +14,10 @@ export function slotRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (type !== 'branch' && type !== 'home') check.addKey('type', 'type_invalid');
     let branchId: number | null = null;
     if (type === 'branch') {
-      branchId = query.branch_id === undefined ? ctx.slots.defaultBranch() : Number(query.branch_id);
-      const known = Number.isInteger(branchId) && ctx.db.one('SELECT id FROM branches WHERE id = ?', branchId);
+      branchId =
+        query.branch_id === undefined ? ctx.slots.defaultBranch() : Number(query.branch_id);
+      const known =
+        Number.isInteger(branchId) && ctx.db.one('SELECT id FROM branches WHERE id = ?', branchId);
       if (!known) check.addKey('branch_id', 'branch_invalid');
     }
     const date = typeof query.date === 'string' ? query.date : null;
@@ -23,6 +25,8 @@ export function slotRoutes(app: FastifyInstance, ctx: Ctx): void {
     check.done();
     const service = type as ServiceType;
     if (date === null) return { days: ctx.slots.days(service, branchId, lang) };
-    return { slots: ctx.slots.freeSlots(service, branchId, date).map((slot) => Slots.slotJson(slot, lang)) };
+    return {
+      slots: ctx.slots.freeSlots(service, branchId, date).map((slot) => Slots.slotJson(slot, lang)),
+    };
   });
 }

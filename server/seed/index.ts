@@ -105,7 +105,13 @@ function seedPlaces(db: Db): void {
     ),
   );
   areas.forEach((area, sort) =>
-    db.run('INSERT INTO areas (name_ar, name_en, fee, sort) VALUES (?, ?, ?, ?)', area.name[0], area.name[1], area.fee, sort),
+    db.run(
+      'INSERT INTO areas (name_ar, name_en, fee, sort) VALUES (?, ?, ?, ?)',
+      area.name[0],
+      area.name[1],
+      area.fee,
+      sort,
+    ),
   );
   for (const plan of slotPlans) {
     db.run(
@@ -123,7 +129,11 @@ function seedPlaces(db: Db): void {
  * One slot with a single place: the first branch's 10:00 on the first bookable day that is not a
  * Friday, so the last place of a slot can be seen (and raced for) on a fresh server.
  */
-export function lastPlaceSlot(now: number = Date.now()): { date: string; time: string; branch: number } {
+export function lastPlaceSlot(now: number = Date.now()): {
+  date: string;
+  time: string;
+  branch: number;
+} {
   let date = addDays(labToday(now), 1);
   while (weekdayOf(date) === 5) date = addDays(date, 1);
   return { date, time: '10:00', branch: 1 };
@@ -151,7 +161,12 @@ function seedAccounts(db: Db): Record<string, number> {
   return ids;
 }
 
-function seedOrders(db: Db, uploadsDir: string, users: Record<string, number>, byCode: Map<string, { id: number; price: number }>): void {
+function seedOrders(
+  db: Db,
+  uploadsDir: string,
+  users: Record<string, number>,
+  byCode: Map<string, { id: number; price: number }>,
+): void {
   const now = Date.now();
   const today = labToday(now);
   for (const demo of demoOrders) {
@@ -162,7 +177,10 @@ function seedOrders(db: Db, uploadsDir: string, users: Record<string, number>, b
     if (!patient) continue;
     const items = demo.tests.map((code) => byCode.get(code) ?? { id: 0, price: 0 });
     const subtotal = items.reduce((sum, item) => sum + item.price, 0);
-    const fee = demo.type === 'home' ? (db.one<{ fee: number }>('SELECT fee FROM areas WHERE id = ?', demo.area ?? 0)?.fee ?? 0) : 0;
+    const fee =
+      demo.type === 'home'
+        ? (db.one<{ fee: number }>('SELECT fee FROM areas WHERE id = ?', demo.area ?? 0)?.fee ?? 0)
+        : 0;
     const date = addDays(today, demo.day);
     const appointment = labInstant(date, demo.time);
     const created = Math.min(appointment - 26 * HOUR, now - 3 * HOUR);
@@ -189,14 +207,22 @@ function seedOrders(db: Db, uploadsDir: string, users: Record<string, number>, b
       fee,
       subtotal + fee,
       demo.history.some((step) => step.by === 'nurse') ? users.nurse : null,
-      demo.history.some((step) => step.by === 'doctor' && step.status !== 'collected') ? users.doctor : null,
+      demo.history.some((step) => step.by === 'doctor' && step.status !== 'collected')
+        ? users.doctor
+        : null,
       JSON.stringify(
         (demo.results ?? []).map((line) => {
           const test = db.one<{ name_en: string; unit: string; range: string }>(
             'SELECT name_en, unit, range FROM tests WHERE code = ?',
             line.code,
           );
-          return { name: test?.name_en ?? line.code, value: line.value, unit: test?.unit ?? '', range: test?.range ?? '', flag: line.flag };
+          return {
+            name: test?.name_en ?? line.code,
+            value: line.value,
+            unit: test?.unit ?? '',
+            range: test?.range ?? '',
+            flag: line.flag,
+          };
         }),
       ),
       demo.reportNote ?? null,
@@ -206,12 +232,26 @@ function seedOrders(db: Db, uploadsDir: string, users: Record<string, number>, b
     const id = Number(result.lastInsertRowid);
     db.run('UPDATE orders SET number = ? WHERE id = ?', orderNumber(id), id);
     items.forEach((item, sort) =>
-      db.run('INSERT INTO order_tests (order_id, test_id, price, sort) VALUES (?, ?, ?, ?)', id, item.id, item.price, sort),
+      db.run(
+        'INSERT INTO order_tests (order_id, test_id, price, sort) VALUES (?, ?, ?, ?)',
+        id,
+        item.id,
+        item.price,
+        sort,
+      ),
     );
     const event = (status: string, at: number, by: number | null, note: string | null) =>
-      db.run('INSERT INTO order_events (order_id, status, note, user_id, at) VALUES (?, ?, ?, ?, ?)', id, status, note, by, at);
+      db.run(
+        'INSERT INTO order_events (order_id, status, note, user_id, at) VALUES (?, ?, ?, ?, ?)',
+        id,
+        status,
+        note,
+        by,
+        at,
+      );
     event('new', created, users[demo.patient], null);
-    for (const step of demo.history) event(step.status, at(step.after), users[step.by], step.note ?? null);
+    for (const step of demo.history)
+      event(step.status, at(step.after), users[step.by], step.note ?? null);
     if (demo.file) {
       const name = `${randomBytes(16).toString('hex')}.pdf`;
       writeFileSync(
@@ -223,7 +263,11 @@ function seedOrders(db: Db, uploadsDir: string, users: Record<string, number>, b
           'Reviewed by the lab doctor.',
         ]),
       );
-      db.run("UPDATE orders SET report_file = ?, report_mime = 'application/pdf' WHERE id = ?", name, id);
+      db.run(
+        "UPDATE orders SET report_file = ?, report_mime = 'application/pdf' WHERE id = ?",
+        name,
+        id,
+      );
     }
   }
 }
@@ -248,8 +292,14 @@ export function seedOnce(db: Db, uploadsDir: string): boolean {
 }
 
 /** Sets the demo accounts' passwords from the settings, so the printed passwords always work. */
-export async function applyDemoPasswords(db: Db, demoPassword: string, adminPassword: string): Promise<void> {
-  const accounts = db.all<{ id: number; role: string }>('SELECT id, role FROM users WHERE demo = 1');
+export async function applyDemoPasswords(
+  db: Db,
+  demoPassword: string,
+  adminPassword: string,
+): Promise<void> {
+  const accounts = db.all<{ id: number; role: string }>(
+    'SELECT id, role FROM users WHERE demo = 1',
+  );
   for (const account of accounts) {
     const hash = await hashPassword(account.role === 'admin' ? adminPassword : demoPassword);
     db.run('UPDATE users SET password_hash = ? WHERE id = ?', hash, account.id);

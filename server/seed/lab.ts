@@ -4,12 +4,18 @@ import type { Both } from '../i18n';
 export const lab = {
   name: ['نيريو', 'Nerio'] as Both,
   brand: ['معامل نيريو', 'Nerio Labs'] as Both,
-  tagline: ['تحاليلك بدقة… ونتيجتك على موبايلك', 'Accurate tests, with the result on your phone'] as Both,
+  tagline: [
+    'تحاليلك بدقة… ونتيجتك على موبايلك',
+    'Accurate tests, with the result on your phone',
+  ] as Both,
   currency: ['ج.م', 'EGP'] as Both,
   phone: '19345',
   whatsapp: '201001234567',
   email: 'care@nerio-lab.example',
-  address: ['25 شارع عباس العقاد، مدينة نصر، القاهرة', '25 Abbas El Akkad St, Nasr City, Cairo'] as Both,
+  address: [
+    '25 شارع عباس العقاد، مدينة نصر، القاهرة',
+    '25 Abbas El Akkad St, Nasr City, Cairo',
+  ] as Both,
   hours: ['يوميًا من 8 الصبح لـ 10 بالليل', 'Daily, 8 AM to 10 PM'] as Both,
   colors: { primary: '#E8730C', accent: '#06B6D4', dark: '#0B1B3F' },
   homeFee: 100,
@@ -42,7 +48,11 @@ export const statuses: Record<StatusCode, { label: Both; step: Both; color: stri
     step: ['تحديد دكتور السحب', 'Sampling doctor assigned'],
     color: '#4F46E5',
   },
-  on_way: { label: ['في الطريق', 'On the way'], step: ['في الطريق', 'On the way'], color: '#7C3AED' },
+  on_way: {
+    label: ['في الطريق', 'On the way'],
+    step: ['في الطريق', 'On the way'],
+    color: '#7C3AED',
+  },
   collected: {
     label: ['اتسحبت العينة', 'Sample collected'],
     step: ['سحب العينة', 'Sample collected'],
@@ -63,7 +73,17 @@ export const statuses: Record<StatusCode, { label: Both; step: Both; color: stri
 
 export interface FormField {
   key: string;
-  type: 'text' | 'textarea' | 'number' | 'tel' | 'email' | 'date' | 'select' | 'radio' | 'checkbox' | 'gender';
+  type:
+    | 'text'
+    | 'textarea'
+    | 'number'
+    | 'tel'
+    | 'email'
+    | 'date'
+    | 'select'
+    | 'radio'
+    | 'checkbox'
+    | 'gender';
   label: Both;
   placeholder?: Both;
   required?: boolean;
@@ -73,7 +93,13 @@ export interface FormField {
 }
 
 export const bookingFields: FormField[] = [
-  { key: 'name', type: 'text', label: ['الاسم بالكامل', 'Full name'], required: true, builtin: true },
+  {
+    key: 'name',
+    type: 'text',
+    label: ['الاسم بالكامل', 'Full name'],
+    required: true,
+    builtin: true,
+  },
   {
     key: 'phone',
     type: 'tel',

@@ -40,7 +40,8 @@ export const demoOrders: DemoOrder[] = [
       { code: 'FBS', value: '112', flag: 'high' },
       { code: 'HBA1C', value: '6.1', flag: 'high' },
     ],
-    reportNote: 'السكر أعلى من الطبيعي بشوية — يُفضّل متابعة مع دكتور باطنة وإعادة التراكمي بعد 3 شهور.',
+    reportNote:
+      'السكر أعلى من الطبيعي بشوية — يُفضّل متابعة مع دكتور باطنة وإعادة التراكمي بعد 3 شهور.',
   },
   {
     patient: 'patient',
@@ -112,7 +113,11 @@ export const demoOrders: DemoOrder[] = [
 /** A small one-page PDF report in plain Latin text, with a correct cross-reference table. */
 export function reportPdf(lines: string[]): Buffer {
   const escape = (line: string) => line.replace(/[\\()]/g, (c) => `\\${c}`);
-  const text = lines.map((line, k) => `BT /F1 ${k === 0 ? 16 : 11} Tf 56 ${780 - k * 22} Td (${escape(line)}) Tj ET`).join('\n');
+  const text = lines
+    .map(
+      (line, k) => `BT /F1 ${k === 0 ? 16 : 11} Tf 56 ${780 - k * 22} Td (${escape(line)}) Tj ET`,
+    )
+    .join('\n');
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
     '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',

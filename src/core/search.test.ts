@@ -13,7 +13,11 @@ const catalogue = [
   item(1, 'أحماض أمينية', { code: 'AA', ...inCategory('amino', 'chem') }),
   item(2, 'صورة دم كاملة', { code: 'cbc', ...inCategory('blood') }),
   item(3, 'السكري التراكمي', { code: 'HbA1c', ...inCategory('sugar', 'chem') }),
-  item(4, 'Lipid profile', { code: 'LIP', excerpt: 'Cholesterol and triglycerides', ...inCategory('lipids', 'chem') }),
+  item(4, 'Lipid profile', {
+    code: 'LIP',
+    excerpt: 'Cholesterol and triglycerides',
+    ...inCategory('lipids', 'chem'),
+  }),
   item(5, 'Vitamin D', { code: 'VITD' }),
   item(6, 'باقة الاطمئنان', { kind: 'package', excerpt: 'تشمل CBC ووظائف الكبد' }),
   item(7, 'Iron package', { kind: 'package', code: 'FE-P', ...inCategory('blood') }),
@@ -33,7 +37,11 @@ describe('norm', () => {
     ['alef maksura becomes yeh', 'سكرى', 'سكري'],
     ['drops every short-vowel mark', 'دًٌٍَُِّْم', 'دم'],
     ['lower-cases latin letters', 'CBC HbA1c', 'cbc hba1c'],
-    ['keeps hamza on waw and yeh, tatweel and Arabic-Indic digits', 'مؤشر بيئة ســ ١٢', 'مؤشر بيئه ســ ١٢'],
+    [
+      'keeps hamza on waw and yeh, tatweel and Arabic-Indic digits',
+      'مؤشر بيئة ســ ١٢',
+      'مؤشر بيئه ســ ١٢',
+    ],
     ['keeps marks past sukun', 'د\u0653\u0670', 'د\u0653\u0670'],
   ])('%s', (_, input, expected) => {
     expect(norm(input)).toBe(expected);
@@ -82,12 +90,20 @@ describe('resultList without a query', () => {
   it.each<[string, Partial<CatalogueFilter>, number[]]>([
     ['all tests', {}, [1, 2, 3, 4, 5, 8]],
     ['all packages', { packages: true }, [6, 7]],
-    ['packages ignore the chosen chips', { packages: true, category: 'blood', subcategory: 'x' }, [6, 7]],
+    [
+      'packages ignore the chosen chips',
+      { packages: true, category: 'blood', subcategory: 'x' },
+      [6, 7],
+    ],
     ['a main category takes its own items and its children', { category: 'chem' }, [1, 3, 4, 8]],
     ['a category without parent', { category: 'blood' }, [2]],
     ['a sub-category', { category: 'chem', subcategory: 'sugar' }, [3, 8]],
     ['an item without a category only under All', { category: 'none' }, []],
-    ['a blank-and-marks query counts as empty', { query: ' ً ', category: 'chem', subcategory: 'amino' }, [1]],
+    [
+      'a blank-and-marks query counts as empty',
+      { query: ' ً ', category: 'chem', subcategory: 'amino' },
+      [1],
+    ],
   ])('%s', (_, filter, expected) => {
     expect(idsOf(resultList(catalogue, { ...noFilter, ...filter }))).toEqual(expected);
   });
@@ -96,7 +112,11 @@ describe('resultList without a query', () => {
 describe('subcategories', () => {
   const child = (slug: string) => ({ slug, name: slug });
   const categories = [
-    Category.fromJson({ slug: 'chem', name: 'Chemistry', children: [child('sugar'), child('amino')] }),
+    Category.fromJson({
+      slug: 'chem',
+      name: 'Chemistry',
+      children: [child('sugar'), child('amino')],
+    }),
     Category.fromJson({ slug: 'blood', name: 'Blood', children: [child('cbc')] }),
     Category.fromJson({ slug: 'dup', name: 'First', children: [child('a'), child('b')] }),
     Category.fromJson({ slug: 'dup', name: 'Last', children: [] }),

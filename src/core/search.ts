@@ -59,8 +59,7 @@ export function resultList(items: readonly LabTest[], filter: CatalogueFilter): 
   return items.filter((item) => {
     if (item.isPackage !== filter.packages) return false;
     if (filter.packages || !filter.category) return true;
-    const inCategory =
-      item.parentSlug === filter.category || item.categorySlug === filter.category;
+    const inCategory = item.parentSlug === filter.category || item.categorySlug === filter.category;
     if (!inCategory) return false;
     return !filter.subcategory || item.categorySlug === filter.subcategory;
   });

@@ -1,21 +1,25 @@
 import { platform } from '../platform';
 import { type FakeAnswer, loadedApp } from '../testing';
-import { ApiException } from './api';
+import { ApiException, errText } from './api';
 import type { JsonMap } from './models';
+import type { AppState } from './state';
 
 const refused = (status: number, message: string, errors: Record<string, string[]> = {}) =>
-  new ApiException(message, status, errors);
+  new ApiException(message, errors, status);
 
 const offline = refused(0, 'Could not reach the site — check the internet connection.');
 
-const patient = { name: 'Mona', role: 'patient', unread: 2 };
+const patient = { name: 'Mona', role: 'patient', unread: 3 };
 
-/** A loaded app over a fake server whose inbox is always quiet. */
+const apps: AppState[] = [];
+
+/** A loaded app over a fake server whose inbox holds three unread entries and nothing new. */
 async function appWith(answers: Record<string, FakeAnswer>) {
   const { app, api } = await loadedApp({
-    'GET notifications': { data: [], unread: 0 },
+    'GET notifications': { data: [], unread: 3 },
     ...answers,
   });
+  apps.push(app);
   const changes = jest.fn();
   app.listen(changes);
   const sent = (method: string, path: string) =>
@@ -23,7 +27,9 @@ async function appWith(answers: Record<string, FakeAnswer>) {
   return { app, api, sent, changes };
 }
 
-afterEach(() => {
+afterEach(async () => {
+  // Each signed-in app leaves a poll timer behind.
+  await Promise.all(apps.splice(0).map((app) => app.clearSession()));
   jest.useRealTimers();
 });
 
@@ -39,7 +45,7 @@ describe('signing in', () => {
     expect(api.token).toBe('tok-1');
     expect(await platform.credentials.get('token')).toBe('tok-1');
     expect(app.user?.name).toBe('Mona');
-    expect(app.unread.value).toBe(2);
+    expect(app.unread.value).toBe(3);
     expect(changes).toHaveBeenCalled();
   });
 
@@ -47,9 +53,8 @@ describe('signing in', () => {
     const { app, api } = await appWith({
       'POST auth/login': refused(422, 'Invalid data', { login: ['Wrong mobile or password.'] }),
     });
-    await expect(app.login('0100', 'bad')).rejects.toMatchObject({
-      all: 'Wrong mobile or password.',
-    });
+    const failure = await app.login('0100', 'bad').catch((e: unknown) => e);
+    expect(errText(failure)).toBe('Wrong mobile or password.');
     expect(app.user).toBeNull();
     expect(api.token).toBeNull();
     expect(await platform.credentials.get('token')).toBeNull();
@@ -168,7 +173,7 @@ describe('refreshMe', () => {
 describe('saveMe', () => {
   it('posts the fields and takes the answer as the user', async () => {
     const { app, sent, changes } = await appWith({
-      'POST me': (body) => ({ ...patient, name: body.name }),
+      'POST me': (body: JsonMap) => ({ ...patient, name: body.name }),
     });
     await app.saveMe({ name: 'Mona Ali', phone: '0100' });
     expect(sent('POST', 'me')).toEqual([{ name: 'Mona Ali', phone: '0100' }]);

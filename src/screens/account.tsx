@@ -13,7 +13,6 @@ import {
   CardBox,
   type IconName,
   callPhone,
-  centredText,
   errorRed,
   ltrText,
   openUrl,

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { type KeyboardTypeOptions, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Menu, TextInput, useTheme } from 'react-native-paper';
+import { Button, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { AppScope } from '../core/state';
-import { filledButton, inputProps } from '../theme';
+import { filledButton, inputBorder, inputProps } from '../theme';
 import { ltrText, startText } from '../widgets/ui';
 
 /** The form pieces shared by the sign-in, join and profile pages. */
@@ -54,54 +54,62 @@ export function TextField({
 
 export type Gender = 'm' | 'f' | null;
 
-/** A drop-down of the two genders, drawn like the text fields around it. */
+/**
+ * A drop-down of the two genders, drawn like the text fields around it. Its choices open in place
+ * under the field: Paper's floating menu places itself from I18nManager, which stays left to right.
+ */
 export function GenderField({ value, onChange }: { value: Gender; onChange: (g: Gender) => void }) {
   const app = AppScope.of();
   const theme = useTheme();
   const base = inputProps(theme);
   const [open, setOpen] = useState(false);
   const label = app.t('gender');
-  const shown = value === 'm' ? app.t('male') : value === 'f' ? app.t('female') : '';
-  const choose = (g: Gender) => {
-    setOpen(false);
-    onChange(g);
-  };
+  const choices: [Exclude<Gender, null>, string][] = [
+    ['m', app.t('male')],
+    ['f', app.t('female')],
+  ];
+  const shown = choices.find(([code]) => code === value)?.[1] ?? '';
   return (
     <View style={styles.field}>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        anchor={
-          <Pressable
-            onPress={() => setOpen(true)}
-            accessibilityRole="button"
-            accessibilityLabel={label}
-          >
-            <View pointerEvents="none">
-              <TextInput
-                {...base}
-                label={label}
-                value={shown}
-                editable={false}
-                right={<TextInput.Icon icon="menu-down" />}
-                style={[base.style, startText(app.isRtl)]}
-              />
-            </View>
-          </Pressable>
-        }
+      <Pressable
+        onPress={() => setOpen((o) => !o)}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ expanded: open }}
       >
-        <Menu.Item
-          title={app.t('male')}
-          onPress={() => choose('m')}
-          accessibilityLabel={app.t('male')}
-        />
-        <Menu.Item
-          title={app.t('female')}
-          onPress={() => choose('f')}
-          accessibilityLabel={app.t('female')}
-        />
-      </Menu>
+        <View pointerEvents="none">
+          <TextInput
+            {...base}
+            label={label}
+            value={shown}
+            editable={false}
+            right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} />}
+            style={[base.style, startText(app.isRtl)]}
+          />
+        </View>
+      </Pressable>
+      {open ? (
+        <View style={[styles.choices, { borderColor: inputBorder }]}>
+          {choices.map(([code, text]) => (
+            <TouchableRipple
+              key={code}
+              onPress={() => {
+                setOpen(false);
+                onChange(code);
+              }}
+              accessibilityRole="menuitem"
+              accessibilityLabel={text}
+              accessibilityState={{ selected: code === value }}
+              style={[
+                styles.choice,
+                code === value && { backgroundColor: theme.colors.secondaryContainer },
+              ]}
+            >
+              <Text style={startText(app.isRtl)}>{text}</Text>
+            </TouchableRipple>
+          ))}
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -142,6 +150,14 @@ export function MainButton({
 
 const styles = StyleSheet.create({
   field: { marginBottom: 12 },
+  choices: {
+    marginTop: 4,
+    borderWidth: 1,
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+    overflow: 'hidden',
+  },
+  choice: { paddingHorizontal: 14, paddingVertical: 12 },
   main: { marginTop: 8 },
   mainContent: { height: 50 },
 });

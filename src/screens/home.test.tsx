@@ -8,7 +8,14 @@ import { catalogueApp, renderInStack, testJson } from './catalogue_testing';
 import { HomeScreen } from './home';
 
 const branches = [
-  { id: 1, name: 'Dokki', address: '12 Tahrir St', hours: '8 am - 10 pm', phone: '02 3333', map_url: 'https://maps.example/dokki' },
+  {
+    id: 1,
+    name: 'Dokki',
+    address: '12 Tahrir St',
+    hours: '8 am - 10 pm',
+    phone: '02 3333',
+    map_url: 'https://maps.example/dokki',
+  },
   { id: 2, name: 'Maadi', address: '', phone: '', map_url: null },
 ];
 

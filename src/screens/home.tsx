@@ -160,11 +160,21 @@ function Header({ onSearch }: { onSearch: () => void }) {
   const insets = useSafeAreaInsets();
   const config = app.config;
   const phone = config?.phone ?? '';
-  const greeting = app.user ? `${app.t('hello')} ${app.user.name.split(' ')[0]} 👋` : app.t('welcome');
+  const greeting = app.user
+    ? `${app.t('hello')} ${app.user.name.split(' ')[0]} 👋`
+    : app.t('welcome');
   const hint = app.t('search_tests');
   const dir = startText(app.isRtl);
   // From the top start corner to the bottom end corner, whichever side the start is.
-  const [from, to] = app.isRtl ? [{ x: 1, y: 0 }, { x: 0, y: 1 }] : [{ x: 0, y: 0 }, { x: 1, y: 1 }];
+  const [from, to] = app.isRtl
+    ? [
+        { x: 1, y: 0 },
+        { x: 0, y: 1 },
+      ]
+    : [
+        { x: 0, y: 0 },
+        { x: 1, y: 1 },
+      ];
 
   return (
     <LinearGradient
@@ -216,11 +226,15 @@ function Quick({ icon, title, subtitle, onPress }: QuickProps) {
     <View style={styles.quick}>
       <CardBox padding={12} margin={4} onPress={onPress} accessibilityLabel={title}>
         <View style={styles.quickInner}>
-          <View style={[styles.quickIcon, { backgroundColor: withAlpha(theme.colors.primary, 30) }]}>
+          <View
+            style={[styles.quickIcon, { backgroundColor: withAlpha(theme.colors.primary, 30) }]}
+          >
             <MaterialCommunityIcons name={icon} size={24} color={theme.colors.primary} />
           </View>
           <Text style={[styles.quickTitle, centred]}>{title}</Text>
-          <Text style={[styles.quickSubtitle, centred]}>{subtitle}</Text>
+          <Text style={[styles.quickSubtitle, centred]} numberOfLines={2}>
+            {subtitle}
+          </Text>
         </View>
       </CardBox>
     </View>
@@ -291,7 +305,9 @@ function BranchCard({ branch }: { branch: Branch }) {
         <MaterialCommunityIcons name="map-marker" size={24} color={theme.colors.primary} />
         <View style={styles.grow}>
           <Text style={[styles.branchName, dir]}>{branch.name}</Text>
-          {branch.address ? <Text style={[styles.branchAddress, dir]}>{branch.address}</Text> : null}
+          {branch.address ? (
+            <Text style={[styles.branchAddress, dir]}>{branch.address}</Text>
+          ) : null}
           {branch.hours ? <Text style={[styles.branchHours, dir]}>{branch.hours}</Text> : null}
         </View>
         {branch.phone ? (
@@ -333,9 +349,16 @@ const styles = StyleSheet.create({
   quickRow: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 10 },
   quick: { flex: 1 },
   quickInner: { alignItems: 'center', gap: 6 },
-  quickIcon: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  quickIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   quickTitle: { fontWeight: '700', fontSize: 13.5 },
-  quickSubtitle: { color: grey, fontSize: 11.5 },
+  // Two lines' room in every card, so the row's cards are equally tall.
+  quickSubtitle: { color: grey, fontSize: 11.5, lineHeight: 16, minHeight: 32 },
   strip: { height: 190, flexGrow: 0 },
   stripContent: { paddingHorizontal: 12, paddingVertical: 4, gap: 8 },
   packageCard: {

@@ -40,9 +40,12 @@ describe('TestDetailScreen body', () => {
   });
 
   it('lists what a package includes, with the count in the heading', async () => {
-    await detail(fetched({ kind: 'package', includes: ['A', 'B', 'C', 'D', 'E'], prep: ['Fast 8 hours'] }));
+    await detail(
+      fetched({ kind: 'package', includes: ['A', 'B', 'C', 'D', 'E'], prep: ['Fast 8 hours'] }),
+    );
     expect(screen.getByText('The package includes (5)')).toBeTruthy();
-    for (const line of ['A', 'B', 'C', 'D', 'E', 'Fast 8 hours']) expect(screen.getByText(line)).toBeTruthy();
+    for (const line of ['A', 'B', 'C', 'D', 'E', 'Fast 8 hours'])
+      expect(screen.getByText(line)).toBeTruthy();
   });
 
   it('shows no includes section for an empty list', async () => {

@@ -31,7 +31,8 @@ export function TestDetailScreen({ slug }: { slug: string }) {
   useScreenTitle(listed?.isPackage ? app.t('package') : app.t('tests'));
 
   // The slug is sent as one path segment, whatever it holds.
-  const load = async () => LabTest.fromJson(m(await app.api.get(`tests/${encodeURIComponent(slug)}`)));
+  const load = async () =>
+    LabTest.fromJson(m(await app.api.get(`tests/${encodeURIComponent(slug)}`)));
 
   return (
     <View style={styles.page}>
@@ -61,7 +62,11 @@ function Details({ item }: { item: LabTest }) {
           {item.sampleLabel ? (
             <InfoRow icon="water-outline" label={app.t('sample')} value={item.sampleLabel} />
           ) : null}
-          <InfoRow icon="silverware-fork-knife" label={app.t('fasting')} value={item.fastingLabel} />
+          <InfoRow
+            icon="silverware-fork-knife"
+            label={app.t('fasting')}
+            value={item.fastingLabel}
+          />
           {item.turnaround ? (
             <InfoRow icon="clock-outline" label={app.t('turnaround')} value={item.turnaround} />
           ) : null}

@@ -7,7 +7,9 @@ import { renderWithApp } from '../testing';
 import { catalogueApp, renderInStack, testJson } from './catalogue_testing';
 import { TestsScreen } from './tests';
 
-const sub = (slug: string, name: string, parent: string) => ({ category: { slug, name, parent: { slug: parent } } });
+const sub = (slug: string, name: string, parent: string) => ({
+  category: { slug, name, parent: { slug: parent } },
+});
 
 const catalogue = [
   testJson(1, 'أحماض أمينية', sub('liver', 'Liver', 'chem')),
@@ -17,7 +19,14 @@ const catalogue = [
 ];
 
 const categories = [
-  { slug: 'chem', name: 'Chemistry', children: [{ slug: 'sugar', name: 'Sugar' }, { slug: 'liver', name: 'Liver' }] },
+  {
+    slug: 'chem',
+    name: 'Chemistry',
+    children: [
+      { slug: 'sugar', name: 'Sugar' },
+      { slug: 'liver', name: 'Liver' },
+    ],
+  },
   { slug: 'blood', name: 'Blood', children: [{ slug: 'count', name: 'Count' }] },
 ];
 

@@ -8,14 +8,16 @@ import {
   StyleSheet,
   TextInput,
   View,
+  type ViewStyle,
 } from 'react-native';
 import {
   Button,
   Chip,
-  FAB,
   IconButton,
+  type MD3Theme,
   SegmentedButtons,
   Text,
+  useTheme,
 } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -46,13 +48,25 @@ export function TestsScreen({ pick = false, packages = false, query = '' }: Test
   const doneLabel = `${app.t('done')} (${count})`;
   const cartLabel = `${count} ${app.t('cart_n')} · ${app.config?.money(app.cartTotal) ?? ''}`;
 
+  // Paper's labels take their direction from I18nManager; mixed texts need the app's.
+  const writingDirection = app.isRtl ? 'rtl' : 'ltr';
+
   useLayoutEffect(() => {
     if (!pushed) return;
     const headerRight = pick
-      ? () => <DoneButton label={doneLabel} onPress={() => nav.goBack()} />
+      ? () => (
+          <Button
+            mode="text"
+            onPress={() => nav.goBack()}
+            accessibilityLabel={doneLabel}
+            labelStyle={{ writingDirection }}
+          >
+            {doneLabel}
+          </Button>
+        )
       : undefined;
     nav.setOptions({ title, headerRight });
-  }, [pushed, pick, nav, title, doneLabel]);
+  }, [pushed, pick, nav, title, doneLabel, writingDirection]);
 
   return (
     <View style={styles.page}>
@@ -69,23 +83,19 @@ export function TestsScreen({ pick = false, packages = false, query = '' }: Test
         )}
       </AsyncView>
       {!pick && count > 0 ? (
-        <FAB
+        <Button
+          mode="contained"
           icon="shopping-outline"
-          label={cartLabel}
-          accessibilityLabel={cartLabel}
           onPress={() => app.goTab(2)}
-          style={styles.fab}
-        />
+          accessibilityLabel={cartLabel}
+          style={styles.cartButton}
+          contentStyle={styles.cartButtonContent}
+          labelStyle={{ writingDirection }}
+        >
+          {cartLabel}
+        </Button>
       ) : null}
     </View>
-  );
-}
-
-function DoneButton({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <Button mode="text" onPress={onPress} accessibilityLabel={label}>
-      {label}
-    </Button>
   );
 }
 
@@ -119,19 +129,7 @@ function Catalogue({ tests, categories, ...initial }: CatalogueProps) {
       <SearchBox value={q} onChange={setQ} />
       {searching ? null : (
         <>
-          <SegmentedButtons
-            style={styles.toggle}
-            value={packages ? 'packages' : 'tests'}
-            onValueChange={(side) => setPackages(side === 'packages')}
-            buttons={[
-              { value: 'tests', label: app.t('tests'), accessibilityLabel: app.t('tests') },
-              {
-                value: 'packages',
-                label: app.t('packages'),
-                accessibilityLabel: app.t('packages'),
-              },
-            ]}
-          />
+          <SideToggle packages={packages} onChange={setPackages} />
           {packages ? null : (
             <Chips
               entries={[all, ...categories.map((c) => ({ key: c.slug, label: c.name }))]}
@@ -166,6 +164,49 @@ function Catalogue({ tests, categories, ...initial }: CatalogueProps) {
       />
     </View>
   );
+}
+
+function SideToggle({
+  packages,
+  onChange,
+}: {
+  packages: boolean;
+  onChange: (packages: boolean) => void;
+}) {
+  const app = AppScope.of();
+  const theme = useTheme<MD3Theme>();
+  // Paper rounds the outer corners of the first and last segment by left and right, which is
+  // backwards when the row runs right to left.
+  const round = 5 * theme.roundness;
+  const [first, last] = app.isRtl
+    ? [roundedSide('Right', round), roundedSide('Left', round)]
+    : [undefined, undefined];
+  return (
+    <SegmentedButtons
+      style={styles.toggle}
+      value={packages ? 'packages' : 'tests'}
+      onValueChange={(side) => onChange(side === 'packages')}
+      buttons={[
+        { value: 'tests', label: app.t('tests'), accessibilityLabel: app.t('tests'), style: first },
+        {
+          value: 'packages',
+          label: app.t('packages'),
+          accessibilityLabel: app.t('packages'),
+          style: last,
+        },
+      ]}
+    />
+  );
+}
+
+function roundedSide(side: 'Left' | 'Right', radius: number): ViewStyle {
+  const other = side === 'Left' ? 'Right' : 'Left';
+  return {
+    [`borderTop${side}Radius`]: radius,
+    [`borderBottom${side}Radius`]: radius,
+    [`borderTop${other}Radius`]: 0,
+    [`borderBottom${other}Radius`]: 0,
+  };
 }
 
 function SearchBox({ value, onChange }: { value: string; onChange: (text: string) => void }) {
@@ -256,12 +297,21 @@ const styles = StyleSheet.create({
     paddingStart: 12,
     minHeight: 50,
   },
-  searchInput: { flex: 1, fontSize: 15, paddingHorizontal: 8, paddingVertical: 12 },
+  // The box itself is the field's frame: no browser focus ring inside it.
+  searchInput: {
+    flex: 1,
+    fontSize: 15,
+    paddingHorizontal: 8,
+    paddingVertical: 12,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   clear: { margin: 0 },
   toggle: { marginHorizontal: 16, marginTop: 12 },
   chipRow: { height: 52, justifyContent: 'center' },
   smallChipRow: { height: 44, justifyContent: 'center' },
   chips: { paddingHorizontal: 16, gap: 8, alignItems: 'center' },
   listEnd: { paddingTop: 6, paddingBottom: 90 },
-  fab: { position: 'absolute', bottom: 16, end: 16 },
+  cartButton: { position: 'absolute', bottom: 16, end: 16, borderRadius: 16, elevation: 4 },
+  cartButtonContent: { paddingHorizontal: 8, paddingVertical: 6 },
 });

@@ -14,7 +14,11 @@ async function tile(json: JsonMap) {
 
 describe('TestTile', () => {
   it.each([
-    ['a package by its kind', { kind: 'package', category: { slug: 'c', name: 'Blood' } }, 'Package'],
+    [
+      'a package by its kind',
+      { kind: 'package', category: { slug: 'c', name: 'Blood' } },
+      'Package',
+    ],
     ['a test by its category', { category: { slug: 'c', name: 'Blood' } }, 'Blood'],
     ['a test without a category', {}, 'Tests'],
     ['a test whose category has no name', { category: { slug: 'c', name: '' } }, 'Tests'],
@@ -31,7 +35,8 @@ describe('TestTile', () => {
       turnaround: '24 hours',
       includes: ['CBC', 'FBS', 'TSH'],
     });
-    for (const text of ['PKG-1', 'Blood', '24 hours', '3']) expect(screen.getByText(text)).toBeTruthy();
+    for (const text of ['PKG-1', 'Blood', '24 hours', '3'])
+      expect(screen.getByText(text)).toBeTruthy();
     expect(screen.UNSAFE_queryAllByProps({ name: 'silverware-fork-knife' })).not.toHaveLength(0);
   });
 
