@@ -18,7 +18,9 @@ if (!args.includes('--no-build')) {
     env: { ...process.env, EXPO_PUBLIC_LAB_URL: labUrl, CI: '1' },
   });
   if (build.status !== 0) {
-    console.error('The web build failed; see the messages above. (`npm start -- --no-build` serves an earlier build.)');
+    console.error(
+      'The web build failed; see the messages above. (`npm start -- --no-build` serves an earlier build.)',
+    );
     process.exit(build.status ?? 1);
   }
 }

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify';
 
 import { Db } from './db';
 import { ApiError, type Ctx } from './http';
@@ -83,21 +83,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     signer,
     publicUrl: options.publicUrl ?? '',
     demoPassword,
-    adminPassword,
     rateLimitMax: options.rateLimitMax ?? DEFAULT_RATE_LIMIT,
   };
 
   const app = Fastify({
-    logger:
-      options.logLevel === false
-        ? false
-        : {
-            level: options.logLevel ?? 'info',
-            // File links carry their signature in the query: log paths only.
-            serializers: {
-              req: (request) => ({ method: request.method, url: pathOf(request.url) }),
-            },
-          },
+    logger: options.logLevel === false ? false : { level: options.logLevel ?? 'info' },
+    // Request lines would carry the signatures of file links; failures are still logged.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
   });
   app.addHook('onClose', async () => db.close());

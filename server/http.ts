@@ -19,7 +19,6 @@ export interface Ctx {
   signer: LinkSigner;
   publicUrl: string;
   demoPassword: string;
-  adminPassword: string;
   rateLimitMax: number;
 }
 

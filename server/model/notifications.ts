@@ -19,8 +19,8 @@ export function notify(
   userIds: Iterable<number>,
   notice: Notice,
   actorId: number | null = null,
+  now: number = Date.now(),
 ): void {
-  const now = Date.now();
   for (const userId of new Set(userIds)) {
     if (userId === actorId) continue;
     db.run(

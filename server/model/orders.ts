@@ -169,13 +169,20 @@ function placeName(db: Db, order: OrderRow): Both {
 }
 
 /** Tells the people concerned that the order reached `status`. */
-function announce(db: Db, order: OrderRow, status: StatusCode, actorId: number | null): void {
+export function announce(
+  db: Db,
+  order: OrderRow,
+  status: StatusCode,
+  actorId: number | null,
+  at: number = Date.now(),
+): void {
   const n = order.number;
   const when = both(
-    (lang) => `${dateLabel(order.date, lang)}، ${timeLabel(db, order.type, order.time, lang)}`,
+    (lang) =>
+      `${dateLabel(order.date, lang)}${lang === 'en' ? ',' : '،'} ${timeLabel(db, order.type, order.time, lang)}`,
   );
   const patient = (type: string, title: Both, body: Both) =>
-    notify(db, [order.user_id], { type, orderId: order.id, title, body }, actorId);
+    notify(db, [order.user_id], { type, orderId: order.id, title, body }, actorId, at);
   switch (status) {
     case 'new': {
       patient(
@@ -195,6 +202,7 @@ function announce(db: Db, order: OrderRow, status: StatusCode, actorId: number |
             body: [`${place[0]} — ${when[0]}`, `${place[1]} — ${when[1]}`],
           },
           actorId,
+          at,
         );
       } else if (order.type === 'branch') {
         notify(
@@ -207,6 +215,7 @@ function announce(db: Db, order: OrderRow, status: StatusCode, actorId: number |
             body: [`${n} — ${when[0]}`, `${n} — ${when[1]}`],
           },
           actorId,
+          at,
         );
       }
       return;
@@ -222,7 +231,7 @@ function announce(db: Db, order: OrderRow, status: StatusCode, actorId: number |
       return patient(
         'assigned',
         ['اتحدد دكتور السحب', 'Your sampling doctor is set'],
-        [`${nurse} هتكون عندك ${when[0]}`, `${nurse} will visit you ${when[1]}`],
+        [`معاد زيارة ${nurse}: ${when[0]}`, `${nurse} will visit you on ${when[1]}`],
       );
     }
     case 'on_way':
@@ -250,6 +259,7 @@ function announce(db: Db, order: OrderRow, status: StatusCode, actorId: number |
           body: [`طلب ${n}`, `Order ${n}`],
         },
         actorId,
+        at,
       );
       return;
     case 'processing':
@@ -276,6 +286,7 @@ function announce(db: Db, order: OrderRow, status: StatusCode, actorId: number |
         order.nurse_id === null ? [order.user_id] : [order.user_id, order.nurse_id],
         notice,
         actorId,
+        at,
       );
       return;
     }

@@ -31,7 +31,6 @@ export const roleLabels: Record<Role, Both> = {
 };
 
 export const isBackOffice = (user: UserRow) => user.role === 'admin' || user.role === 'staff';
-export const isStaff = (user: UserRow) => user.role === 'nurse' || user.role === 'doctor';
 /** Staff accounts may work only once the lab has approved them. */
 export const isActive = (user: UserRow) => user.pending === 0;
 

@@ -264,7 +264,11 @@ describe('own record', () => {
 it('limits sign-in attempts per client address', async () => {
   const strict = await openLab({ rateLimitMax: 3 });
   try {
-    const attempt = () => call(strict.app, 'POST', '/api/v1/auth/login', { body: { login: demo.patient, password: 'guess' }, lang: 'ar' });
+    const attempt = () =>
+      call(strict.app, 'POST', '/api/v1/auth/login', {
+        body: { login: demo.patient, password: 'guess' },
+        lang: 'ar',
+      });
     const statuses = [];
     for (let k = 0; k < 4; k++) statuses.push((await attempt()).status);
     expect(statuses).toEqual([422, 422, 422, 429]);

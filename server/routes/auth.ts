@@ -35,7 +35,7 @@ import {
 import { checkPassword, hashPassword, newToken, tokenHash } from '../security';
 import { labToday } from '../time';
 
-export const RESET_TTL_MS = 3600 * 1000;
+const RESET_TTL_MS = 3600 * 1000;
 
 /** An order number as people type it: any case, with or without the "NRO-" prefix. */
 export function normalizeOrderNumber(value: string): string {

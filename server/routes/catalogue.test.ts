@@ -58,9 +58,15 @@ describe('configuration', () => {
       'patient',
       'nurse',
       'doctor',
-      'admin',
       'pending',
     ]);
+    expect(en.demo[0]).toEqual({
+      key: 'patient',
+      role: 'patient',
+      label: 'Patient',
+      login: '01000000001',
+      password: 'demo-pass-1',
+    });
   });
 
   it('ignores any token, even a dead one', async () => {

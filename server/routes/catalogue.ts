@@ -82,13 +82,16 @@ function configJson(ctx: Ctx, lang: Lang, origin: string) {
       })),
     },
     push: {},
-    demo: demoAccounts.map((account) => ({
-      key: account.key,
-      role: account.role,
-      label: pick(lang, account.label),
-      login: account.phone,
-      password: account.role === 'admin' ? ctx.adminPassword : ctx.demoPassword,
-    })),
+    // The admin's password is a setting of its own and is never handed out.
+    demo: demoAccounts
+      .filter((account) => account.role !== 'admin')
+      .map((account) => ({
+        key: account.key,
+        role: account.role,
+        label: pick(lang, account.label),
+        login: account.phone,
+        password: ctx.demoPassword,
+      })),
   };
 }
 

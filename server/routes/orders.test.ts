@@ -189,6 +189,25 @@ describe('booking', () => {
     expect((await open(answer.body.rx_url.replace(/s=[^&]+/, 's=forged'))).statusCode).toBe(403);
   });
 
+  it('reads repeated tests[] parts of a multipart booking', async () => {
+    const slot = await freeSlot(lab.app, 'branch', 2);
+    const form = {
+      type: 'branch',
+      ...slot,
+      branch_id: '2',
+      tests: [String(idOf('CBC')), String(idOf('ESR'))],
+      name: 'Parts Guest',
+      phone: '01066667788',
+      gender: 'f',
+      agree: '1',
+    };
+    const answer = await call(lab.app, 'POST', '/api/v1/orders', {
+      multipart: multipart(form, { rx: PNG }),
+    });
+    expect(answer.status).toBe(201);
+    expect(answer.body.tests.map((test: { code: string }) => test.code)).toEqual(['CBC', 'ESR']);
+  });
+
   it.each([
     ['not an image', PDF, 'The prescription must be an image (JPG, PNG, WEBP or HEIC).'],
     [

@@ -59,8 +59,8 @@ import {
 } from '../uploads';
 import { checkNewPassword } from './auth';
 
-export const RX_MAX_BYTES = 10 * 1024 * 1024;
-export const REPORT_MAX_BYTES = 8 * 1024 * 1024;
+const RX_MAX_BYTES = 10 * 1024 * 1024;
+const REPORT_MAX_BYTES = 8 * 1024 * 1024;
 const MAX_ROWS = 300;
 
 async function readBody(request: FastifyRequest, maxFileBytes: number): Promise<MultipartBody> {

@@ -8,10 +8,11 @@ import type { Db } from '../db';
 import { hashPassword } from '../security';
 import { addDays, labInstant, labToday, weekdayOf } from '../time';
 import { createUser } from '../model/users';
-import { orderNumber } from '../model/orders';
+import { notify } from '../model/notifications';
+import { type OrderRow, announce, orderById, orderNumber } from '../model/orders';
 import { demoAccounts } from './accounts';
 import { type CategorySeed, categories, packages, tests } from './catalogue';
-import { slotPlans } from './lab';
+import { type StatusCode, slotPlans } from './lab';
 import { demoOrders, guestPatient, reportPdf } from './orders';
 import { areas, branches } from './places';
 
@@ -169,6 +170,7 @@ function seedOrders(
 ): void {
   const now = Date.now();
   const today = labToday(now);
+  const news: { order: OrderRow; status: StatusCode; by: number | null; at: number }[] = [];
   for (const demo of demoOrders) {
     const patient = db.one<{ name: string; phone: string; gender: string; birth: number | null }>(
       'SELECT name, phone, gender, birth FROM users WHERE id = ?',
@@ -183,7 +185,7 @@ function seedOrders(
         : 0;
     const date = addDays(today, demo.day);
     const appointment = labInstant(date, demo.time);
-    const created = Math.min(appointment - 26 * HOUR, now - 3 * HOUR);
+    const created = Math.min(appointment - 48 * HOUR, now - 3 * HOUR);
     // Steps of orders still to come cannot lie in the future.
     const at = (after: number) => Math.min(appointment + after * HOUR, now - 10 * 60 * 1000);
     const last = demo.history[demo.history.length - 1];
@@ -252,6 +254,11 @@ function seedOrders(
     event('new', created, users[demo.patient], null);
     for (const step of demo.history)
       event(step.status, at(step.after), users[step.by], step.note ?? null);
+    const order = orderById(db, id) as OrderRow;
+    news.push({ order, status: 'new', by: null, at: created });
+    for (const step of demo.history) {
+      news.push({ order, status: step.status, by: users[step.by], at: at(step.after) });
+    }
     if (demo.file) {
       const name = `${randomBytes(16).toString('hex')}.pdf`;
       writeFileSync(
@@ -270,6 +277,21 @@ function seedOrders(
       );
     }
   }
+  // Inbox entries are numbered in the order the events happened, as they would have been.
+  news.sort((a, b) => a.at - b.at);
+  for (const item of news) announce(db, item.order, item.status, item.by, item.at);
+}
+
+function seedInbox(db: Db, users: Record<string, number>): void {
+  const pending = demoAccounts.find((account) => account.key === 'pending');
+  notify(db, [users.admin], {
+    type: 'user_new',
+    orderId: null,
+    title: ['طلب انضمام جديد', 'New join request'],
+    body: [`${pending?.name} — دكتور سحب عينات`, `${pending?.name} — Sampling doctor`],
+  });
+  // Only the last two days' news is still unread on a fresh server.
+  db.run('UPDATE notifications SET read = 1 WHERE created_at < ?', Date.now() - 48 * HOUR);
 }
 
 /** Seeds an empty database; does nothing when it already holds data. */
@@ -285,7 +307,9 @@ export function seedOnce(db: Db, uploadsDir: string): boolean {
       slot.date,
       slot.time,
     );
-    seedOrders(db, uploadsDir, seedAccounts(db), byCode);
+    const users = seedAccounts(db);
+    seedOrders(db, uploadsDir, users, byCode);
+    seedInbox(db, users);
     db.setMeta('seeded', String(Date.now()));
   });
   return true;

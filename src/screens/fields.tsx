@@ -1,12 +1,29 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { type KeyboardTypeOptions, Pressable, StyleSheet, View } from 'react-native';
+import { type KeyboardTypeOptions, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { AppScope } from '../core/state';
 import { filledButton, inputBorder, inputProps } from '../theme';
 import { ltrText, startText } from '../widgets/ui';
 
-/** The form pieces shared by the sign-in, join and profile pages. */
+/**
+ * The form pieces shared by the sign-in, join and profile pages. Labels sit above the boxes:
+ * Paper's floating label places and shrinks itself from I18nManager, which stays left to right.
+ */
+
+function FieldLabel({ text }: { text: string }) {
+  const app = AppScope.of();
+  const theme = useTheme();
+  return (
+    <Text
+      variant="labelLarge"
+      style={[styles.label, { color: theme.colors.onSurfaceVariant }, startText(app.isRtl)]}
+    >
+      {text}
+    </Text>
+  );
+}
 
 type TextFieldProps = {
   label: string;
@@ -31,12 +48,12 @@ export function TextField({
   const app = AppScope.of();
   const theme = useTheme();
   const base = inputProps(theme);
-  const direction = ltr ? ltrText(app.isRtl) : startText(app.isRtl);
+  const multiline = lines !== undefined && lines > 1;
   return (
     <View style={styles.field}>
+      <FieldLabel text={label} />
       <TextInput
         {...base}
-        label={label}
         accessibilityLabel={label}
         value={value}
         onChangeText={onChangeText}
@@ -44,9 +61,10 @@ export function TextField({
         secureTextEntry={secure}
         autoCapitalize={ltr ? 'none' : 'sentences'}
         autoCorrect={!ltr}
-        multiline={lines !== undefined && lines > 1}
+        multiline={multiline}
         numberOfLines={lines}
-        style={[base.style, direction]}
+        style={[base.style, multiline && { minHeight: 28 * (lines ?? 1) }]}
+        contentStyle={[base.contentStyle, ltr ? ltrText(app.isRtl) : startText(app.isRtl)]}
       />
     </View>
   );
@@ -56,12 +74,11 @@ export type Gender = 'm' | 'f' | null;
 
 /**
  * A drop-down of the two genders, drawn like the text fields around it. Its choices open in place
- * under the field: Paper's floating menu places itself from I18nManager, which stays left to right.
+ * under the box, since Paper's floating menu also places itself from I18nManager.
  */
 export function GenderField({ value, onChange }: { value: Gender; onChange: (g: Gender) => void }) {
   const app = AppScope.of();
   const theme = useTheme();
-  const base = inputProps(theme);
   const [open, setOpen] = useState(false);
   const label = app.t('gender');
   const choices: [Exclude<Gender, null>, string][] = [
@@ -71,23 +88,25 @@ export function GenderField({ value, onChange }: { value: Gender; onChange: (g: 
   const shown = choices.find(([code]) => code === value)?.[1] ?? '';
   return (
     <View style={styles.field}>
-      <Pressable
+      <FieldLabel text={label} />
+      <TouchableRipple
         onPress={() => setOpen((o) => !o)}
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ expanded: open }}
+        style={[styles.box, { borderColor: open ? theme.colors.primary : inputBorder }]}
       >
-        <View pointerEvents="none">
-          <TextInput
-            {...base}
-            label={label}
-            value={shown}
-            editable={false}
-            right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} />}
-            style={[base.style, startText(app.isRtl)]}
+        <View style={styles.boxRow}>
+          <Text variant="bodyLarge" style={[styles.grow, startText(app.isRtl)]}>
+            {shown}
+          </Text>
+          <MaterialCommunityIcons
+            name={open ? 'menu-up' : 'menu-down'}
+            size={24}
+            color={theme.colors.onSurfaceVariant}
           />
         </View>
-      </Pressable>
+      </TouchableRipple>
       {open ? (
         <View style={[styles.choices, { borderColor: inputBorder }]}>
           {choices.map(([code, text]) => (
@@ -150,6 +169,17 @@ export function MainButton({
 
 const styles = StyleSheet.create({
   field: { marginBottom: 12 },
+  label: { marginBottom: 6 },
+  grow: { flex: 1 },
+  box: {
+    minHeight: 56,
+    borderWidth: 1,
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+  },
+  boxRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   choices: {
     marginTop: 4,
     borderWidth: 1,

@@ -145,6 +145,19 @@ describe('TestsScreen loading', () => {
     expect(asked).toEqual(['tests', 'categories', 'categories']);
   });
 
+  it('waits for both lists before it shows a failure', async () => {
+    let answerTests: (tests: unknown) => void = () => undefined;
+    const { app } = await catalogueApp([], [], {
+      'GET tests': () => new Promise((done) => (answerTests = done)),
+      'GET categories': new ApiException('No connection'),
+    });
+    renderWithApp(<TestsScreen />, app, { navigation: true });
+    await settled();
+    expect(screen.queryByText('No connection')).toBeNull();
+    await act(async () => answerTests(catalogue));
+    expect(screen.getByText('No connection')).toBeTruthy();
+  });
+
   it('mounts only the tiles near the screen of a long list', async () => {
     const many = Array.from({ length: 200 }, (_, n) => testJson(n + 1, `Item ${n + 1}`));
     const { app } = await catalogueApp(many);

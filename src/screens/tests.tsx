@@ -24,7 +24,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Category, LabTest } from '../core/models';
 import { useRootNav } from '../core/nav';
 import { resultList, searchQuery, subcategories } from '../core/search';
-import { AppScope } from '../core/state';
+import { AppScope, type AppState } from '../core/state';
 import { inputBorder } from '../theme';
 import { TestTile } from '../widgets/test_tile';
 import { AsyncView, EmptyBox, startText } from '../widgets/ui';
@@ -77,7 +77,7 @@ export function TestsScreen({ pick = false, packages = false, query = '' }: Test
           </Text>
         </View>
       )}
-      <AsyncView load={() => Promise.all([app.tests(), app.categories()])}>
+      <AsyncView load={() => loadCatalogue(app)}>
         {([tests, categories]) => (
           <Catalogue tests={tests} categories={categories} packages={packages} query={query} />
         )}
@@ -97,6 +97,14 @@ export function TestsScreen({ pick = false, packages = false, query = '' }: Test
       ) : null}
     </View>
   );
+}
+
+/** Both lists, asked for together; the screen waits for both before it shows either outcome. */
+async function loadCatalogue(app: AppState): Promise<[LabTest[], Category[]]> {
+  const [tests, categories] = await Promise.allSettled([app.tests(), app.categories()]);
+  if (tests.status === 'rejected') throw tests.reason;
+  if (categories.status === 'rejected') throw categories.reason;
+  return [tests.value, categories.value];
 }
 
 type CatalogueProps = {
