@@ -12,11 +12,16 @@ const labUrl = process.env.EXPO_PUBLIC_LAB_URL || `http://localhost:${port}`;
 
 if (!args.includes('--no-build')) {
   console.log(`Building the web app for ${labUrl} …`);
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_LAB_URL: labUrl, CI: '1' },
-  });
+  // Metro caches inlined build settings; --clear makes the bundle follow EXPO_PUBLIC_LAB_URL.
+  const build = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', webDir, '--clear'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_PUBLIC_LAB_URL: labUrl, CI: '1' },
+    },
+  );
   if (build.status !== 0) {
     console.error(
       'The web build failed; see the messages above. (`npm start -- --no-build` serves an earlier build.)',
