@@ -5,5 +5,16 @@ const prettierConfig = require('eslint-config-prettier');
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
-  { ignores: ['dist/*', 'data/*', 'node_modules/*', '.expo/*', 'android/*', 'ios/*', 'server/public/*'] },
+  {
+    ignores: [
+      '.e2e/*',
+      'dist/*',
+      'data/*',
+      'node_modules/*',
+      '.expo/*',
+      'android/*',
+      'ios/*',
+      'server/public/*',
+    ],
+  },
 ]);

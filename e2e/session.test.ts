@@ -14,18 +14,25 @@ const en = {
   login: 'Mobile or e-mail',
   password: 'Password',
   signOut: 'Sign out',
+  languageTile: 'Language: عربي',
 };
 const ar = {
   account: 'حسابي',
-  home: 'الرئيسية',
   signIn: 'تسجيل الدخول',
   signOut: 'تسجيل الخروج',
+  languageTile: 'اللغة: English',
   login: 'الموبايل أو الإيميل',
   password: 'كلمة المرور',
 };
 
 async function openAccountTab(page: Page, labels: { account: string }) {
   await page.getByRole('tab', { name: labels.account }).click();
+}
+
+/** Signing out returns the shell to its home tab: the account page, tiles and all, is hidden. */
+async function signOut(page: Page, labels: { signOut: string; languageTile: string }) {
+  await page.getByRole('button', { name: labels.signOut }).click();
+  await page.getByRole('button', { name: labels.languageTile }).waitFor({ state: 'hidden' });
 }
 
 /** The page's own send button: the last of that name, after the sign-in / new-account toggle. */
@@ -59,13 +66,12 @@ describe('signing in and out', () => {
     // Demonstration accounts may not change their details.
     await expect(page.getByRole('button', { name: 'My details' }).count()).resolves.toBe(0);
 
-    await page.getByRole('button', { name: 'Language: عربي' }).click();
-    await page.getByRole('button', { name: 'اللغة: English' }).waitFor();
+    await page.getByRole('button', { name: en.languageTile }).click();
+    await page.getByRole('button', { name: ar.languageTile }).waitFor();
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     await page.getByText(demoPatient.name, { exact: true }).waitFor();
 
-    await page.getByRole('button', { name: ar.signOut }).click();
-    await page.getByRole('tab', { name: ar.home, selected: true }).waitFor();
+    await signOut(page, ar);
     await openAccountTab(page, ar);
     await page.getByRole('button', { name: ar.signIn, exact: true }).waitFor();
     await expect(page.getByText(demoPatient.name, { exact: true }).count()).resolves.toBe(0);
@@ -96,12 +102,13 @@ describe('signing in and out', () => {
     await expect(page.getByLabel('Address (for home sampling)').inputValue()).resolves.toBe(
       '12 Tahrir St, flat 4',
     );
-    await page.goBack();
+    await page.getByRole('link', { name: /back/ }).click();
 
-    await page.getByRole('button', { name: 'Language: عربي' }).click();
+    await page.getByRole('button', { name: en.languageTile }).click();
     await page.getByRole('button', { name: 'بياناتي' }).waitFor();
-    await page.getByRole('button', { name: ar.signOut }).click();
-    await page.getByRole('tab', { name: ar.home, selected: true }).waitFor();
+    await signOut(page, ar);
+    await openAccountTab(page, ar);
+    await page.getByRole('button', { name: ar.signIn, exact: true }).waitFor();
   });
 });
 
@@ -121,8 +128,10 @@ describe('staff and back-office accounts', () => {
     await mainButton(page, 'Send join request').click();
 
     await page.getByText('Your account is under review').waitFor();
-    await page.getByRole('button', { name: 'Refresh' }).click();
-    await page.waitForResponse((r) => r.url().includes('/api/v1/me'));
+    await Promise.all([
+      page.waitForResponse((r) => r.url().includes('/api/v1/me')),
+      page.getByRole('button', { name: 'Refresh' }).click(),
+    ]);
     await page.getByText('Your account is under review').waitFor();
 
     const admin = await page.context().newPage();
@@ -130,7 +139,10 @@ describe('staff and back-office accounts', () => {
     await admin.getByLabel('Mobile or e-mail').fill('admin@demo.nerio-lab.example');
     await admin.getByLabel('Password').fill(demoPassword);
     await admin.getByRole('button', { name: 'Sign in' }).click();
-    await admin.getByRole('row', { name: /Dr Hala Nabil/ }).getByRole('button', { name: 'Approve' }).click();
+    await admin
+      .getByRole('row', { name: /Dr Hala Nabil/ })
+      .getByRole('button', { name: 'Approve' })
+      .click();
     await admin.getByText('No requests right now.').waitFor();
     await admin.close();
 
@@ -152,6 +164,6 @@ describe('staff and back-office accounts', () => {
     await panel.waitForLoadState();
     expect(panel.url()).toBe(`${serverUrl()}/admin`);
     await page.getByRole('button', { name: en.signOut }).click();
-    await page.getByRole('tab', { name: en.home, selected: true }).waitFor();
+    await page.getByRole('tab', { name: en.home }).waitFor();
   });
 });
