@@ -139,11 +139,9 @@ describe('staff and back-office accounts', () => {
     await admin.getByLabel('Mobile or e-mail').fill('admin@demo.nerio-lab.example');
     await admin.getByLabel('Password').fill(demoPassword);
     await admin.getByRole('button', { name: 'Sign in' }).click();
-    await admin
-      .getByRole('row', { name: /Dr Hala Nabil/ })
-      .getByRole('button', { name: 'Approve' })
-      .click();
-    await admin.getByText('No requests right now.').waitFor();
+    const request = admin.getByRole('row', { name: /Dr Hala Nabil/ });
+    await request.getByRole('button', { name: 'Approve' }).click();
+    await request.waitFor({ state: 'detached' });
     await admin.close();
 
     await page.getByRole('button', { name: 'Refresh' }).click();

@@ -18,7 +18,7 @@ const STYLE = `
   header { display: flex; justify-content: space-between; align-items: center; gap: 12px; flex-wrap: wrap; }
   h1 { font-size: 22px; margin: 0; color: ${lab.colors.primary}; }
   h2 { font-size: 17px; margin: 24px 0 8px; }
-  .card { background: #fff; border: 1px solid #DDE3EE; border-radius: 12px; padding: 16px; margin: 12px 0; }
+  .card { background: #fff; border: 1px solid #DDE3EE; border-radius: 12px; padding: 16px; margin: 12px 0; overflow-x: auto; }
   table { width: 100%; border-collapse: collapse; }
   th, td { text-align: start; padding: 8px; border-bottom: 1px solid #EEF1F6; vertical-align: top; }
   th { color: #5B6B86; font-weight: 600; font-size: 13px; }
@@ -64,13 +64,17 @@ ${printing}
 </html>`;
 }
 
-/** Sends a page with headers that keep it private and stop it from loading anything else. */
+/**
+ * Sends a page with headers that keep it private and stop it from loading anything else. The
+ * referrer stays within our own origin: with none at all, browsers post forms with `Origin: null`,
+ * which the admin panel's same-origin check must refuse.
+ */
 export function sendPage(reply: FastifyReply, status: number, html: string): FastifyReply {
   return reply
     .code(status)
     .header('content-type', 'text/html; charset=utf-8')
     .header('cache-control', 'no-store')
-    .header('referrer-policy', 'no-referrer')
+    .header('referrer-policy', 'same-origin')
     .header('x-frame-options', 'DENY')
     .header(
       'content-security-policy',

@@ -110,12 +110,17 @@ export function NerioApp() {
             <Stack.Navigator
               screenOptions={{
                 headerShadowVisible: false,
+                headerBackButtonDisplayMode: 'minimal',
                 headerTitleAlign: 'left',
                 headerStyle: { backgroundColor: '#FFFFFF' },
                 contentStyle: { backgroundColor: pageBackground },
               }}
             >
-              <Stack.Screen name="Root" component={RootGate} options={{ headerShown: false }} />
+              <Stack.Screen
+                name="Root"
+                component={RootGate}
+                options={{ headerShown: false, title }}
+              />
               {Object.entries(pages).map(([name, page]) => (
                 <Stack.Screen key={name} name={name as keyof typeof pages} component={page} />
               ))}

@@ -134,7 +134,10 @@ describe('AccountScreen', () => {
 
   it('switches the language from the tile', async () => {
     const { app } = await accountTab(null);
-    await act(() => fireEvent.press(screen.getByRole('button', { name: 'Language: عربي' })));
+    const switching = jest.spyOn(app, 'setLang');
+    fireEvent.press(screen.getByRole('button', { name: 'Language: عربي' }));
+    expect(switching).toHaveBeenCalledWith('ar');
+    await act(() => switching.mock.results[0].value);
     expect(app.lang).toBe('ar');
     expect(await fakes().prefs.get('lang')).toBe('ar');
     expect(await screen.findByRole('button', { name: 'اللغة: English' })).toBeTruthy();
@@ -142,7 +145,7 @@ describe('AccountScreen', () => {
 
   it('signs out at one tap and shows the guest card on the home tab', async () => {
     const { app, api } = await accountTab(mona);
-    app.goTab(4);
+    act(() => app.goTab(4));
     fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
     expect(await screen.findByRole('button', { name: 'Sign in' })).toBeTruthy();
     expect(api.calls.some((c) => c.path === 'auth/logout')).toBe(true);
@@ -245,7 +248,7 @@ describe('ProfileScreen', () => {
     expect(value('Full name')).toBe('Mona');
     expect(value('E-mail')).toBe('m@x.eg');
     expect(value('Year of birth')).toBe('1990');
-    expect(screen.getByDisplayValue('Female')).toBeTruthy();
+    expect(screen.getByText('Female')).toBeTruthy();
     expect(value('Address (for home sampling)')).toBe('');
     expect(screen.queryByLabelText('Area you can cover')).toBeNull();
     expect(screen.getByLabelText('Current password')).toBeTruthy();

@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -17,7 +17,9 @@ const started: AppState[] = [];
 
 // A session started in a test leaves its poll timer running; end them all after each test.
 afterEach(async () => {
-  await Promise.all(started.splice(0).map((app) => app.clearSession()));
+  await act(async () => {
+    await Promise.all(started.splice(0).map((app) => app.clearSession()));
+  });
 });
 
 /** An English app over a fake server; the configuration offers registration and joining. */

@@ -7,7 +7,7 @@ import { errText } from '../core/api';
 import { useMounted } from '../core/nav';
 import { AppScope } from '../core/state';
 import { filledButton } from '../theme';
-import { AppLogo, errorRed, openUrl, showMsg } from '../widgets/ui';
+import { AppLogo, errorRed, openUrl, showMsg, startText } from '../widgets/ui';
 
 const amber = '#D97706';
 
@@ -34,7 +34,10 @@ export function StaffHome() {
     <View style={styles.fill}>
       <Appbar.Header style={styles.bar}>
         <AppLogo height={30} />
-        <Text numberOfLines={1} style={[styles.barRole, { color: theme.colors.onSurface }]}>
+        <Text
+          numberOfLines={1}
+          style={[styles.barRole, { color: theme.colors.onSurface }, startText(app.isRtl)]}
+        >
           {user?.roleLabel ?? ''}
         </Text>
       </Appbar.Header>
@@ -47,7 +50,6 @@ export function StaffHome() {
         </Text>
         <Button
           mode="text"
-          icon="logout"
           textColor={errorRed}
           onPress={() => void app.logout()}
           accessibilityLabel={app.t('logout')}
