@@ -1,5 +1,8 @@
 // App tests run under the Expo preset; the reference server's tests run in plain Node.
 module.exports = {
+  // A cold run (fresh clone, no transform cache) spends seconds compiling React Native and Paper
+  // inside a file's first test; the limit only guards against hangs.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
