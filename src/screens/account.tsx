@@ -8,7 +8,7 @@ import { errText } from '../core/api';
 import type { AppUser } from '../core/models';
 import { useMounted, useRootNav, useScreenTitle } from '../core/nav';
 import { AppScope, type AppState } from '../core/state';
-import { withAlpha } from '../theme';
+import { filledButton, outlinedButton, withAlpha } from '../theme';
 import {
   CardBox,
   type IconName,
@@ -127,7 +127,8 @@ function GuestCard() {
       <View style={styles.buttons}>
         <Button
           mode="contained"
-          style={styles.grow}
+          style={[filledButton.style, styles.grow]}
+          contentStyle={filledButton.contentStyle}
           onPress={() => nav.navigate('Auth', { register: false })}
           accessibilityLabel={app.t('login')}
         >
@@ -136,7 +137,8 @@ function GuestCard() {
         {app.config?.register ? (
           <Button
             mode="outlined"
-            style={styles.grow}
+            style={[outlinedButton.style, styles.grow]}
+            contentStyle={outlinedButton.contentStyle}
             onPress={() => nav.navigate('Auth', { register: true })}
             accessibilityLabel={app.t('register')}
           >
