@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ComponentType, useEffect, useMemo } from 'react';
+import { StatusBar } from 'expo-status-bar';
+import { type ComponentType, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   AppState as LifeCycle,
@@ -80,6 +81,7 @@ export function NerioApp() {
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   const direction = app.isRtl ? 'rtl' : 'ltr';
   const title = app.config?.brand ?? defaultTitle;
+  const [rootOnTop, setRootOnTop] = useState(true);
 
   useEffect(() => {
     if (Platform.OS !== 'web') return;
@@ -106,6 +108,7 @@ export function NerioApp() {
             theme={navTheme}
             direction={direction}
             documentTitle={{ formatter: () => title }}
+            onStateChange={(state) => setRootOnTop(state?.routes[state.index]?.name === 'Root')}
           >
             <Stack.Navigator
               screenOptions={{
@@ -127,17 +130,38 @@ export function NerioApp() {
             </Stack.Navigator>
           </NavigationContainer>
           <MessageHost />
+          <StatusBarStyle rootOnTop={rootOnTop} />
         </View>
       </PaperProvider>
     </SafeAreaProvider>
   );
 }
 
+/** Only the patient home draws a dark header under the status bar; every other page is white. */
+function StatusBarStyle({ rootOnTop }: { rootOnTop: boolean }) {
+  const app = AppScope.read();
+  const tab = useObservable(app.tab);
+  const darkHeader = rootOnTop && tab === 0 && rootPage(app) === 'shell';
+  return <StatusBar style={darkHeader ? 'light' : 'dark'} />;
+}
+
+type RootPage = 'splash' | 'error' | 'pending' | 'staff' | 'backoffice' | 'shell';
+
+/** Which root page the load state and the user's role call for. */
+function rootPage(app: AppState): RootPage {
+  const user = app.user;
+  if (!app.ready) return 'splash';
+  if (!app.config) return 'error';
+  if (user?.isNurse || user?.isDoctor) return user.pending ? 'pending' : 'staff';
+  if (user?.isBackOffice) return 'backoffice';
+  return 'shell';
+}
+
 export function RootGate() {
   const app = AppScope.of();
-  const user = app.user;
-  if (!app.ready) return <SplashScreen />;
-  if (!app.config) {
+  const page = rootPage(app);
+  if (page === 'splash') return <SplashScreen />;
+  if (page === 'error') {
     return (
       <View style={styles.page}>
         <ErrorBox
@@ -147,8 +171,9 @@ export function RootGate() {
       </View>
     );
   }
-  if (user?.isNurse || user?.isDoctor) return user.pending ? <PendingScreen /> : <StaffHome />;
-  if (user?.isBackOffice) return <BackOfficeScreen />;
+  if (page === 'pending') return <PendingScreen />;
+  if (page === 'staff') return <StaffHome />;
+  if (page === 'backoffice') return <BackOfficeScreen />;
   return <PatientShell />;
 }
 
