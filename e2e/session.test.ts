@@ -82,7 +82,7 @@ describe('signing in and out', () => {
     await openAccountTab(page, en);
     await page.getByRole('button', { name: en.newAccount }).first().click();
     await page.getByLabel('Full name').fill('Laila Hassan');
-    await page.getByLabel('Mobile number').fill('01012345678');
+    await page.getByLabel('Mobile number').filter({ visible: true }).fill('01012345678');
     await page.getByRole('button', { name: 'Gender' }).click();
     await page.getByRole('menuitem', { name: 'Female' }).click();
     await page.getByLabel('Year of birth').fill('1992');
@@ -120,7 +120,7 @@ describe('staff and back-office accounts', () => {
     await page.getByRole('button', { name: 'Sampling or lab doctor? Join our team' }).click();
     await page.getByRole('button', { name: 'Lab doctor' }).click();
     await page.getByLabel('Full name').fill('Dr Hala Nabil');
-    await page.getByLabel('Mobile number').fill('01098765432');
+    await page.getByLabel('Mobile number').filter({ visible: true }).fill('01098765432');
     await page.getByLabel('E-mail', { exact: true }).fill('hala@example.com');
     await page.getByLabel('Registration / licence no.').fill('EMS-55501');
     await page.getByLabel('Area you can cover').fill('Heliopolis');

@@ -19,9 +19,11 @@ import { platform } from './platform';
 import { AccountScreen, ProfileScreen } from './screens/account';
 import { AuthScreen, ForgotScreen, JoinScreen } from './screens/auth';
 import { HomeScreen } from './screens/home';
+import { NotificationsScreen } from './screens/notifications';
 import { BackOfficeScreen, PendingScreen, StaffHome } from './screens/staff';
 import { TestDetailScreen } from './screens/test_detail';
 import { TestsScreen } from './screens/tests';
+import { GuestResultsTab, TrackScreen } from './screens/track';
 import { labTheme, navigationTheme, pageBackground, withAlpha } from './theme';
 import { ErrorBox, MessageHost } from './widgets/ui';
 
@@ -73,6 +75,8 @@ const pages = {
   Forgot: routed(ForgotScreen),
   Join: routed(JoinScreen),
   Profile: routed(ProfileScreen),
+  Notifications: routed(NotificationsScreen),
+  Track: routed(TrackScreen),
 };
 
 export function NerioApp() {
@@ -223,7 +227,7 @@ export function PatientShell() {
     <HomeScreen key="home" />,
     <TestsScreen key="tests" />,
     <BookingPlaceholder key="book" />,
-    <ResultsPlaceholder key="results" />,
+    app.user ? <ResultsPlaceholder key="results" /> : <GuestResultsTab key="results" />,
     <AccountScreen key="account" />,
   ];
   return (
@@ -261,7 +265,7 @@ function ResultsPlaceholder() {
   const app = AppScope.of();
   return (
     <View style={styles.placeholder}>
-      <Text variant="titleMedium">{app.user ? app.t('my_orders') : app.t('track_title')}</Text>
+      <Text variant="titleMedium">{app.t('my_orders')}</Text>
     </View>
   );
 }

@@ -13,6 +13,7 @@ export type RootStackParamList = {
   Profile: undefined;
   Notifications: undefined;
   OrderDetail: { id: number };
+  Track: { initialNumber?: string } | undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -73,6 +73,7 @@ describe('AccountScreen', () => {
       mona,
       fullConfig,
       [
+        'Notifications',
         'My details',
         'Language: عربي',
         'Call — 0100 123 4567',
@@ -87,6 +88,7 @@ describe('AccountScreen', () => {
       { ...mona, demo: true },
       fullConfig,
       [
+        'Notifications',
         'Language: عربي',
         'Call — 0100 123 4567',
         'WhatsApp',
@@ -95,7 +97,12 @@ describe('AccountScreen', () => {
         'Sign out',
       ],
     ],
-    ['a patient of a lab without contacts', mona, {}, ['My details', 'Language: عربي', 'Sign out']],
+    [
+      'a patient of a lab without contacts',
+      mona,
+      {},
+      ['Notifications', 'My details', 'Language: عربي', 'Sign out'],
+    ],
   ])('offers %s its tiles', async (_, user, config, shown) => {
     await accountTab(user, config);
     expect(buttons()).toEqual(shown);

@@ -21,6 +21,7 @@ import {
   startText,
 } from '../widgets/ui';
 import { type Gender, GenderField, MainButton, TextField } from './fields';
+import { NotifBell } from './notifications';
 
 // A letter followed by its marks, an emoji with its modifiers and joined parts, or a flag pair.
 const leadingCluster =
@@ -59,7 +60,7 @@ export function AccountScreen() {
     <View style={styles.grow}>
       <Appbar.Header style={styles.bar}>
         <Appbar.Content title={app.t('account')} titleStyle={[styles.bold, startText(app.isRtl)]} />
-        {/* The notification bell takes the end of this bar when the inbox arrives. */}
+        <NotifBell />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.page}>
         <CardBox padding={16} margin={cardMargin}>

@@ -34,6 +34,10 @@ type TextFieldProps = {
   keyboard?: KeyboardTypeOptions;
   secure?: boolean;
   lines?: number;
+  /** Shown in the empty box, e.g. the shape of an order number. */
+  hint?: string;
+  /** Codes typed in capitals, such as order numbers. */
+  capitals?: boolean;
 };
 
 export function TextField({
@@ -44,6 +48,8 @@ export function TextField({
   keyboard,
   secure,
   lines,
+  hint,
+  capitals,
 }: TextFieldProps) {
   const app = AppScope.of();
   const theme = useTheme();
@@ -59,7 +65,8 @@ export function TextField({
         onChangeText={onChangeText}
         keyboardType={keyboard}
         secureTextEntry={secure}
-        autoCapitalize={ltr ? 'none' : 'sentences'}
+        placeholder={hint}
+        autoCapitalize={capitals ? 'characters' : ltr ? 'none' : 'sentences'}
         autoCorrect={!ltr}
         multiline={multiline}
         numberOfLines={lines}

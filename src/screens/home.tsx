@@ -30,6 +30,7 @@ import {
   openWhatsApp,
   startText,
 } from '../widgets/ui';
+import { NotifBell } from './notifications';
 
 const grey = 'rgba(0, 0, 0, 0.54)';
 const whatsappGreen = '#25D366';
@@ -186,7 +187,7 @@ function Header({ onSearch }: { onSearch: () => void }) {
       <View style={styles.headerRow}>
         <AppLogo height={38} light />
         <View style={styles.grow} />
-        {/* The notification bell joins here, before the phone button, for a signed-in user. */}
+        <NotifBell tonal />
         {phone ? (
           <IconButton
             icon="phone"

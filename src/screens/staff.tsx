@@ -8,6 +8,7 @@ import { useMounted } from '../core/nav';
 import { AppScope } from '../core/state';
 import { filledButton } from '../theme';
 import { AppLogo, errorRed, openUrl, showMsg, startText } from '../widgets/ui';
+import { NotifBell } from './notifications';
 
 const amber = '#D97706';
 
@@ -40,6 +41,7 @@ export function StaffHome() {
         >
           {user?.roleLabel ?? ''}
         </Text>
+        <NotifBell />
       </Appbar.Header>
       <View style={styles.column}>
         <Text variant="titleLarge" style={styles.title}>
@@ -110,8 +112,9 @@ export function BackOfficeScreen() {
   const admin = adminUrl(app.config?.links.site);
   return (
     <SafeAreaView style={[styles.fill, styles.plain]}>
-      {/* The notification bell takes the end of this row when the inbox arrives. */}
-      <View style={styles.topRow} />
+      <View style={styles.topRow}>
+        <NotifBell tonal />
+      </View>
       <View style={styles.column}>
         <AppLogo height={56} />
         <Text variant="headlineSmall" style={styles.title}>
