@@ -243,7 +243,6 @@ export function PatientShell() {
         style={styles.bar}
         activeIndicatorStyle={{ backgroundColor: withAlpha(theme.colors.primary, 30) }}
         activeColor={theme.colors.primary}
-        safeAreaInsets={{ bottom: 0 }}
       />
     </View>
   );
