@@ -46,7 +46,7 @@ describe('notification inbox', () => {
 
     await page.getByRole('button', { name: ar.notifications }).filter({ visible: true }).click();
     for (const title of seeded.titles.slice(0, 3)) {
-      await page.getByText(title, { exact: true }).first().waitFor();
+      await page.getByText(title, { exact: true }).filter({ visible: true }).first().waitFor();
     }
 
     await page.getByRole('button', { name: ar.markAllRead }).click();

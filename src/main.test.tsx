@@ -24,6 +24,7 @@ jest.mock('./screens/auth', () => ({
   ForgotScreen: mockPage('forgot'),
   JoinScreen: mockPage('join'),
 }));
+jest.mock('./screens/orders', () => ({ ResultsTab: mockPage('results') }));
 jest.mock('./screens/staff', () => ({
   PendingScreen: mockPage('pending'),
   StaffHome: mockPage('staff'),

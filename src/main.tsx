@@ -20,6 +20,8 @@ import { AccountScreen, ProfileScreen } from './screens/account';
 import { AuthScreen, ForgotScreen, JoinScreen } from './screens/auth';
 import { HomeScreen } from './screens/home';
 import { NotificationsScreen } from './screens/notifications';
+import { OrderDetailScreen } from './screens/order_detail';
+import { ResultsTab } from './screens/orders';
 import { BackOfficeScreen, PendingScreen, StaffHome } from './screens/staff';
 import { TestDetailScreen } from './screens/test_detail';
 import { TestsScreen } from './screens/tests';
@@ -77,6 +79,7 @@ const pages = {
   Profile: routed(ProfileScreen),
   Notifications: routed(NotificationsScreen),
   Track: routed(TrackScreen),
+  OrderDetail: routed(OrderDetailScreen),
 };
 
 export function NerioApp() {
@@ -227,7 +230,7 @@ export function PatientShell() {
     <HomeScreen key="home" />,
     <TestsScreen key="tests" />,
     <BookingPlaceholder key="book" />,
-    app.user ? <ResultsPlaceholder key="results" /> : <GuestResultsTab key="results" />,
+    app.user ? <ResultsTab key="results" /> : <GuestResultsTab key="results" />,
     <AccountScreen key="account" />,
   ];
   return (
@@ -256,15 +259,6 @@ function BookingPlaceholder() {
       {app.cart.map((test) => (
         <Text key={test.id}>{test.name}</Text>
       ))}
-    </View>
-  );
-}
-
-function ResultsPlaceholder() {
-  const app = AppScope.of();
-  return (
-    <View style={styles.placeholder}>
-      <Text variant="titleMedium">{app.t('my_orders')}</Text>
     </View>
   );
 }

@@ -6,16 +6,15 @@ import { errText } from '../core/api';
 import { m, TrackInfo } from '../core/models';
 import { useMounted, useScreenTitle } from '../core/nav';
 import { AppScope } from '../core/state';
-import { filledButton, outlinedButton } from '../theme';
+import { filledButton } from '../theme';
 import {
   CardBox,
-  type IconName,
   InfoRow,
   SectionTitle,
   StatusChip,
   StepsTimeline,
   ltrText,
-  openUrl,
+  ReportButtons,
   showMsg,
   startText,
 } from '../widgets/ui';
@@ -136,8 +135,6 @@ function TrackContent({ initialNumber }: { initialNumber: string }) {
 function TrackResult({ info, mounted }: { info: TrackInfo; mounted: () => boolean }) {
   const app = AppScope.of();
   const theme = useTheme();
-  const open = (url: string | null) => () => void openUrl(url, mounted);
-  const report = info.reportUrl;
   return (
     <>
       <CardBox padding={16} margin={cardMargin}>
@@ -162,32 +159,7 @@ function TrackResult({ info, mounted }: { info: TrackInfo; mounted: () => boolea
             label={app.t('total')}
             value={app.config?.money(info.total) ?? String(info.total)}
           />
-          {report ? (
-            <>
-              <LinkButton
-                filled
-                icon="file-pdf-box"
-                label={app.t('open_report')}
-                onPress={open(info.viewUrl ?? report)}
-              />
-              <View style={styles.pair}>
-                <LinkButton
-                  half
-                  icon="printer"
-                  label={app.t('print')}
-                  onPress={open(info.printUrl ?? report)}
-                />
-                <LinkButton
-                  half
-                  icon="download"
-                  label={app.t('download_pdf')}
-                  onPress={open(info.downloadUrl ?? report)}
-                />
-              </View>
-            </>
-          ) : info.fileUrl ? (
-            <LinkButton icon="download" label={app.t('open_file')} onPress={open(info.fileUrl)} />
-          ) : null}
+          <ReportButtons links={info} mounted={mounted} />
         </View>
       </CardBox>
       <SectionTitle title={app.t('stages')} />
@@ -195,36 +167,6 @@ function TrackResult({ info, mounted }: { info: TrackInfo; mounted: () => boolea
         <StepsTimeline steps={info.steps} />
       </CardBox>
     </>
-  );
-}
-
-function LinkButton({
-  icon,
-  label,
-  onPress,
-  filled = false,
-  half = false,
-}: {
-  icon: IconName;
-  label: string;
-  onPress: () => void;
-  filled?: boolean;
-  /** One of a pair sharing a row. */
-  half?: boolean;
-}) {
-  const look = filled ? filledButton : outlinedButton;
-  return (
-    <Button
-      mode={filled ? 'contained' : 'outlined'}
-      icon={icon}
-      onPress={onPress}
-      accessibilityLabel={label}
-      compact={half}
-      style={[look.style, half && styles.grow]}
-      contentStyle={look.contentStyle}
-    >
-      {label}
-    </Button>
   );
 }
 
@@ -240,5 +182,4 @@ const styles = StyleSheet.create({
   gap: { gap: 10 },
   headRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   number: { flexShrink: 1, fontSize: 18, fontWeight: '900' },
-  pair: { flexDirection: 'row', gap: 10 },
 });

@@ -24,7 +24,7 @@ import { errText } from '../core/api';
 import { LabConfig, type OrderStep } from '../core/models';
 import { AppScope } from '../core/state';
 import { platform } from '../platform';
-import { withAlpha } from '../theme';
+import { filledButton, outlinedButton, withAlpha } from '../theme';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -299,6 +299,92 @@ export function StepsTimeline({ steps }: { steps: OrderStep[] }) {
   );
 }
 
+/** The result links an order or a tracking answer may carry. */
+export type ReportLinks = {
+  readonly reportUrl: string | null;
+  readonly viewUrl: string | null;
+  readonly printUrl: string | null;
+  readonly downloadUrl: string | null;
+  readonly fileUrl: string | null;
+};
+
+type ReportButtonsProps = {
+  links: ReportLinks;
+  mounted: () => boolean;
+  /** Look of the main "view" button; the theme's primary and default height when left out. */
+  viewColor?: string;
+  viewMinHeight?: number;
+};
+
+/**
+ * A report offers view, print and download, each falling back to the report itself; without a
+ * report, an uploaded result file offers one button. Nothing when the order has neither.
+ */
+export function ReportButtons({ links, mounted, viewColor, viewMinHeight }: ReportButtonsProps) {
+  const app = AppScope.of();
+  const open = (url: string | null) => () => void openUrl(url, mounted);
+  const report = links.reportUrl;
+  if (report) {
+    return (
+      <>
+        <LinkButton
+          filled
+          icon="file-pdf-box"
+          label={app.t('open_report')}
+          onPress={open(links.viewUrl ?? report)}
+          color={viewColor}
+          minHeight={viewMinHeight}
+        />
+        <View style={styles.linkPair}>
+          <LinkButton
+            half
+            icon="printer"
+            label={app.t('print')}
+            onPress={open(links.printUrl ?? report)}
+          />
+          <LinkButton
+            half
+            icon="download"
+            label={app.t('download_pdf')}
+            onPress={open(links.downloadUrl ?? report)}
+          />
+        </View>
+      </>
+    );
+  }
+  if (!links.fileUrl) return null;
+  return <LinkButton icon="download" label={app.t('open_file')} onPress={open(links.fileUrl)} />;
+}
+
+type LinkButtonProps = {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  filled?: boolean;
+  /** One of a pair sharing a row. */
+  half?: boolean;
+  color?: string;
+  minHeight?: number;
+};
+
+function LinkButton({ icon, label, onPress, filled, half, color, minHeight }: LinkButtonProps) {
+  const look = filled ? filledButton : outlinedButton;
+  return (
+    <Button
+      mode={filled ? 'contained' : 'outlined'}
+      icon={icon}
+      onPress={onPress}
+      accessibilityLabel={label}
+      compact={half}
+      buttonColor={color}
+      style={[look.style, half && styles.linkHalf]}
+      contentStyle={[look.contentStyle, minHeight !== undefined && { minHeight }]}
+    >
+      {label}
+    </Button>
+  );
+}
+
 type Shown<T> =
   { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'loaded'; value: T };
 
@@ -482,4 +568,6 @@ const styles = StyleSheet.create({
   stepTime: { fontSize: 12, color: black(0.45) },
   stepNote: { fontSize: 13 },
   errorMessage: { backgroundColor: errorRed },
+  linkPair: { flexDirection: 'row', gap: 10 },
+  linkHalf: { flex: 1 },
 });

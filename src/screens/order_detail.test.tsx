@@ -1,0 +1,273 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { ApiException } from '../core/api';
+import type { JsonMap } from '../core/models';
+import type { RootStackParamList } from '../core/nav';
+import { AppScope, type AppState } from '../core/state';
+import { fakes } from '../platform/fake';
+import { MessageHost, StatusChip } from '../widgets/ui';
+import { OrderDetailScreen } from './order_detail';
+import { sessionApp, signedIn } from './session_testing';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function DetailPage({ route }: { route: { params: RootStackParamList['OrderDetail'] } }) {
+  return <OrderDetailScreen {...route.params} />;
+}
+
+const order = (extra: JsonMap = {}): JsonMap => ({
+  id: 7,
+  number: 'NRO-10007',
+  status: 'confirmed',
+  status_label: 'Confirmed',
+  status_color: '#2563EB',
+  name: 'Mona Adel',
+  age: 34,
+  gender: 'm',
+  date_label: 'Sun 20 Dec',
+  time_label: '09:30',
+  place: 'Home visit',
+  total: 450,
+  tests: [
+    { name: 'Glucose', code: 'GLU' },
+    { name: 'Vitamin D', code: '' },
+  ],
+  ...extra,
+});
+
+const roles: Record<string, JsonMap> = {
+  patient: { name: 'Mona', role: 'patient' },
+  nurse: { name: 'Sara', role: 'nurse' },
+  doctor: { name: 'Omar', role: 'doctor' },
+};
+
+async function openOrder(answer: unknown, role = 'patient', config: JsonMap = {}) {
+  const loaded = await sessionApp(
+    { 'GET orders/7': answer, 'POST auth/login': signedIn(roles[role]) },
+    config,
+  );
+  await loaded.app.login('x', 'y');
+  await renderDetail(loaded.app);
+  return loaded;
+}
+
+async function renderDetail(app: AppState) {
+  render(
+    <AppScope.Provider state={app}>
+      <PaperProvider>
+        <NavigationContainer>
+          <Stack.Navigator>
+            <Stack.Screen name="OrderDetail" component={DetailPage} initialParams={{ id: 7 }} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <MessageHost />
+      </PaperProvider>
+    </AppScope.Provider>,
+  );
+  await act(() => new Promise((done) => setTimeout(done, 20)));
+}
+
+const press = (name: string) =>
+  act(async () => fireEvent.press(screen.getByRole('button', { name })));
+
+const chips = () =>
+  screen.UNSAFE_getAllByType(StatusChip).map((chip) => [chip.props.label, chip.props.color]);
+
+describe('OrderDetailScreen', () => {
+  it('shows the summary, the tests and every filled section, titled by the number', async () => {
+    await openOrder(
+      order({
+        address: '12 Nile St',
+        phone: '01001234567',
+        notes: 'Ring twice',
+        nurse: { name: 'Sara' },
+        report_note: 'All fine',
+        doctor: { name: 'Dr Omar' },
+        extra: [{ label: 'Insurance', value: 'Axa' }],
+        steps: [{ label: 'Booked', state: 'done', time: '08:00' }],
+        rx_url: 'https://lab.example/rx.jpg',
+      }),
+    );
+    expect(screen.UNSAFE_queryAllByProps({ title: 'NRO-10007' })).not.toHaveLength(0);
+    for (const text of [
+      'Mona Adel · 34 years · Male',
+      'Sun 20 Dec — 09:30',
+      '12 Nile St',
+      '01001234567',
+      'Ring twice',
+      'Sampling doctor',
+      'Sara',
+      'Total',
+      'Glucose',
+      'GLU',
+      'Vitamin D',
+      'Doctor’s notes',
+      'All fine',
+      'Dr Omar',
+      'Insurance',
+      'Axa',
+      'Order stages',
+      'Booked',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    await press('Open prescription');
+    expect(fakes().launcher.opened).toEqual(['https://lab.example/rx.jpg']);
+  });
+
+  it('leaves out what the order does not have', async () => {
+    await openOrder(order({ tests: [], total: 0, gender: null, age: null }));
+    expect(screen.getByText('Mona Adel')).toBeTruthy();
+    expect(screen.getByText('Prescription order')).toBeTruthy();
+    for (const text of [
+      'Total',
+      'Full address',
+      'Mobile number',
+      'Notes',
+      'Sampling doctor',
+      'Results',
+      'Doctor’s notes',
+      'Extra details',
+      'Order stages',
+      'Open prescription',
+      'Cancel booking',
+      'View the result',
+      'Result file',
+    ]) {
+      expect(screen.queryByText(text)).toBeNull();
+    }
+  });
+
+  it('shows each result row with its value and the chip of a known flag only', async () => {
+    await openOrder(
+      order({
+        results: [
+          { name: 'Glucose', value: '95', unit: 'mg/dL', range: '70-110', flag: 'normal' },
+          { name: 'ALT', value: '80', unit: 'U/L', range: '', flag: 'high' },
+          { name: 'Iron', value: '20', unit: 'ug/dL', range: '50-170', flag: 'low' },
+          { name: 'Culture', value: 'Growth', unit: '', range: '', flag: 'abnormal' },
+          { name: 'K', value: '7', unit: 'mmol/L', range: '3.5-5', flag: 'critical' },
+          { name: 'Na', value: '140', unit: 'mmol/L', range: '135-145', flag: '' },
+        ],
+      }),
+    );
+    expect(screen.getByText('Results')).toBeTruthy();
+    for (const text of ['70-110 mg/dL', '95', '80 U/L', 'Growth', '3.5-5 mmol/L', '7']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(chips().slice(1)).toEqual([
+      ['Normal', '#15803D'],
+      ['High', '#B91C1C'],
+      ['Low', '#B45309'],
+      ['Abnormal', '#B91C1C'],
+    ]);
+  });
+
+  const report = 'https://lab.example/r/7.pdf';
+  const file = 'https://lab.example/f/7.jpg';
+  it.each([
+    ['a report alone opens it from all three', { report_url: report }, [report, report, report]],
+    [
+      'a report with its own links opens each',
+      {
+        report_url: report,
+        file_url: file,
+        view_url: 'https://v',
+        print_url: 'https://p',
+        download_url: 'https://d',
+      },
+      ['https://v', 'https://p', 'https://d'],
+    ],
+    ['a file alone offers only the file', { file_url: file }, [file]],
+  ])('report buttons: %s', async (_, links, opened) => {
+    await openOrder(order(links));
+    const names = ['View the result', 'Print', 'Download PDF', 'Result file'];
+    const shown = names.filter((name) => screen.queryByRole('button', { name }));
+    for (const name of shown) await press(name);
+    expect(shown).toHaveLength(opened.length);
+    expect(fakes().launcher.opened).toEqual(opened);
+  });
+
+  it.each([
+    ['a patient', 'patient', false],
+    ['a lab doctor', 'doctor', true],
+  ])('on a file report, %s sees the typed results: %s', async (_, role, shown) => {
+    const rows = [{ name: 'Glucose', value: '95', unit: 'mg/dL', range: '70-110', flag: '' }];
+    await openOrder(order({ report_type: 'file', report_url: report, results: rows }), role);
+    expect(screen.getByRole('button', { name: 'View the result' })).toBeTruthy();
+    expect(screen.queryByText('Results') !== null).toBe(shown);
+  });
+
+  it.each([
+    ['a patient', 'patient', 'Total', true, true],
+    ['a sampling doctor', 'nurse', 'To collect', false, false],
+    ['a lab doctor', 'doctor', 'Total', true, false],
+  ])('for %s', async (_, role, amount, nurseRow, cancel) => {
+    await openOrder(order({ nurse: { name: 'Sara' }, next: ['cancelled'] }), role);
+    expect(screen.getByText(amount)).toBeTruthy();
+    expect(screen.queryByText('Sampling doctor') !== null).toBe(nurseRow);
+    expect(screen.queryByRole('button', { name: 'Cancel booking' }) !== null).toBe(cancel);
+  });
+
+  describe('cancel booking', () => {
+    const cancellable = order({ next: ['cancelled'] });
+    const config = { statuses: { cancelled: { label: 'Cancelled', color: '#DC2626' } } };
+
+    it('sends nothing when the answer is No', async () => {
+      const { api } = await openOrder(cancellable);
+      await press('Cancel booking');
+      expect(screen.getByText('Cancel this booking?')).toBeTruthy();
+      await press('No');
+      expect(api.calls.filter((c) => c.method === 'POST' && c.path !== 'auth/login')).toEqual([]);
+    });
+
+    it('on Yes posts the status and shows the order it gets back', async () => {
+      const { api } = await openOrder(cancellable, 'patient', config);
+      api.answers['POST orders/7/status'] = order({
+        status: 'cancelled',
+        status_label: 'Cancelled',
+        next: [],
+      });
+      await press('Cancel booking');
+      await press('Yes');
+      expect(api.calls.at(-1)).toEqual({
+        method: 'POST',
+        path: 'orders/7/status',
+        body: { status: 'cancelled' },
+      });
+      expect(screen.getAllByText('Cancelled')).toHaveLength(2);
+      expect(screen.getByTestId('message')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Cancel booking' })).toBeNull();
+    });
+
+    it('on failure tells why and keeps the order and the button', async () => {
+      const { api } = await openOrder(cancellable);
+      api.answers['POST orders/7/status'] = new ApiException('Too late to cancel.', {}, 422);
+      await press('Cancel booking');
+      await press('Yes');
+      expect(screen.getByText('Too late to cancel.')).toBeTruthy();
+      expect(screen.getByText('Confirmed')).toBeTruthy();
+      const button = screen.getByRole('button', { name: 'Cancel booking' });
+      expect(button.props.accessibilityState?.disabled).toBeFalsy();
+    });
+  });
+
+  it('shows an error box when the first load fails, and keeps the order when a refresh does', async () => {
+    const { app, api } = await openOrder(new ApiException('No connection.', {}, 0));
+    expect(screen.getByText('No connection.')).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByProps({ title: 'Order' })).not.toHaveLength(0);
+
+    api.answers['GET orders/7'] = order();
+    await press(app.t('retry'));
+    expect(screen.getAllByText('NRO-10007')).not.toHaveLength(0);
+
+    api.answers['GET orders/7'] = new ApiException('No connection.', {}, 0);
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.getAllByText('NRO-10007')).not.toHaveLength(0);
+    expect(screen.queryByText('No connection.')).toBeNull();
+  });
+});

@@ -1,0 +1,389 @@
+// One order as the signed-in user sees it, and the place where it is acted upon.
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+
+import { errText } from '../core/api';
+import { LabOrder, m, type ResultRow } from '../core/models';
+import { useMounted, useScreenTitle } from '../core/nav';
+import type { TextKey } from '../core/i18n';
+import { AppScope, type AppState } from '../core/state';
+import { filledButton, outlinedButton } from '../theme';
+import {
+  AsyncView,
+  CardBox,
+  errorRed,
+  InfoRow,
+  ltrText,
+  openUrl,
+  ReportButtons,
+  SectionTitle,
+  showMsg,
+  StatusChip,
+  StepsTimeline,
+  startText,
+} from '../widgets/ui';
+
+/** Chip label and colour of each result flag the lab uses; any other flag shows no chip. */
+const flagChips = new Map<string, { label: TextKey; color: string }>([
+  ['normal', { label: 'f_normal', color: '#15803D' }],
+  ['high', { label: 'f_high', color: '#B91C1C' }],
+  ['low', { label: 'f_low', color: '#B45309' }],
+  ['abnormal', { label: 'f_abnormal', color: '#B91C1C' }],
+]);
+
+const reportGreen = '#059669';
+const grey = 'rgba(0, 0, 0, 0.54)';
+
+function fetchOrder(app: AppState, id: number): Promise<LabOrder> {
+  return app.api.get(`orders/${id}`).then((answer) => LabOrder.fromJson(m(answer)));
+}
+
+export function OrderDetailScreen({ id }: { id: number }) {
+  const app = AppScope.of();
+  const [number, setNumber] = useState<string | null>(null);
+  useScreenTitle(number ?? app.t('order'));
+  return (
+    <AsyncView load={() => fetchOrder(app, id)}>
+      {(order) => <OrderBody first={order} id={id} onNumber={setNumber} />}
+    </AsyncView>
+  );
+}
+
+type OrderBodyProps = { first: LabOrder; id: number; onNumber: (number: string) => void };
+
+function OrderBody({ first, id, onNumber }: OrderBodyProps) {
+  const app = AppScope.of();
+  const mounted = useMounted();
+  const [order, setOrder] = useState(first);
+  const [refreshing, setRefreshing] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [confirm, dialog] = useConfirm();
+  const user = app.user;
+  const isPatient = user?.isPatient ?? false;
+
+  useEffect(() => onNumber(order.number), [onNumber, order.number]);
+
+  // A failed refresh keeps the order on screen and says nothing.
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      const fresh = await fetchOrder(app, id);
+      if (mounted()) setOrder(fresh);
+    } catch {
+      // The shown order stays; the user can pull again.
+    } finally {
+      if (mounted()) setRefreshing(false);
+    }
+  };
+
+  /** Runs one action; an order in the answer replaces the shown one. */
+  const act = async (call: () => Promise<unknown>, success: string) => {
+    setBusy(true);
+    try {
+      const answer = await call();
+      if (answer !== null && typeof answer === 'object' && !Array.isArray(answer)) {
+        if (mounted()) setOrder(LabOrder.fromJson(m(answer)));
+      }
+      if (mounted()) showMsg(success);
+    } catch (e) {
+      if (mounted()) showMsg(errText(e), { error: true });
+    } finally {
+      if (mounted()) setBusy(false);
+    }
+  };
+
+  const cancelBooking = async () => {
+    if (!(await confirm(app.t('cancel_q')))) return;
+    const label = app.config?.status('cancelled').label ?? 'cancelled';
+    await act(() => app.api.post(`orders/${id}/status`, { status: 'cancelled' }), label);
+  };
+
+  const showResults = order.results.length > 0 && !(isPatient && order.reportType === 'file');
+  const hasReport = order.reportUrl !== null || order.fileUrl !== null;
+
+  return (
+    <>
+      <ScrollView
+        contentContainerStyle={styles.page}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+      >
+        <SummaryCard order={order} />
+        {/* The staff blocks (take visit, status moves, enter results) go here, under the summary. */}
+        {isPatient && order.nextStatuses.includes('cancelled') ? (
+          <View style={styles.block}>
+            <Button
+              mode="outlined"
+              textColor={errorRed}
+              disabled={busy}
+              onPress={() => void cancelBooking()}
+              accessibilityLabel={app.t('cancel_booking')}
+              style={outlinedButton.style}
+              contentStyle={outlinedButton.contentStyle}
+            >
+              {app.t('cancel_booking')}
+            </Button>
+          </View>
+        ) : null}
+        {hasReport ? (
+          <View style={[styles.block, styles.gap]}>
+            <ReportButtons
+              links={order}
+              mounted={mounted}
+              viewColor={reportGreen}
+              viewMinHeight={50}
+            />
+          </View>
+        ) : null}
+        {showResults ? (
+          <Section title={app.t('the_results')}>
+            <View style={styles.gap}>
+              {order.results.map((row, index) => (
+                <ResultLine key={index} row={row} />
+              ))}
+            </View>
+          </Section>
+        ) : null}
+        {order.reportNote !== null ? <DoctorNote order={order} /> : null}
+        <Section title={app.t('tests_requested')}>
+          <RequestedTests order={order} />
+        </Section>
+        {order.rxUrl !== null ? (
+          <View style={styles.block}>
+            <Button
+              mode="outlined"
+              icon="receipt"
+              onPress={() => void openUrl(order.rxUrl, mounted)}
+              accessibilityLabel={app.t('open_rx')}
+              style={outlinedButton.style}
+              contentStyle={outlinedButton.contentStyle}
+            >
+              {app.t('open_rx')}
+            </Button>
+          </View>
+        ) : null}
+        {order.extra.length > 0 ? (
+          <Section title={app.t('extra')}>
+            <View style={styles.gap}>
+              {order.extra.map((entry, index) => (
+                <InfoRow
+                  key={index}
+                  icon="note-text-outline"
+                  label={entry.label}
+                  value={entry.value}
+                />
+              ))}
+            </View>
+          </Section>
+        ) : null}
+        {order.steps.length > 0 ? (
+          <Section title={app.t('stages')}>
+            <StepsTimeline steps={order.steps} />
+          </Section>
+        ) : null}
+      </ScrollView>
+      {dialog}
+    </>
+  );
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <>
+      <SectionTitle title={title} />
+      <CardBox padding={16} margin={cardMargin}>
+        {children}
+      </CardBox>
+    </>
+  );
+}
+
+/** The patient's parts: name, age in years, gender; the ones missing are left out. */
+export function patientLine(app: AppState, order: LabOrder): string {
+  const parts = [order.name];
+  if (order.age !== null) parts.push(`${order.age} ${app.t('years')}`);
+  if (order.gender !== null) parts.push(app.t(order.gender === 'f' ? 'female' : 'male'));
+  return parts.join(' · ');
+}
+
+function SummaryCard({ order }: { order: LabOrder }) {
+  const app = AppScope.of();
+  const theme = useTheme();
+  const isNurse = app.user?.isNurse ?? false;
+  const money = app.config?.money(order.total) ?? String(order.total);
+  return (
+    <CardBox padding={16} margin={cardMargin}>
+      <View style={styles.gap}>
+        <View style={styles.headRow}>
+          <Text style={[styles.number, { color: theme.colors.primary }, ltrText(app.isRtl)]}>
+            {order.number}
+          </Text>
+          <StatusChip label={order.statusLabel} color={order.statusColor} />
+        </View>
+        {order.name ? (
+          <InfoRow icon="account" label={app.t('patient')} value={patientLine(app, order)} />
+        ) : null}
+        <InfoRow
+          icon="calendar"
+          label={app.t('when')}
+          value={`${order.dateLabel} — ${order.timeLabel}`}
+        />
+        <InfoRow icon="map-marker" label={app.t('place')} value={order.place} />
+        {order.address !== null ? (
+          <InfoRow icon="home" label={app.t('address')} value={order.address} />
+        ) : null}
+        {order.phone !== null ? (
+          <InfoRow icon="phone" label={app.t('mobile')} value={order.phone} ltr />
+        ) : null}
+        {order.notes !== null ? (
+          <InfoRow icon="note-outline" label={app.t('notes')} value={order.notes} />
+        ) : null}
+        {order.nurseName !== null && !isNurse ? (
+          <InfoRow icon="medical-bag" label={app.t('as_nurse')} value={order.nurseName} />
+        ) : null}
+        {order.total > 0 ? (
+          <InfoRow
+            icon="cash-multiple"
+            label={app.t(isNurse ? 'to_collect' : 'total')}
+            value={money}
+          />
+        ) : null}
+        {/* A sampling doctor's call, WhatsApp and map row goes here. */}
+      </View>
+    </CardBox>
+  );
+}
+
+/** What the middle column shows: the unit joins the value only when no range carries it. */
+export function resultValue(row: ResultRow): string {
+  return (row.range ? row.value : `${row.value} ${row.unit}`).trim();
+}
+
+function ResultLine({ row }: { row: ResultRow }) {
+  const app = AppScope.of();
+  const chip = flagChips.get(row.flag);
+  return (
+    <View style={styles.resultRow}>
+      <View style={styles.resultName}>
+        <Text style={[styles.bold, ltrText(app.isRtl)]}>{row.name}</Text>
+        {row.range ? (
+          <Text style={[styles.small, ltrText(app.isRtl)]}>{`${row.range} ${row.unit}`}</Text>
+        ) : null}
+      </View>
+      <Text style={[styles.resultValue, { writingDirection: 'ltr' }]}>{resultValue(row)}</Text>
+      <View style={styles.resultFlag}>
+        {chip ? <StatusChip label={app.t(chip.label)} color={chip.color} /> : null}
+      </View>
+    </View>
+  );
+}
+
+function DoctorNote({ order }: { order: LabOrder }) {
+  const app = AppScope.of();
+  return (
+    <CardBox padding={16} margin={cardMargin}>
+      <View style={styles.gapSmall}>
+        <Text style={[styles.heavy, startText(app.isRtl)]}>{app.t('doctor_note')}</Text>
+        <Text style={startText(app.isRtl)}>{order.reportNote}</Text>
+        {order.doctorName !== null ? (
+          <Text style={[styles.small, startText(app.isRtl)]}>{order.doctorName}</Text>
+        ) : null}
+      </View>
+    </CardBox>
+  );
+}
+
+function RequestedTests({ order }: { order: LabOrder }) {
+  const app = AppScope.of();
+  if (order.tests.length === 0) {
+    return <Text style={startText(app.isRtl)}>{app.t('rx_order')}</Text>;
+  }
+  return (
+    <View style={styles.gap}>
+      {order.tests.map((test, index) => (
+        <View key={index} style={styles.testRow}>
+          <Text style={[styles.grow, startText(app.isRtl)]}>{test.name}</Text>
+          {test.code ? (
+            <Text style={[styles.small, { writingDirection: 'ltr' }]}>{test.code}</Text>
+          ) : null}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+type Question = { text: string; answer: (yes: boolean) => void };
+
+/** A yes/no dialog: `confirm(text)` opens it and yields true only for "Yes". */
+function useConfirm(): [(text: string) => Promise<boolean>, ReactNode] {
+  const app = AppScope.of();
+  const [question, setQuestion] = useState<Question | null>(null);
+  const pending = useRef<Question | null>(null);
+
+  const confirm = useCallback(
+    (text: string) =>
+      new Promise<boolean>((resolve) => {
+        pending.current?.answer(false);
+        const asked: Question = {
+          text,
+          answer: (yes) => {
+            if (pending.current === asked) pending.current = null;
+            setQuestion(null);
+            resolve(yes);
+          },
+        };
+        pending.current = asked;
+        setQuestion(asked);
+      }),
+    [],
+  );
+
+  // Closing the page while asked counts as "No".
+  useEffect(() => () => pending.current?.answer(false), []);
+
+  const dialog = (
+    <Portal>
+      <Dialog visible={question !== null} onDismiss={() => question?.answer(false)}>
+        <Dialog.Content>
+          <Text variant="bodyLarge" style={startText(app.isRtl)}>
+            {question?.text}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => question?.answer(false)} accessibilityLabel={app.t('no')}>
+            {app.t('no')}
+          </Button>
+          <Button
+            mode="contained"
+            onPress={() => question?.answer(true)}
+            accessibilityLabel={app.t('yes')}
+            style={filledButton.style}
+          >
+            {app.t('yes')}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+  return [confirm, dialog];
+}
+
+const cardMargin = { horizontal: 16, vertical: 6 };
+
+const styles = StyleSheet.create({
+  page: { paddingTop: 10, paddingBottom: 30 },
+  block: { marginHorizontal: 16, marginVertical: 6 },
+  gap: { gap: 10 },
+  gapSmall: { gap: 4 },
+  grow: { flex: 1 },
+  bold: { fontWeight: '700' },
+  heavy: { fontWeight: '800' },
+  small: { fontSize: 12, color: grey },
+  headRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  number: { flexShrink: 1, fontSize: 19, fontWeight: '900' },
+  resultRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  resultName: { flex: 5 },
+  resultValue: { flex: 3, textAlign: 'center', fontSize: 15, fontWeight: '900' },
+  resultFlag: { width: 78, alignItems: 'flex-end' },
+  testRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+});
