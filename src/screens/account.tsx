@@ -19,6 +19,7 @@ import {
   openWhatsApp,
   showMsg,
   startText,
+  titleBarContent,
 } from '../widgets/ui';
 import { type Gender, GenderField, MainButton, TextField } from './fields';
 import { NotifBell } from './notifications';
@@ -59,7 +60,11 @@ export function AccountScreen() {
   return (
     <View style={styles.grow}>
       <Appbar.Header style={styles.bar}>
-        <Appbar.Content title={app.t('account')} titleStyle={[styles.bold, startText(app.isRtl)]} />
+        <Appbar.Content
+          title={app.t('account')}
+          style={titleBarContent}
+          titleStyle={[styles.bold, startText(app.isRtl)]}
+        />
         <NotifBell />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.page}>

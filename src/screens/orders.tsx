@@ -16,6 +16,7 @@ import {
   Loading,
   ltrText,
   startText,
+  titleBarContent,
   StatusChip,
 } from '../widgets/ui';
 
@@ -184,6 +185,7 @@ export function ResultsTab() {
       <Appbar.Header style={styles.bar}>
         <Appbar.Content
           title={app.t('my_orders')}
+          style={titleBarContent}
           titleStyle={[styles.bold, startText(app.isRtl)]}
         />
         <Tooltip title={trackOther}>

@@ -17,6 +17,7 @@ import {
   ReportButtons,
   showMsg,
   startText,
+  titleBarContent,
 } from '../widgets/ui';
 import { TextField } from './fields';
 
@@ -43,7 +44,11 @@ export function GuestResultsTab() {
   return (
     <View style={styles.grow}>
       <Appbar.Header style={styles.bar}>
-        <Appbar.Content title={app.t('track')} titleStyle={[styles.bold, startText(app.isRtl)]} />
+        <Appbar.Content
+          title={app.t('track')}
+          style={titleBarContent}
+          titleStyle={[styles.bold, startText(app.isRtl)]}
+        />
       </Appbar.Header>
       <TrackScreen embedded />
     </View>

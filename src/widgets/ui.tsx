@@ -57,6 +57,9 @@ export function ltrText(isRtl: boolean): TextStyle {
   return { ...ltr, textAlign: isRtl ? 'right' : 'left' };
 }
 
+/** Paper spaces a title bar's title from the physical left; this spaces it from the start side. */
+export const titleBarContent: ViewStyle = { marginLeft: 0, marginStart: 12 };
+
 export function Loading() {
   return (
     <View style={styles.loading}>
