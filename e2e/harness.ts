@@ -108,3 +108,30 @@ export async function openApp(
   await page.getByText(homeLabel[lang], { exact: true }).first().waitFor();
   return { page, close: () => context.close() };
 }
+
+export const demoPatient = { phone: '01000000001', password: 'demo12345' };
+
+/** Reads the server as the demo patient would: an authorised GET of an Arabic answer. */
+export async function getAsDemoPatient(path: string): Promise<unknown> {
+  const api = `${origin}/api/v1`;
+  const login = await fetch(`${api}/auth/login?lang=ar`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ login: demoPatient.phone, password: demoPatient.password }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const answer = await fetch(`${api}/${path}${path.includes('?') ? '&' : '?'}lang=ar`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return answer.json();
+}
+
+/** Signs the demo patient in from the Arabic account tab. */
+export async function signInDemoPatient(page: Page): Promise<void> {
+  const signIn = page.getByRole('button', { name: 'تسجيل الدخول', exact: true });
+  await page.getByRole('tab', { name: 'حسابي' }).click();
+  await signIn.first().click();
+  await page.getByLabel('الموبايل أو الإيميل').fill(demoPatient.phone);
+  await page.getByLabel('كلمة المرور', { exact: true }).fill(demoPatient.password);
+  await signIn.last().click();
+}

@@ -1,30 +1,17 @@
-import { openApp, serverUrl } from './harness';
-
-const demoPatient = { phone: '01000000001', password: 'demo12345' };
+import { getAsDemoPatient, openApp, signInDemoPatient } from './harness';
 
 const ar = {
   home: 'الرئيسية',
-  account: 'حسابي',
-  signIn: 'تسجيل الدخول',
-  login: 'الموبايل أو الإيميل',
-  password: 'كلمة المرور',
   notifications: 'الإشعارات',
   markAllRead: 'علّم الكل كمقروء',
 };
 
 /** The demo patient's first inbox page as the server holds it, in Arabic. */
 async function serverInbox(): Promise<{ titles: string[]; unread: number }> {
-  const api = `${serverUrl()}/api/v1`;
-  const login = await fetch(`${api}/auth/login?lang=ar`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ login: demoPatient.phone, password: demoPatient.password }),
-  });
-  const { token } = (await login.json()) as { token: string };
-  const inbox = await fetch(`${api}/notifications?lang=ar`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  const answer = (await inbox.json()) as { data: { title: string }[]; unread: number };
+  const answer = (await getAsDemoPatient('notifications')) as {
+    data: { title: string }[];
+    unread: number;
+  };
   return { titles: answer.data.map((e) => e.title), unread: answer.unread };
 }
 
@@ -34,11 +21,7 @@ describe('notification inbox', () => {
     expect(seeded.unread).toBeGreaterThan(0);
 
     const { page } = await openApp({ lang: 'ar' });
-    await page.getByRole('tab', { name: ar.account }).click();
-    await page.getByRole('button', { name: ar.signIn, exact: true }).first().click();
-    await page.getByLabel(ar.login).fill(demoPatient.phone);
-    await page.getByLabel(ar.password, { exact: true }).fill(demoPatient.password);
-    await page.getByRole('button', { name: ar.signIn, exact: true }).last().click();
+    await signInDemoPatient(page);
 
     await page.getByRole('tab', { name: ar.home }).click();
     const badge = page.getByTestId('unread-badge').filter({ visible: true });
