@@ -7,7 +7,7 @@ module.exports = defineConfig([
   prettierConfig,
   {
     ignores: [
-      '.e2e/*',
+      '.e2e*/*',
       'dist/*',
       'data/*',
       'node_modules/*',

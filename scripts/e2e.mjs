@@ -39,7 +39,8 @@ if (!chromium) {
 }
 
 const root = resolve(import.meta.dirname, '..');
-const work = join(root, '.e2e');
+// E2E_DIR lets several checkouts or runs on one machine keep their builds apart.
+const work = resolve(root, process.env.E2E_DIR ?? '.e2e');
 const webDir = join(work, 'dist');
 rmSync(work, { recursive: true, force: true });
 mkdirSync(work, { recursive: true });
