@@ -9,7 +9,8 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify';
 
 import { Db } from './db';
-import { ApiError, type Ctx } from './http';
+import { type Ctx } from './context';
+import { ApiError } from './errors';
 import { langOf, msg } from './i18n';
 import { Catalogue } from './model/catalogue';
 import { OrderViews } from './model/order-view';

@@ -3,7 +3,7 @@
 import type { FastifyReply } from 'fastify';
 
 import { type Lang, pick } from './i18n';
-import { lab } from './seed/lab';
+import { lab } from './lab';
 
 export function esc(value: unknown): string {
   return String(value ?? '').replace(

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import type { FastifyRequest } from 'fastify';
 
-import type { Body } from './http';
+import type { Body } from './body';
 
 export interface Upload {
   bytes: Buffer;

@@ -8,7 +8,7 @@ import {
   sampleLabels,
   turnaroundLabel,
   type Sample,
-} from '../seed/catalogue';
+} from './catalogue-texts';
 
 export interface TestRow {
   id: number;

@@ -3,7 +3,7 @@
 import type { Db } from '../db';
 import { type Lang, pick } from '../i18n';
 import type { LinkSigner } from '../security';
-import { bookingFields, type StatusCode, statuses } from '../seed/lab';
+import { bookingFields, type StatusCode, statuses } from '../lab';
 import { dateLabel, labToday, stamp } from '../time';
 import type { Catalogue } from './catalogue';
 import {
@@ -13,8 +13,8 @@ import {
   nextFor,
   resultLines,
   resultsVisible,
-  timeLabel,
-} from './orders';
+} from './order-rules';
+import { timeLabel } from './slots';
 import { type UserRow, isActive, isBackOffice } from './users';
 
 /** How long a handed-out file link works. */

@@ -2,7 +2,7 @@
 // every order that is not cancelled takes one place.
 import type { Db } from '../db';
 import { type Lang, pick } from '../i18n';
-import { BOOKING_DAYS } from '../seed/lab';
+import { BOOKING_DAYS } from '../lab';
 import { addDays, clock, clockRange, dayBox, labToday, weekdayOf } from '../time';
 
 export type ServiceType = 'branch' | 'home';
@@ -147,4 +147,21 @@ export class Slots {
       left: slot.left,
     };
   }
+}
+
+const homeWindowEnds = new WeakMap<Db, Map<string, string>>();
+
+/** "9:00 AM" for a branch visit; the whole window ("8:00 – 10:00 AM") for a home visit. */
+export function timeLabel(db: Db, type: ServiceType, time: string, lang: Lang): string {
+  if (type === 'branch') return clock(time, lang);
+  let ends = homeWindowEnds.get(db);
+  if (!ends) {
+    const plans = db.all<{ start: string; end: string }>(
+      "SELECT start, end FROM slot_plans WHERE type = 'home'",
+    );
+    ends = new Map(plans.map((plan) => [plan.start, plan.end]));
+    homeWindowEnds.set(db, ends);
+  }
+  const end = ends.get(time);
+  return end ? clockRange(time, end, lang) : clock(time, lang);
 }

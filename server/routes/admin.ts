@@ -3,10 +3,10 @@
 // session's own CSRF token.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { type Ctx, langOfRequest, originOf } from '../http';
+import { type Ctx, langOfRequest, originOf } from '../context';
 import { type Lang, msg, pick } from '../i18n';
 import { notify } from '../model/notifications';
-import { type OrderRow } from '../model/orders';
+import { type OrderRow } from '../model/order-rules';
 import {
   type UserRow,
   SESSION_DAYS,
@@ -21,9 +21,9 @@ import {
 } from '../model/users';
 import { esc, page, sendPage } from '../pages';
 import { checkPassword, newToken } from '../security';
-import { lab, statuses } from '../seed/lab';
+import { lab, statuses } from '../lab';
 import { dateLabel, stamp } from '../time';
-import { rateLimited } from './auth';
+import { rateLimited } from '../context';
 
 const COOKIE = 'nerio_admin';
 

@@ -1,47 +1,29 @@
 // Sign-in, registration, password reset requests and sign-out.
 import type { FastifyInstance } from 'fastify';
 
-import {
-  type Body,
-  Check,
-  type Ctx,
-  bodyOf,
-  langOfRequest,
-  originOf,
-  raw,
-  sessionToken,
-  text,
-} from '../http';
+import { bodyOf, raw, text } from '../body';
+import { type Ctx, langOfRequest, originOf, rateLimited, sessionToken } from '../context';
+import { Check } from '../errors';
 import { msg, pick, type Lang } from '../i18n';
+import { checkNewPassword, checkProfile } from '../model/account-checks';
 import { activeIds, notify } from '../model/notifications';
+import { normalizeOrderNumber } from '../model/order-rules';
 import {
   type Role,
   type UserRow,
   createUser,
   endSession,
-  isEmail,
-  isMobile,
-  normalizeEmail,
-  normalizePhone,
   roleLabels,
   sessionOf,
   startSession,
-  userByEmail,
   userByLogin,
   userById,
   userByPhone,
   userJson,
 } from '../model/users';
 import { checkPassword, hashPassword, newToken, tokenHash } from '../security';
-import { labToday } from '../time';
 
 const RESET_TTL_MS = 3600 * 1000;
-
-/** An order number as people type it: any case, with or without the "NRO-" prefix. */
-export function normalizeOrderNumber(value: string): string {
-  const number = value.trim().toUpperCase();
-  return /^\d+$/.test(number) ? `NRO-${number}` : number;
-}
 
 /** Accounts made by a booking have no password: their order numbers stand in for one. */
 function ownsOrderNumber(ctx: Ctx, user: UserRow, password: string): boolean {
@@ -52,45 +34,6 @@ function ownsOrderNumber(ctx: Ctx, user: UserRow, password: string): boolean {
       normalizeOrderNumber(password),
     ),
   );
-}
-
-export function rateLimited(ctx: Ctx) {
-  return { config: { rateLimit: { max: ctx.rateLimitMax, timeWindow: 60_000 } } };
-}
-
-/** Checks the common account fields and answers them normalised. */
-export function checkProfile(ctx: Ctx, check: Check, body: Body, self: UserRow | null) {
-  const name = text(body, 'name');
-  if (check.need('name', name)) check.fits('name', name, 120);
-  const phone = normalizePhone(text(body, 'phone'));
-  if (check.need('phone', phone)) {
-    if (!isMobile(phone)) check.addKey('phone', 'phone_invalid');
-    else if ((userByPhone(ctx.db, phone)?.id ?? self?.id) !== self?.id)
-      check.addKey('phone', 'phone_taken');
-  }
-  const email = normalizeEmail(text(body, 'email'));
-  if (email !== '') {
-    if (!isEmail(email)) check.addKey('email', 'email_invalid');
-    else if ((userByEmail(ctx.db, email)?.id ?? self?.id) !== self?.id)
-      check.addKey('email', 'email_taken');
-  }
-  const gender = text(body, 'gender');
-  if (gender !== '' && gender !== 'm' && gender !== 'f') check.addKey('gender', 'gender_invalid');
-  const birthText = text(body, 'birth');
-  const birth = birthText === '' ? null : Number(birthText);
-  const thisYear = Number(labToday().slice(0, 4));
-  if (birth !== null && !(Number.isInteger(birth) && birth >= 1900 && birth <= thisYear)) {
-    check.addKey('birth', 'birth_invalid');
-  }
-  const area = text(body, 'area');
-  check.fits('area', area, 120);
-  return { name, phone, email: email || null, gender: gender || null, birth, area: area || null };
-}
-
-export function checkNewPassword(check: Check, field: string, password: string): void {
-  if (password.length < 8) check.addKey(field, 'password_short');
-  else if (password.length > 200)
-    check.addKey(field, 'too_long', { field: check.field('password') });
 }
 
 const STAFF_ROLES: Role[] = ['nurse', 'doctor'];
@@ -141,7 +84,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       ? (roleText as Role)
       : null;
     if (!role) check.addKey('role', 'role_invalid');
-    const profile = checkProfile(ctx, check, body, null);
+    const profile = checkProfile(ctx.db, check, body, null);
     const staff = role !== null && STAFF_ROLES.includes(role);
     if (staff && profile.email === null && !check.has('email')) {
       check.addKey('email', 'required', { field: check.field('email') });

@@ -1,10 +1,11 @@
 // The lab configuration and the catalogue: open to everyone, whatever token is sent.
 import type { FastifyInstance } from 'fastify';
 
-import { type Ctx, fail, langOfRequest, originOf } from '../http';
+import { type Ctx, langOfRequest, originOf } from '../context';
+import { fail } from '../errors';
 import { type Lang, pick } from '../i18n';
 import { demoAccounts } from '../seed/accounts';
-import { bookingFields, lab, STATUS_CODES, statuses } from '../seed/lab';
+import { bookingFields, lab, STATUS_CODES, statuses } from '../lab';
 
 const MAX_PAGE = 200;
 

@@ -6,13 +6,14 @@ import { join } from 'node:path';
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { type Ctx, langOfRequest } from '../http';
+import { type Ctx, langOfRequest } from '../context';
 import { type Lang, msg, pick } from '../i18n';
 import { type Audience, type LinkKind, linkPath } from '../model/order-view';
-import { type OrderRow, orderById, resultLines } from '../model/orders';
+import { type OrderRow, resultLines } from '../model/order-rules';
+import { orderById } from '../model/order-store';
 import { userById } from '../model/users';
 import { esc, notice, page, sendPage } from '../pages';
-import { lab, statuses } from '../seed/lab';
+import { lab, statuses } from '../lab';
 import { dateLabel } from '../time';
 import { isStoredName, kindOfMime } from '../uploads';
 

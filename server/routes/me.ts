@@ -1,10 +1,12 @@
 // The signed-in user's own record, its changes, and the push device it uses.
 import type { FastifyInstance } from 'fastify';
 
-import { Check, type Ctx, bodyOf, fail, langOfRequest, raw, requireUser, text } from '../http';
+import { bodyOf, raw, text } from '../body';
+import { type Ctx, langOfRequest, requireUser } from '../context';
+import { Check, fail } from '../errors';
 import { type UserRow, userById, userJson } from '../model/users';
 import { checkPassword, hashPassword } from '../security';
-import { checkNewPassword, checkProfile } from './auth';
+import { checkNewPassword, checkProfile } from '../model/account-checks';
 
 export function meRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/v1/me', async (request) =>
@@ -17,7 +19,7 @@ export function meRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (user.demo) fail(403, lang, 'demo_locked');
     const body = bodyOf(request);
     const check = new Check(lang);
-    const profile = checkProfile(ctx, check, body, user);
+    const profile = checkProfile(ctx.db, check, body, user);
     const address = text(body, 'address');
     check.fits('address', address, 300);
     const newPassword = raw(body, 'new_password');

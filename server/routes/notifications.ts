@@ -1,7 +1,8 @@
 // The signed-in user's inbox.
 import type { FastifyInstance } from 'fastify';
 
-import { type Ctx, bodyOf, langOfRequest, requireUser, wholeNumber } from '../http';
+import { bodyOf, wholeNumber } from '../body';
+import { type Ctx, langOfRequest, requireUser } from '../context';
 import { inboxPage, markRead } from '../model/notifications';
 import { unreadCount } from '../model/users';
 

@@ -1,11 +1,11 @@
 // The privacy page and the password reset page that the reset link opens.
 import type { FastifyInstance } from 'fastify';
 
-import { type Ctx, langOfRequest } from '../http';
+import { type Ctx, langOfRequest } from '../context';
 import { type Lang, msg, pick } from '../i18n';
 import { esc, notice, page, sendPage } from '../pages';
 import { hashPassword, tokenHash } from '../security';
-import { lab } from '../seed/lab';
+import { lab } from '../lab';
 
 type Form = Record<string, string | undefined>;
 

@@ -1,7 +1,8 @@
 // Bookable days, and the free time slots of one day.
 import type { FastifyInstance } from 'fastify';
 
-import { Check, type Ctx, langOfRequest } from '../http';
+import { type Ctx, langOfRequest } from '../context';
+import { Check } from '../errors';
 import { Slots, type ServiceType } from '../model/slots';
 import { isIsoDay } from '../time';
 

@@ -1,10 +1,11 @@
 // Public tracking: an order number and the mobile number it was booked with.
 import type { FastifyInstance } from 'fastify';
 
-import { Check, type Ctx, bodyOf, fail, langOfRequest, originOf, text } from '../http';
-import { type OrderRow } from '../model/orders';
+import { bodyOf, text } from '../body';
+import { type Ctx, langOfRequest, originOf, rateLimited } from '../context';
+import { Check, fail } from '../errors';
+import { type OrderRow, normalizeOrderNumber } from '../model/order-rules';
 import { normalizePhone } from '../model/users';
-import { normalizeOrderNumber, rateLimited } from './auth';
 
 export function trackRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/v1/track', rateLimited(ctx), async (request) => {

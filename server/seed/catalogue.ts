@@ -1,6 +1,7 @@
 // The lab's catalogue: categories with their sub-categories, single tests and packages.
 // Prices are in Egyptian pounds.
 import type { Both } from '../i18n';
+import type { Sample } from '../model/catalogue-texts';
 
 export interface CategorySeed {
   slug: string;
@@ -49,16 +50,6 @@ export const categories: CategorySeed[] = [
     children: [{ slug: 'screening', name: ['الكشف المبكر', 'Early detection'] }],
   },
 ];
-
-export type Sample = 'blood' | 'urine' | 'stool' | 'semen' | 'mixed';
-
-export const sampleLabels: Record<Sample, Both> = {
-  blood: ['عينة دم', 'Blood'],
-  urine: ['عينة بول', 'Urine'],
-  stool: ['عينة براز', 'Stool'],
-  semen: ['عينة سائل منوي', 'Semen'],
-  mixed: ['دم وبول', 'Blood and urine'],
-};
 
 export interface TestSeed {
   code: string;
@@ -1043,26 +1034,3 @@ export const packages: TestSeed[] = [
     },
   ),
 ];
-
-/** Preparation common to every fasting item, before its own lines. */
-export function fastingPrep(hours: number): Both {
-  return [
-    `صيام ${hours} ${hours <= 10 ? 'ساعات' : 'ساعة'} قبل السحب، والمية مسموحة`,
-    `Fast for ${hours} hours before the sample; water is allowed`,
-  ];
-}
-
-export function fastingLabel(hours: number): Both {
-  return hours > 0
-    ? [`صيام ${hours} ${hours <= 10 ? 'ساعات' : 'ساعة'}`, `${hours} hours fasting`]
-    : ['بدون صيام', 'No fasting'];
-}
-
-export function turnaroundLabel(hours: number): Both {
-  if (hours <= 12) return ['نفس اليوم', 'Same day'];
-  if (hours <= 24) return ['خلال 24 ساعة', 'Within 24 hours'];
-  const days = Math.ceil(hours / 24);
-  return days === 2
-    ? ['خلال يومين', 'Within 2 days']
-    : [`خلال ${days} أيام`, `Within ${days} days`];
-}

@@ -9,10 +9,12 @@ import { hashPassword } from '../security';
 import { addDays, labInstant, labToday, weekdayOf } from '../time';
 import { createUser } from '../model/users';
 import { notify } from '../model/notifications';
-import { type OrderRow, announce, orderById, orderNumber } from '../model/orders';
+import { announce } from '../model/order-notices';
+import { type OrderRow, orderNumber } from '../model/order-rules';
+import { orderById } from '../model/order-store';
 import { demoAccounts } from './accounts';
 import { type CategorySeed, categories, packages, tests } from './catalogue';
-import { type StatusCode, slotPlans } from './lab';
+import { type StatusCode, slotPlans } from '../lab';
 import { demoOrders, guestPatient, reportPdf } from './orders';
 import { areas, branches } from './places';
 

@@ -1,6 +1,6 @@
 // A few orders for the demo accounts, one at each stage of the work, so every list has something
 // in it on first start. Their days are counted from the day the data is made.
-import type { StatusCode } from './lab';
+import type { StatusCode } from '../lab';
 
 export interface DemoOrder {
   patient: 'patient' | 'guest';

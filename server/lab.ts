@@ -1,5 +1,6 @@
-// The lab's profile, order statuses and booking form. Plain data, Arabic first then English.
-import type { Both } from '../i18n';
+// The lab's own settings: its profile, order statuses, booking form and weekly slot plan. Plain
+// data, Arabic first then English.
+import type { Both } from './i18n';
 
 export const lab = {
   name: ['نيريو', 'Nerio'] as Both,
