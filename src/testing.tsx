@@ -3,38 +3,54 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import type { Api } from './core/api';
+import type { ApiClient, UploadFile } from './core/api';
 import { AppScope, AppState } from './core/state';
 
 /** What a fake server answers for "GET path" or "POST path": a value, a thrown error, or a function. */
 export type FakeAnswer = unknown | Error | ((body: Record<string, unknown>) => unknown);
 
-export type FakeApi = Api & {
-  answers: Record<string, FakeAnswer>;
-  calls: { method: string; path: string; body: Record<string, unknown> }[];
+export type FakeCall = {
+  method: string;
+  path: string;
+  body: Record<string, unknown>;
+  files?: UploadFile[];
 };
 
-/** An Api stand-in answering from a table keyed by "METHOD path"; unknown requests fail loudly. */
+/** An ApiClient answering from a table keyed by "METHOD path"; unknown requests fail loudly. */
+export class FakeApi implements ApiClient {
+  token: string | null = null;
+  lang = 'ar';
+  onUnauthorized: (() => void) | null = null;
+  readonly calls: FakeCall[] = [];
+
+  constructor(public answers: Record<string, FakeAnswer> = {}) {}
+
+  private async answer(call: FakeCall): Promise<unknown> {
+    this.calls.push(call);
+    const key = `${call.method} ${call.path}`;
+    if (!(key in this.answers)) throw new Error(`unexpected request ${key}`);
+    const answer = this.answers[key];
+    if (answer instanceof Error) throw answer;
+    return typeof answer === 'function'
+      ? (answer as (b: typeof call.body) => unknown)(call.body)
+      : answer;
+  }
+
+  get(path: string, query: Record<string, string> = {}): Promise<unknown> {
+    return this.answer({ method: 'GET', path, body: query });
+  }
+
+  post(path: string, body: Record<string, unknown> = {}): Promise<unknown> {
+    return this.answer({ method: 'POST', path, body });
+  }
+
+  multipart(path: string, fields: Record<string, unknown>, files: UploadFile[]): Promise<unknown> {
+    return this.answer({ method: 'POST', path, body: fields, files });
+  }
+}
+
 export function fakeApi(answers: Record<string, FakeAnswer> = {}): FakeApi {
-  const api = {
-    token: null as string | null,
-    lang: 'ar',
-    onUnauthorized: null as (() => void) | null,
-    answers,
-    calls: [] as FakeApi['calls'],
-    async answer(method: string, path: string, body: Record<string, unknown>) {
-      api.calls.push({ method, path, body });
-      const key = `${method} ${path}`;
-      if (!(key in api.answers)) throw new Error(`unexpected request ${key}`);
-      const answer = api.answers[key];
-      if (answer instanceof Error) throw answer;
-      return typeof answer === 'function' ? (answer as (b: typeof body) => unknown)(body) : answer;
-    },
-    get: (path: string, query: Record<string, string> = {}) => api.answer('GET', path, query),
-    post: (path: string, body: Record<string, unknown> = {}) => api.answer('POST', path, body),
-    multipart: (path: string, fields: Record<string, unknown>) => api.answer('POST', path, fields),
-  };
-  return api as unknown as FakeApi;
+  return new FakeApi(answers);
 }
 
 /** An AppState over a fake server, already loaded with the given configuration. */

@@ -1,22 +1,17 @@
 // The one REST client of the app: addresses under the server's /api/v1 root, language and token on
 // every request, one time limit per exchange, and every failure as an ApiException ready to show.
 import { AppConfig } from '../config';
+import { type TextKey, type TextVars, tx } from './i18n';
 import { m, textForm } from './models';
 
 const TIMEOUT_MS = 40_000;
 
 const FIXED = {
-  slow: ['الاتصال بطيء — جرّب تاني.', 'The connection is slow — try again.'],
-  unreachable: [
-    'تعذر الاتصال بالموقع — اتأكد من الإنترنت.',
-    'Could not reach the site — check the internet connection.',
-  ],
-  noAppData: [
-    'الموقع مردش ببيانات التطبيق — راجع رابط الموقع وإن API التطبيق مفعّل.',
-    'The site did not answer with app data — check the site URL and that the app API is enabled.',
-  ],
-  wentWrong: ['حصل خطأ ({status}).', 'Something went wrong ({status}).'],
-} as const;
+  slow: 'err_slow',
+  unreachable: 'err_unreachable',
+  noAppData: 'err_no_app_data',
+  wentWrong: 'err_went_wrong',
+} as const satisfies Record<string, TextKey>;
 
 export class ApiException extends Error {
   readonly errors: Record<string, string[]>;
@@ -50,6 +45,16 @@ export function errText(e: unknown): string {
   return e instanceof ApiException ? e.all : String(e);
 }
 
+/** What request functions and the app state need of a REST client; tests give a fake. */
+export interface ApiClient {
+  token: string | null;
+  lang: string;
+  onUnauthorized: (() => void) | null;
+  get(path: string, query?: Record<string, string>): Promise<unknown>;
+  post(path: string, body?: Record<string, unknown>): Promise<unknown>;
+  multipart(path: string, fields: Record<string, unknown>, files: UploadFile[]): Promise<unknown>;
+}
+
 export interface ApiOptions {
   /** The REST root, `AppConfig.apiBase` by default. */
   base?: string;
@@ -62,7 +67,7 @@ interface Exchange {
   init: RequestInit;
 }
 
-export class Api {
+export class Api implements ApiClient {
   private static instance: Api | null = null;
 
   static get I(): Api {
@@ -174,7 +179,7 @@ export class Api {
     const message =
       typeof error.message === 'string' && error.message !== ''
         ? error.message
-        : this.fixed('wentWrong').replace('{status}', String(status));
+        : this.fixed('wentWrong', { status });
     const errors = Object.fromEntries(
       Object.entries(m(error.errors)).map(([field, texts]) => [
         field,
@@ -193,8 +198,8 @@ export class Api {
     }
   }
 
-  private fixed(key: keyof typeof FIXED): string {
-    return FIXED[key][this.lang === 'en' ? 1 : 0];
+  private fixed(key: keyof typeof FIXED, vars?: TextVars): string {
+    return tx(this.lang, FIXED[key], vars);
   }
 }
 

@@ -136,6 +136,10 @@ export const texts = {
   wa_confirm_msg: ['أهلًا، حجزت في المعمل برقم', 'Hello, I booked at the lab with order'],
   copied: ['اتنسخ', 'Copied'],
   booking_off: ['الحجز واقف دلوقتي.', 'Booking is currently off.'],
+  copy_number: ['انسخ الرقم', 'Copy the number'],
+  copy_failed: ['الموبايل رفض النسخ — اكتب الرقم عندك.', 'The phone refused the copy — write the number down.'],
+  show_password: ['اظهر كلمة المرور', 'Show the password'],
+  hide_password: ['اخفي كلمة المرور', 'Hide the password'],
   track_title: ['نتيجتك جهزت؟', 'Is your result ready?'],
   track_text: [
     'اكتب رقم الطلب ورقم الموبايل اللي حجزت بيه.',
@@ -189,6 +193,7 @@ export const texts = {
   result_unit: ['الوحدة', 'Unit'],
   result_range: ['المعدل', 'Range'],
   add_row: ['ضيف سطر', 'Add row'],
+  remove_row: ['شيل السطر', 'Remove row'],
   publish_now: ['انشر النتيجة للمريض', 'Publish the result to the patient'],
   save_draft: ['احفظ', 'Save'],
   f_normal: ['طبيعي', 'Normal'],
@@ -298,12 +303,113 @@ export const texts = {
   powered: ['تطوير وتشغيل فريق نيريو', 'Built and supported by the Nerio team'],
 } as const satisfies Record<string, readonly [string, string]>;
 
-export type TextKey = keyof typeof texts;
+/** Texts the app adds to the table above: the REST client's own errors, the title, store faults. */
+export const appTexts = {
+  app_title: ['نيريو', 'Nerio'],
+  err_slow: ['الاتصال بطيء — جرّب تاني.', 'The connection is slow — try again.'],
+  err_unreachable: [
+    'تعذر الاتصال بالموقع — اتأكد من الإنترنت.',
+    'Could not reach the site — check the internet connection.',
+  ],
+  err_no_app_data: [
+    'الموقع مردش ببيانات التطبيق — راجع رابط الموقع وإن API التطبيق مفعّل.',
+    'The site did not answer with app data — check the site URL and that the app API is enabled.',
+  ],
+  err_went_wrong: ['حصل خطأ ({status}).', 'Something went wrong ({status}).'],
+  store_error: [
+    'تعذر حفظ الدخول على الجهاز — جرّب تاني.',
+    'Could not keep the sign-in on this device — try again.',
+  ],
+} as const satisfies Record<string, readonly [string, string]>;
 
-const table: Record<string, readonly [string, string]> = texts;
+/** The two languages of the app; anything else stored or passed reads as Arabic. */
+export type Lang = 'ar' | 'en';
 
-/** The text of `key` in `lang`: English only for "en", Arabic otherwise; an unknown key reads as itself. */
-export function tx(lang: string, key: string): string {
-  if (!Object.prototype.hasOwnProperty.call(table, key)) return key;
-  return table[key][lang === 'en' ? 1 : 0];
+export function asLang(code: string | null | undefined): Lang {
+  return code === 'en' ? 'en' : 'ar';
+}
+
+type PluralForms = Partial<Record<Intl.LDMLPluralRule, string>> & { other: string };
+
+/**
+ * Texts with a count in them, `{n}` standing for the count, one form per plural category of the
+ * language (Arabic has six: zero, one, two, few, many, other; English one and other).
+ */
+export const countedTexts = {
+  n_tests: [
+    {
+      zero: 'مفيش تحاليل',
+      one: 'تحليل واحد',
+      two: 'تحليلين',
+      few: '{n} تحاليل',
+      many: '{n} تحليل',
+      other: '{n} تحليل',
+    },
+    { one: '{n} test', other: '{n} tests' },
+  ],
+  n_tests_in_booking: [
+    {
+      zero: 'مفيش تحاليل في الحجز',
+      one: 'تحليل واحد في الحجز',
+      two: 'تحليلين في الحجز',
+      few: '{n} تحاليل في الحجز',
+      many: '{n} تحليل في الحجز',
+      other: '{n} تحليل في الحجز',
+    },
+    { one: '{n} test in booking', other: '{n} tests in booking' },
+  ],
+} as const satisfies Record<string, readonly [PluralForms, PluralForms]>;
+
+export type TextKey = keyof typeof texts | keyof typeof appTexts;
+export type CountedKey = keyof typeof countedTexts;
+
+/** Values filled into `{name}` places; `n` also chooses the plural form of a counted text. */
+export type TextVars = Record<string, string | number>;
+
+const table: Record<string, readonly [string, string]> = { ...texts, ...appTexts };
+const counted: Record<string, readonly [PluralForms, PluralForms]> = countedTexts;
+
+function own(map: object, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(map, key);
+}
+
+/**
+ * The plural category of `count`. Hermes has no Intl.PluralRules on every build, so the two
+ * languages' rules are written out for that case.
+ */
+export function pluralCategory(lang: Lang, count: number): Intl.LDMLPluralRule {
+  if (typeof Intl !== 'undefined' && typeof Intl.PluralRules === 'function') {
+    return new Intl.PluralRules(lang).select(count);
+  }
+  if (lang === 'en') return count === 1 ? 'one' : 'other';
+  if (!Number.isInteger(count)) return 'other';
+  const hundreds = Math.abs(count) % 100;
+  if (count === 0) return 'zero';
+  if (count === 1) return 'one';
+  if (count === 2) return 'two';
+  if (hundreds >= 3 && hundreds <= 10) return 'few';
+  if (hundreds >= 11) return 'many';
+  return 'other';
+}
+
+function fill(text: string, vars: TextVars | undefined): string {
+  if (!vars) return text;
+  return text.replace(/\{(\w+)\}/g, (place, name: string) =>
+    own(vars, name) ? String(vars[name]) : place,
+  );
+}
+
+/**
+ * The text of `key` in `lang`: English only for "en", Arabic otherwise; an unknown key reads as
+ * itself. `vars` fill the text's `{name}` places; a counted text picks its form by `vars.n`.
+ */
+export function tx(lang: string, key: string, vars?: TextVars): string {
+  const column = lang === 'en' ? 1 : 0;
+  if (own(counted, key)) {
+    const forms = counted[key][column];
+    const count = Number(vars?.n ?? 0);
+    return fill(forms[pluralCategory(asLang(lang), count)] ?? forms.other, vars);
+  }
+  if (!own(table, key)) return key;
+  return fill(table[key][column], vars);
 }

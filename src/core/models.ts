@@ -84,7 +84,7 @@ export function hexColor(v: string | null | undefined, fallback = '#E8730C'): st
 }
 
 /** Array rule: each element of a JSON array through `m` and the record's decoder. */
-function list<T>(v: unknown, decode: (map: JsonMap) => T): T[] {
+export function list<T>(v: unknown, decode: (map: JsonMap) => T): T[] {
   return Array.isArray(v) ? v.map((e) => decode(m(e))) : [];
 }
 

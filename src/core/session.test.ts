@@ -2,6 +2,7 @@ import { platform } from '../platform';
 import { type FakeAnswer, loadedApp } from '../testing';
 import { ApiException, errText } from './api';
 import type { JsonMap } from './models';
+import type { Lang } from './i18n';
 import type { AppState } from './state';
 
 const refused = (status: number, message: string, errors: Record<string, string[]> = {}) =>
@@ -113,7 +114,7 @@ describe('forgot', () => {
     ['an empty message as it is', 'en', { message: '' }, ''],
   ])('returns %s', async (_, lang, answer, expected) => {
     const { app, sent } = await appWith({ 'POST auth/forgot': answer });
-    app.lang = lang;
+    app.lang = lang as Lang;
     await expect(app.forgot('0100')).resolves.toBe(expected);
     expect(sent('POST', 'auth/forgot')).toEqual([{ login: '0100' }]);
   });

@@ -2,24 +2,17 @@ import {
   createContext,
   createElement,
   type ReactNode,
+  useCallback,
   useContext,
+  useRef,
   useSyncExternalStore,
 } from 'react';
 
 import { platform } from '../platform';
-import { Api, ApiException } from './api';
-import { tx, type TextKey } from './i18n';
-import {
-  AppNotification,
-  AppUser,
-  Category,
-  LabConfig,
-  LabTest,
-  i,
-  m,
-  s,
-  type JsonMap,
-} from './models';
+import { Api, type ApiClient, ApiException } from './api';
+import { asLang, type CountedKey, type Lang, tx, type TextKey, type TextVars } from './i18n';
+import type { AppNotification, AppUser, Category, JsonMap, LabConfig, LabTest } from './models';
+import * as rest from './rest';
 
 const pollPeriodMs = 20_000;
 
@@ -58,7 +51,7 @@ export type NotificationData = Record<string, string>;
 export class AppState {
   config: LabConfig | null = null;
   user: AppUser | null = null;
-  lang = 'ar';
+  lang: Lang = 'ar';
   ready = false;
   loadError: ApiException | null = null;
   cart: LabTest[] = [];
@@ -77,7 +70,13 @@ export class AppState {
   version = 0;
   private readonly listeners = new Set<() => void>();
 
-  constructor(readonly api: Api = Api.I) {}
+  /**
+   * Bumped when a session starts or ends: an answer that arrives for an earlier session (a late
+   * profile, count or save after sign-out) is dropped.
+   */
+  private session = 0;
+
+  constructor(readonly api: ApiClient = Api.I) {}
 
   listen(fn: () => void): () => void {
     this.listeners.add(fn);
@@ -97,14 +96,14 @@ export class AppState {
     return !this.isEn;
   }
 
-  t(key: TextKey): string {
-    return tx(this.lang, key);
+  t(key: TextKey | CountedKey, vars?: TextVars): string {
+    return tx(this.lang, key, vars);
   }
 
   // ---- life cycle ----
 
   async init(): Promise<void> {
-    this.lang = (await platform.prefs.get('lang')) ?? 'ar';
+    this.lang = asLang(await orNone(() => platform.prefs.get('lang')));
     this.api.lang = this.lang;
     this.api.token = await this.storedToken();
     this.api.onUnauthorized = () => {
@@ -115,22 +114,24 @@ export class AppState {
 
   /** The session token, moved out of the plain preference store when an older build left it there. */
   private async storedToken(): Promise<string | null> {
-    const legacy = await platform.prefs.get('token');
-    if (legacy !== null) {
+    const legacy = await orNone(() => platform.prefs.get('token'));
+    if (legacy === null) return orNone(() => platform.credentials.get('token'));
+    try {
       await platform.credentials.set('token', legacy);
       await platform.prefs.remove('token');
-      return legacy;
+    } catch {
+      // Moved on a later start; this run uses it as it is.
     }
-    return platform.credentials.get('token');
+    return legacy;
   }
 
   async load(): Promise<void> {
     this.loadError = null;
     try {
-      this.config = LabConfig.fromJson(m(await this.api.get('config')));
+      this.config = await rest.config(this.api);
       if (this.api.token) {
         try {
-          this.user = AppUser.fromJson(m(await this.api.get('me')));
+          this.user = await rest.me(this.api);
           this.signedIn();
         } catch (e) {
           if (!(e instanceof ApiException)) throw e;
@@ -151,13 +152,19 @@ export class AppState {
     return this.load();
   }
 
+  /** Signs out on this device whatever the store does: a failed removal is tried again next start. */
   async clearSession(): Promise<void> {
+    this.session++;
     this.api.token = null;
     this.user = null;
     this.unread.set(0);
     this.stopPoll();
-    await platform.credentials.remove('token');
     this.notify();
+    try {
+      await platform.credentials.remove('token');
+    } catch {
+      // The screen is signed out already; a token left in the store fails with 401 next start.
+    }
   }
 
   signedIn(): void {
@@ -180,10 +187,14 @@ export class AppState {
     this.notify();
   }
 
-  async setLang(code: string): Promise<void> {
+  async setLang(code: Lang): Promise<void> {
     this.lang = code;
     this.api.lang = code;
-    await platform.prefs.set('lang', code);
+    try {
+      await platform.prefs.set('lang', code);
+    } catch {
+      // The switch holds for this run even when it cannot be kept for the next.
+    }
     this.testsCache = null;
     this.categoriesCache = null;
     this.ready = false;
@@ -204,15 +215,13 @@ export class AppState {
 
   async tests(opts: { force?: boolean } = {}): Promise<LabTest[]> {
     if (this.testsCache && !opts.force) return this.testsCache;
-    const answer = await this.api.get('tests', { per_page: '200' });
-    this.testsCache = Array.isArray(answer) ? answer.map((e) => LabTest.fromJson(m(e))) : [];
+    this.testsCache = await rest.tests(this.api);
     return this.testsCache;
   }
 
   async categories(): Promise<Category[]> {
     if (this.categoriesCache) return this.categoriesCache;
-    const answer = await this.api.get('categories');
-    this.categoriesCache = Array.isArray(answer) ? answer.map((e) => Category.fromJson(m(e))) : [];
+    this.categoriesCache = await rest.categories(this.api);
     return this.categoriesCache;
   }
 
@@ -240,27 +249,37 @@ export class AppState {
   // ---- session ----
 
   async login(login: string, password: string): Promise<void> {
-    await this.saveSession(
-      m(await this.api.post('auth/login', { login, password, device: 'app' })),
-    );
+    await this.startSession(await rest.login(this.api, login, password));
   }
 
   async register(fields: JsonMap): Promise<void> {
-    await this.saveSession(m(await this.api.post('auth/register', { ...fields, device: 'app' })));
+    await this.startSession(await rest.register(this.api, fields));
   }
 
-  async saveSession(answer: JsonMap): Promise<void> {
-    const token = s(answer.token);
-    this.api.token = token;
-    this.user = AppUser.fromJson(m(answer.user));
-    await platform.credentials.set('token', token);
+  /** Starts the session of a sign-in answer (a booking that made an account gives one too). */
+  saveSession(answer: JsonMap): Promise<void> {
+    return this.startSession(rest.sessionOf(answer));
+  }
+
+  /**
+   * The token is stored first: when the store fails nothing of the session is kept, and the
+   * failure reads as a message in the user's language.
+   */
+  private async startSession(session: rest.Session): Promise<void> {
+    try {
+      await platform.credentials.set('token', session.token);
+    } catch {
+      throw new ApiException(this.t('store_error'));
+    }
+    this.session++;
+    this.api.token = session.token;
+    this.user = session.user;
     this.notify();
     this.signedIn();
   }
 
   async forgot(login: string): Promise<string> {
-    const answer = m(await this.api.post('auth/forgot', { login }));
-    return s(answer.message, this.t('done'));
+    return (await rest.forgot(this.api, login)) ?? this.t('done');
   }
 
   async logout(): Promise<void> {
@@ -275,14 +294,20 @@ export class AppState {
 
   async refreshMe(): Promise<void> {
     const wasPending = this.user?.pending ?? false;
-    this.user = AppUser.fromJson(m(await this.api.get('me')));
+    const session = this.session;
+    const user = await rest.me(this.api);
+    if (session !== this.session) return;
+    this.user = user;
     this.unread.set(this.user.unread);
     this.notify();
     if (wasPending && !this.user.pending) this.signedIn();
   }
 
   async saveMe(fields: JsonMap): Promise<void> {
-    this.user = AppUser.fromJson(m(await this.api.post('me', fields)));
+    const session = this.session;
+    const user = await rest.saveMe(this.api, fields);
+    if (session !== this.session) return;
+    this.user = user;
     this.notify();
   }
 
@@ -291,15 +316,15 @@ export class AppState {
   async checkNew(): Promise<void> {
     if (!this.user || this.checking) return;
     this.checking = true;
+    const session = this.session;
     try {
-      const answer = m(await this.api.get('notifications'));
-      const items = decodeNotifications(answer.data);
+      const { items, unread: count } = await rest.notifications(this.api);
+      if (session !== this.session) return;
       const newest = items[0]?.id ?? 0;
       const fresh =
         this.lastNotificationId < 0
           ? []
           : items.filter((e) => e.id > this.lastNotificationId && !e.read);
-      const count = i(answer.unread);
       const changed = count !== this.unread.value || fresh.length > 0;
       this.unread.set(count);
       if (this.lastNotificationId < newest) this.lastNotificationId = newest;
@@ -312,26 +337,34 @@ export class AppState {
   }
 
   async markRead(id?: number): Promise<void> {
+    const session = this.session;
     try {
-      const answer = m(await this.api.post('notifications/read', id === undefined ? {} : { id }));
-      this.unread.set(i(answer.unread));
+      const unread = await rest.markRead(this.api, id);
+      if (session === this.session) this.unread.set(unread);
     } catch {
       // The count stays as it was.
     }
   }
 
   async notifications(opts: { page?: number } = {}): Promise<AppNotification[]> {
-    const answer = m(await this.api.get('notifications', { page: String(opts.page ?? 1) }));
-    this.unread.set(i(answer.unread));
-    return decodeNotifications(answer.data);
+    const session = this.session;
+    const { items, unread } = await rest.notifications(this.api, opts.page ?? 1);
+    if (session === this.session) this.unread.set(unread);
+    return items;
   }
 }
 
-function decodeNotifications(data: unknown): AppNotification[] {
-  return Array.isArray(data) ? data.map((e) => AppNotification.fromJson(m(e))) : [];
+/** A stored value that cannot be read (a secure store broken by a restore) counts as none. */
+async function orNone<T>(read: () => Promise<T | null>): Promise<T | null> {
+  try {
+    return await read();
+  } catch {
+    return null;
+  }
 }
 
 const AppContext = createContext<AppState | null>(null);
+const LangContext = createContext<Lang>('ar');
 
 function useAppContext(): AppState {
   const app = useContext(AppContext);
@@ -339,20 +372,85 @@ function useAppContext(): AppState {
   return app;
 }
 
+function useSubscribe(app: AppState): (fn: () => void) => () => void {
+  return useCallback(
+    (fn: () => void) => {
+      const stop = app.listen(fn);
+      return () => {
+        stop();
+      };
+    },
+    [app],
+  );
+}
+
 function useSubscribedApp(): AppState {
   const app = useAppContext();
-  useSyncExternalStore(
-    (fn) => app.listen(fn),
-    () => app.version,
-  );
+  useSyncExternalStore(useSubscribe(app), () => app.version);
   return app;
 }
 
-/** How screens reach the one AppState: `of` re-renders on every change, `read` does not. */
+/**
+ * The slice of the state a component shows: it re-renders only when `isEqual` says the selected
+ * value changed (`Object.is` by default; `shallowEqual` for arrays and plain objects).
+ */
+function useSelected<T>(
+  selector: (app: AppState) => T,
+  isEqual: (a: T, b: T) => boolean = Object.is,
+): T {
+  const app = useAppContext();
+  const last = useRef<{ value: T } | null>(null);
+  const snapshot = () => {
+    const next = selector(app);
+    if (last.current && isEqual(last.current.value, next)) return last.current.value;
+    last.current = { value: next };
+    return next;
+  };
+  return useSyncExternalStore(useSubscribe(app), snapshot);
+}
+
+/** Equal arrays by their elements, plain objects by their own values (each with `Object.is`). */
+export function shallowEqual<T>(a: T, b: T): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  const left = Object.entries(a);
+  const right = b as Record<string, unknown>;
+  return (
+    Array.isArray(a) === Array.isArray(b) &&
+    left.length === Object.keys(b).length &&
+    left.every(([k, v]) => Object.prototype.hasOwnProperty.call(b, k) && Object.is(v, right[k]))
+  );
+}
+
+function LangBridge({ children }: { children: ReactNode }) {
+  const lang = useSelected((app) => app.lang);
+  return createElement(LangContext.Provider, { value: lang }, children);
+}
+
+/** The current language, for leaf widgets that need only it (texts, direction). */
+export function useLang(): Lang {
+  return useContext(LangContext);
+}
+
+/** The text lookup of the current language: `t(key, vars)`. */
+export function useT(): (key: TextKey | CountedKey, vars?: TextVars) => string {
+  const lang = useLang();
+  return useCallback((key: TextKey | CountedKey, vars?: TextVars) => tx(lang, key, vars), [lang]);
+}
+
+/**
+ * How screens reach the one AppState: `select` re-renders when its slice changes, `of` on every
+ * change (for the few places that depend on everything), `read` never.
+ */
 export const AppScope = {
   Provider({ state, children }: { state: AppState; children: ReactNode }) {
-    return createElement(AppContext.Provider, { value: state }, children);
+    return createElement(
+      AppContext.Provider,
+      { value: state },
+      createElement(LangBridge, null, children),
+    );
   },
+  select: useSelected,
   of: useSubscribedApp,
   read: useAppContext,
 };

@@ -21,10 +21,15 @@ import {
 } from 'react-native-paper';
 
 import { errText } from '../core/api';
+import { listenMessages, type Message, showMsg } from '../core/messages';
 import { LabConfig, type OrderStep } from '../core/models';
 import { AppScope } from '../core/state';
 import { platform } from '../platform';
 import { filledButton, outlinedButton, withAlpha } from '../theme';
+
+export { showMsg };
+export { isolate, isolatedLine } from '../core/bidi';
+export { Txt, textLayout, type TxtLayout } from './text';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -438,16 +443,6 @@ export function AsyncView<T>({ load, children }: AsyncViewProps<T>) {
   return <>{children(shown.value, reload)}</>;
 }
 
-type Message = { id: number; text: string; error: boolean };
-
-const messageListeners = new Set<(message: Message) => void>();
-let lastMessageId = 0;
-
-/** Shows a short message at the bottom of the screen, replacing the one shown at once. */
-export function showMsg(text: string, opts: { error?: boolean } = {}): void {
-  const message = { id: ++lastMessageId, text, error: opts.error ?? false };
-  messageListeners.forEach((fn) => fn(message));
-}
 
 /** The one snackbar that `showMsg` talks to; mounted once at the root, above every page. */
 export function MessageHost() {
@@ -461,10 +456,7 @@ export function MessageHost() {
       setMessage(next);
       setVisible(true);
     };
-    messageListeners.add(show);
-    return () => {
-      messageListeners.delete(show);
-    };
+    return listenMessages(show);
   }, []);
 
   if (!message) return null;
