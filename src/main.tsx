@@ -22,7 +22,8 @@ import { HomeScreen } from './screens/home';
 import { NotificationsScreen } from './screens/notifications';
 import { OrderDetailScreen } from './screens/order_detail';
 import { ResultsTab } from './screens/orders';
-import { BackOfficeScreen, PendingScreen, StaffHome } from './screens/staff';
+import { ResultsEntryScreen } from './screens/results_entry';
+import { BackOfficeScreen, PendingScreen, StaffAccountPage, StaffHome } from './screens/staff';
 import { TestDetailScreen } from './screens/test_detail';
 import { TestsScreen } from './screens/tests';
 import { GuestResultsTab, TrackScreen } from './screens/track';
@@ -80,6 +81,8 @@ const pages = {
   Notifications: routed(NotificationsScreen),
   Track: routed(TrackScreen),
   OrderDetail: routed(OrderDetailScreen),
+  ResultsEntry: routed(ResultsEntryScreen),
+  Account: routed(StaffAccountPage),
 };
 
 export function NerioApp() {

@@ -2,6 +2,8 @@ import { createNavigationContainerRef, useNavigation } from '@react-navigation/n
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
+import type { LabOrder } from './models';
+
 /** Pages of the root stack and the props each one takes. */
 export type RootStackParamList = {
   Root: undefined;
@@ -13,6 +15,8 @@ export type RootStackParamList = {
   Profile: undefined;
   Notifications: undefined;
   OrderDetail: { id: number };
+  ResultsEntry: { order: LabOrder; resultId?: string };
+  Account: undefined;
   Track: { initialNumber?: string } | undefined;
 };
 

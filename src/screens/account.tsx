@@ -45,7 +45,8 @@ export function firstGrapheme(text: string): string {
   return leadingCluster.exec(name)?.[0] ?? name.charAt(0);
 }
 
-export function AccountScreen() {
+/** The patient shell's account tab; as a pushed `page` the stack draws its title bar instead. */
+export function AccountScreen({ page = false }: { page?: boolean }) {
   const app = AppScope.of();
   const nav = useRootNav();
   const theme = useTheme();
@@ -59,14 +60,16 @@ export function AccountScreen() {
 
   return (
     <View style={styles.grow}>
-      <Appbar.Header style={styles.bar}>
-        <Appbar.Content
-          title={app.t('account')}
-          style={titleBarContent}
-          titleStyle={[styles.bold, startText(app.isRtl)]}
-        />
-        <NotifBell />
-      </Appbar.Header>
+      {page ? null : (
+        <Appbar.Header style={styles.bar}>
+          <Appbar.Content
+            title={app.t('account')}
+            style={titleBarContent}
+            titleStyle={[styles.bold, startText(app.isRtl)]}
+          />
+          <NotifBell />
+        </Appbar.Header>
+      )}
       <ScrollView contentContainerStyle={styles.page}>
         <CardBox padding={16} margin={cardMargin}>
           {user ? <UserCard user={user} /> : <GuestCard />}

@@ -94,7 +94,7 @@ describe('OrderDetailScreen', () => {
     );
     expect(screen.UNSAFE_queryAllByProps({ title: 'NRO-10007' })).not.toHaveLength(0);
     for (const text of [
-      'Mona Adel · 34 years · Male',
+      '\u2068Mona Adel\u2069 · 34 years · Male',
       'Sun 20 Dec — 09:30',
       '12 Nile St',
       '01001234567',
@@ -121,7 +121,7 @@ describe('OrderDetailScreen', () => {
 
   it('leaves out what the order does not have', async () => {
     await openOrder(order({ tests: [], total: 0, gender: null, age: null }));
-    expect(screen.getByText('Mona Adel')).toBeTruthy();
+    expect(screen.getByText('\u2068Mona Adel\u2069')).toBeTruthy();
     expect(screen.getByText('Prescription order')).toBeTruthy();
     for (const text of [
       'Total',

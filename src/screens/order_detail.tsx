@@ -1,21 +1,24 @@
 // One order as the signed-in user sees it, and the place where it is acted upon.
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+import { Button, Dialog, Portal, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { errText } from '../core/api';
 import { LabOrder, m, type ResultRow } from '../core/models';
-import { useMounted, useScreenTitle } from '../core/nav';
+import { pushFor, useMounted, useScreenTitle } from '../core/nav';
 import type { TextKey } from '../core/i18n';
 import { AppScope, type AppState } from '../core/state';
-import { filledButton, outlinedButton } from '../theme';
+import { filledButton, inputProps, outlinedButton } from '../theme';
 import {
-  AsyncView,
+  callPhone,
   CardBox,
+  ErrorBox,
   errorRed,
   InfoRow,
+  Loading,
   ltrText,
   openUrl,
+  openWhatsApp,
   ReportButtons,
   SectionTitle,
   showMsg,
@@ -23,6 +26,7 @@ import {
   StepsTimeline,
   startText,
 } from '../widgets/ui';
+import { isolate } from './orders';
 
 /** Chip label and colour of each result flag the lab uses; any other flag shows no chip. */
 const flagChips = new Map<string, { label: TextKey; color: string }>([
@@ -35,70 +39,166 @@ const flagChips = new Map<string, { label: TextKey; color: string }>([
 const reportGreen = '#059669';
 const grey = 'rgba(0, 0, 0, 0.54)';
 
+/** Status moves the app words itself; any other code shows its configured label. */
+const moveKeys: Record<string, TextKey> = {
+  on_way: 'st_on_way',
+  collected: 'st_collected',
+  processing: 'st_processing',
+  ready: 'st_ready',
+  cancelled: 'st_cancelled',
+};
+
+/** Statuses in which a lab doctor may enter or change the results. */
+const resultStatuses = ['collected', 'processing', 'ready'];
+
+const blueGrey = '#607D8B';
+
 function fetchOrder(app: AppState, id: number): Promise<LabOrder> {
   return app.api.get(`orders/${id}`).then((answer) => LabOrder.fromJson(m(answer)));
 }
 
-export function OrderDetailScreen({ id }: { id: number }) {
-  const app = AppScope.of();
-  const [number, setNumber] = useState<string | null>(null);
-  useScreenTitle(number ?? app.t('order'));
-  return (
-    <AsyncView load={() => fetchOrder(app, id)}>
-      {(order) => <OrderBody first={order} id={id} onNumber={setNumber} />}
-    </AsyncView>
-  );
+/** The configured label and colour of a status; the code itself on blue-grey when unknown. */
+function statusOf(app: AppState, code: string): { label: string; color: string } {
+  return app.config?.status(code) ?? { label: code, color: blueGrey };
 }
 
-type OrderBodyProps = { first: LabOrder; id: number; onNumber: (number: string) => void };
+/** The text of the button that moves an order in `current` status to `code`. */
+export function moveLabel(app: AppState, current: string, code: string): string {
+  if (current === 'ready' && code === 'processing') return app.t('st_unpublish');
+  const key = moveKeys[code];
+  return key ? app.t(key) : statusOf(app, code).label;
+}
 
-function OrderBody({ first, id, onNumber }: OrderBodyProps) {
+/** The map search address of a visit: its own map link, or else its address and area. */
+export function mapUrl(order: LabOrder): string {
+  if (order.location !== null) return order.location;
+  const query = encodeURIComponent(`${order.address ?? ''} ${order.area ?? ''}`);
+  return `https://www.google.com/maps/search/?api=1&query=${query}`;
+}
+
+type Loaded = { id: number; order: LabOrder | null; error: unknown };
+
+/**
+ * The order of `id`: a load never clears what is shown, so a retry keeps the error box until its
+ * answer, and a failed refresh keeps the order. Answers for another id, or after closing, drop.
+ */
+function useOrder(id: number) {
   const app = AppScope.of();
   const mounted = useMounted();
-  const [order, setOrder] = useState(first);
+  const [loaded, setLoaded] = useState<Loaded>({ id, order: null, error: null });
+  const current = loaded.id === id ? loaded : { id, order: null, error: null };
+  const wanted = useRef(id);
+  wanted.current = id;
+
+  const load = useCallback(async () => {
+    try {
+      const order = await fetchOrder(app, id);
+      if (mounted() && wanted.current === id) setLoaded({ id, order, error: null });
+    } catch (error) {
+      if (mounted() && wanted.current === id) {
+        setLoaded((was) => ({ id, order: was.id === id ? was.order : null, error }));
+      }
+    }
+  }, [app, id, mounted]);
+
+  const show = useCallback(
+    (order: LabOrder) => {
+      if (mounted() && wanted.current === id) setLoaded({ id, order, error: null });
+    },
+    [id, mounted],
+  );
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  return { order: current.order, error: current.error, load, show };
+}
+
+export function OrderDetailScreen({ id }: { id: number }) {
+  const app = AppScope.of();
+  const { order, error, load, show } = useOrder(id);
+  useScreenTitle(order?.number ?? app.t('order'));
+  if (order) return <OrderBody order={order} id={id} reload={load} show={show} />;
+  if (error !== null) return <ErrorBox message={errText(error)} onRetry={() => void load()} />;
+  return <Loading />;
+}
+
+type OrderBodyProps = {
+  order: LabOrder;
+  id: number;
+  reload: () => Promise<void>;
+  show: (order: LabOrder) => void;
+};
+
+function OrderBody({ order, id, reload, show }: OrderBodyProps) {
+  const app = AppScope.of();
+  const mounted = useMounted();
   const [refreshing, setRefreshing] = useState(false);
   const [busy, setBusy] = useState(false);
+  const busyNow = useRef(false);
+  const [note, setNote] = useState('');
   const [confirm, dialog] = useConfirm();
   const user = app.user;
   const isPatient = user?.isPatient ?? false;
+  const isNurse = user?.isNurse ?? false;
+  const isDoctor = user?.isDoctor ?? false;
 
-  useEffect(() => onNumber(order.number), [onNumber, order.number]);
-
-  // A failed refresh keeps the order on screen and says nothing.
   const refresh = async () => {
     setRefreshing(true);
-    try {
-      const fresh = await fetchOrder(app, id);
-      if (mounted()) setOrder(fresh);
-    } catch {
-      // The shown order stays; the user can pull again.
-    } finally {
-      if (mounted()) setRefreshing(false);
-    }
+    await reload();
+    if (mounted()) setRefreshing(false);
   };
 
-  /** Runs one action; an order in the answer replaces the shown one. */
+  /** Runs one action at a time; an order in the answer replaces the shown one. */
   const act = async (call: () => Promise<unknown>, success: string) => {
+    // The flag in the ref stops a second tap that lands before the buttons are redrawn disabled.
+    if (busyNow.current) return;
+    busyNow.current = true;
     setBusy(true);
     try {
       const answer = await call();
       if (answer !== null && typeof answer === 'object' && !Array.isArray(answer)) {
-        if (mounted()) setOrder(LabOrder.fromJson(m(answer)));
+        show(LabOrder.fromJson(m(answer)));
       }
-      if (mounted()) showMsg(success);
+      if (mounted()) {
+        setNote('');
+        showMsg(success);
+      }
     } catch (e) {
       if (mounted()) showMsg(errText(e), { error: true });
     } finally {
+      busyNow.current = false;
       if (mounted()) setBusy(false);
     }
   };
 
+  const claim = () => act(() => app.api.post(`orders/${id}/claim`, {}), app.t('done'));
+
+  const move = async (code: string) => {
+    if (code === 'ready' && !(await confirm(app.t('publish_now')))) return;
+    const sent = note.trim();
+    await act(
+      () => app.api.post(`orders/${id}/status`, { status: code, note: sent }),
+      statusOf(app, code).label,
+    );
+  };
+
+  const enterResults = async () => {
+    const saved = await pushFor<LabOrder, 'ResultsEntry'>('ResultsEntry', { order });
+    if (saved) show(saved);
+  };
+
   const cancelBooking = async () => {
     if (!(await confirm(app.t('cancel_q')))) return;
-    const label = app.config?.status('cancelled').label ?? 'cancelled';
+    const label = statusOf(app, 'cancelled').label;
     await act(() => app.api.post(`orders/${id}/status`, { status: 'cancelled' }), label);
   };
 
+  const theme = useTheme();
+  const next = order.nextStatuses;
+  const onlyCancel = next.length === 1 && next[0] === 'cancelled';
+  const showMoves = next.length > 0 && !(isPatient && onlyCancel);
   const showResults = order.results.length > 0 && !(isPatient && order.reportType === 'file');
   const hasReport = order.reportUrl !== null || order.fileUrl !== null;
 
@@ -108,8 +208,68 @@ function OrderBody({ first, id, onNumber }: OrderBodyProps) {
         contentContainerStyle={styles.page}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
       >
-        <SummaryCard order={order} />
-        {/* The staff blocks (take visit, status moves, enter results) go here, under the summary. */}
+        <SummaryCard order={order} mounted={mounted} />
+        {isNurse && order.offer ? (
+          <CardBox padding={16} margin={cardMargin}>
+            <View style={styles.gapSmall}>
+              <Text style={[styles.cardTitle, startText(app.isRtl)]}>{app.t('take_visit')}</Text>
+              <Text style={[styles.hint, startText(app.isRtl)]}>{app.t('take_visit_t')}</Text>
+              <Button
+                mode="contained"
+                disabled={busy}
+                onPress={() => void claim()}
+                accessibilityLabel={app.t('take_visit')}
+                style={[filledButton.style, styles.topSpace]}
+                contentStyle={filledButton.contentStyle}
+              >
+                {app.t('take_visit')}
+              </Button>
+            </View>
+          </CardBox>
+        ) : null}
+        {showMoves ? (
+          <CardBox padding={16} margin={cardMargin}>
+            <View style={styles.gapMoves}>
+              <TextInput
+                {...inputProps(theme)}
+                dense
+                value={note}
+                onChangeText={setNote}
+                placeholder={app.t('note_optional')}
+                accessibilityLabel={app.t('note_optional')}
+                style={[inputProps(theme).style, startText(app.isRtl)]}
+              />
+              {order.nextStatuses.map((code) => (
+                <Button
+                  key={code}
+                  mode="contained"
+                  buttonColor={statusOf(app, code).color}
+                  disabled={busy}
+                  onPress={() => void move(code)}
+                  accessibilityLabel={moveLabel(app, order.status, code)}
+                  style={filledButton.style}
+                  contentStyle={[filledButton.contentStyle, styles.moveButton]}
+                >
+                  {moveLabel(app, order.status, code)}
+                </Button>
+              ))}
+            </View>
+          </CardBox>
+        ) : null}
+        {isDoctor && resultStatuses.includes(order.status) ? (
+          <View style={styles.block}>
+            <Button
+              mode="contained"
+              icon="pencil"
+              onPress={() => void enterResults()}
+              accessibilityLabel={app.t('enter_results')}
+              style={filledButton.style}
+              contentStyle={[filledButton.contentStyle, styles.tallButton]}
+            >
+              {app.t('enter_results')}
+            </Button>
+          </View>
+        ) : null}
         {isPatient && order.nextStatuses.includes('cancelled') ? (
           <View style={styles.block}>
             <Button
@@ -200,13 +360,13 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 
 /** The patient's parts: name, age in years, gender; the ones missing are left out. */
 export function patientLine(app: AppState, order: LabOrder): string {
-  const parts = [order.name];
+  const parts = [isolate(order.name)];
   if (order.age !== null) parts.push(`${order.age} ${app.t('years')}`);
   if (order.gender !== null) parts.push(app.t(order.gender === 'f' ? 'female' : 'male'));
   return parts.join(' · ');
 }
 
-function SummaryCard({ order }: { order: LabOrder }) {
+function SummaryCard({ order, mounted }: { order: LabOrder; mounted: () => boolean }) {
   const app = AppScope.of();
   const theme = useTheme();
   const isNurse = app.user?.isNurse ?? false;
@@ -248,7 +408,40 @@ function SummaryCard({ order }: { order: LabOrder }) {
             value={money}
           />
         ) : null}
-        {/* A sampling doctor's call, WhatsApp and map row goes here. */}
+        {isNurse && order.access === 'full' ? (
+          <View style={styles.contactRow}>
+            <Button
+              mode="contained"
+              icon="phone"
+              compact
+              onPress={() => void callPhone(order.phone, mounted)}
+              accessibilityLabel={app.t('call')}
+              style={[filledButton.style, styles.grow]}
+            >
+              {app.t('call')}
+            </Button>
+            <Button
+              mode="outlined"
+              icon="whatsapp"
+              compact
+              onPress={() => void openWhatsApp(order.phone, '', mounted)}
+              accessibilityLabel={app.t('whatsapp')}
+              style={[outlinedButton.style, styles.grow]}
+            >
+              {app.t('whatsapp')}
+            </Button>
+            <Button
+              mode="outlined"
+              icon="map-outline"
+              compact
+              onPress={() => void openUrl(mapUrl(order), mounted)}
+              accessibilityLabel={app.t('map')}
+              style={[outlinedButton.style, styles.grow]}
+            >
+              {app.t('map')}
+            </Button>
+          </View>
+        ) : null}
       </View>
     </CardBox>
   );
@@ -375,6 +568,13 @@ const styles = StyleSheet.create({
   block: { marginHorizontal: 16, marginVertical: 6 },
   gap: { gap: 10 },
   gapSmall: { gap: 4 },
+  gapMoves: { gap: 8 },
+  cardTitle: { fontSize: 16, fontWeight: '800' },
+  hint: { fontSize: 13, color: grey },
+  topSpace: { marginTop: 8 },
+  moveButton: { minHeight: 48 },
+  tallButton: { minHeight: 50 },
+  contactRow: { flexDirection: 'row', gap: 8, marginTop: 6 },
   grow: { flex: 1 },
   bold: { fontWeight: '700' },
   heavy: { fontWeight: '800' },

@@ -4,7 +4,7 @@ import {
 } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
+import { RefreshControl, Text } from 'react-native';
 
 import { ApiException } from '../core/api';
 import { AppUser, type JsonMap } from '../core/models';
@@ -12,6 +12,7 @@ import type { RootStackParamList } from '../core/nav';
 import type { AppState } from '../core/state';
 import { type FakeAnswer, type FakeApi, loadedApp, renderWithApp } from '../testing';
 import { OrdersList, ResultsTab } from './orders';
+import { deferred } from './session_testing';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -83,9 +84,9 @@ describe('ResultsTab', () => {
     await screen.findByText('NRO-10001');
     expect(screen.getByText('My orders & results')).toBeOnTheScreen();
     expect(screen.getAllByText('Confirmed')).toHaveLength(3);
-    expect(screen.getByText('Mona Ali · 34')).toBeOnTheScreen();
+    expect(screen.getByText('\u2068Mona Ali\u2069 · 34')).toBeOnTheScreen();
     // No age: the name alone; no name: no patient line at all.
-    expect(screen.getAllByText('Mona Ali')).toHaveLength(1);
+    expect(screen.getAllByText('\u2068Mona Ali\u2069')).toHaveLength(1);
     expect(screen.getByText('Mon 5 May — ')).toBeOnTheScreen();
     expect(screen.getAllByText('CBC، Lipid profile')).toHaveLength(2);
     expect(ordersAsked(api)).toEqual([{ per_page: '50' }]);
@@ -156,8 +157,23 @@ describe('OrdersList', () => {
     const { app, api } = await ordersApp([order(1)]);
     renderTab(app, { root: () => <OrdersList scope="available" showPatient={false} /> });
     await screen.findByText('NRO-10001');
-    expect(screen.queryByText('Mona Ali · 34')).toBeNull();
+    expect(screen.queryByText('\u2068Mona Ali\u2069 · 34')).toBeNull();
     expect(ordersAsked(api)).toEqual([{ scope: 'available', per_page: '50' }]);
+  });
+
+  it('keeps the list under a spinning pull until the new answer is in', async () => {
+    const { app, api } = await ordersApp([order(1)]);
+    renderTab(app, { root: () => <OrdersList /> });
+    await screen.findByText('NRO-10001');
+    const later = deferred<unknown>();
+    api.answers['GET orders'] = () => later.promise;
+    const pull = () => screen.UNSAFE_getByType(RefreshControl);
+    await act(async () => pull().props.onRefresh());
+    expect(pull().props.refreshing).toBe(true);
+    expect(screen.getByText('NRO-10001')).toBeOnTheScreen();
+    await act(async () => later.resolve([order(2)]));
+    expect(screen.getByText('NRO-10002')).toBeOnTheScreen();
+    expect(pull().props.refreshing).toBe(false);
   });
 
   it('says nothing here yet when no empty text is given', async () => {

@@ -20,6 +20,14 @@ import {
   StatusChip,
 } from '../widgets/ui';
 
+/**
+ * Wraps a user's or the server's text in a first-strong isolate, so an Arabic name inside an
+ * English line (or the reverse) keeps its place instead of pulling its neighbours along.
+ */
+export function isolate(text: string): string {
+  return text ? `\u2068${text}\u2069` : text;
+}
+
 /** The server's longest page; there is no paging beyond it. */
 const perPage = '50';
 const grey = 'rgba(0, 0, 0, 0.55)';
@@ -73,6 +81,14 @@ export function OrdersList({ scope = '', showPatient = true, emptyText }: Orders
     return show(++runs.current);
   }, [show]);
 
+  // A pull keeps the list under the control's own spinner until the answer is in.
+  const [pulling, setPulling] = useState(false);
+  const pull = useCallback(async () => {
+    setPulling(true);
+    await show(++runs.current);
+    if (mounted()) setPulling(false);
+  }, [show, mounted]);
+
   const quiet = useCallback(async () => {
     const run = runs.current;
     try {
@@ -104,17 +120,17 @@ export function OrdersList({ scope = '', showPatient = true, emptyText }: Orders
     // The order page is only offered once the app has it.
     if (!nav.getState().routeNames.includes('OrderDetail')) return;
     openedOrder.current = true;
-    nav.navigate('OrderDetail', { id: order.id });
+    nav.push('OrderDetail', { id: order.id });
   };
 
   if (kept.kind === 'loading') return <Loading />;
   if (kept.kind === 'failed') {
     return <ErrorBox message={errText(kept.error)} onRetry={() => void refresh()} />;
   }
-  const pull = <RefreshControl refreshing={false} onRefresh={() => void refresh()} />;
+  const pullControl = <RefreshControl refreshing={pulling} onRefresh={() => void pull()} />;
   if (kept.orders.length === 0) {
     return (
-      <ScrollView contentContainerStyle={styles.empty} refreshControl={pull}>
+      <ScrollView contentContainerStyle={styles.empty} refreshControl={pullControl}>
         <EmptyBox message={emptyText ?? app.t('empty')} icon="calendar-remove-outline" />
       </ScrollView>
     );
@@ -128,7 +144,7 @@ export function OrdersList({ scope = '', showPatient = true, emptyText }: Orders
         <OrderCard order={item} onPress={() => open(item)} showPatient={showPatient} />
       )}
       contentContainerStyle={styles.list}
-      refreshControl={pull}
+      refreshControl={pullControl}
     />
   );
 }
@@ -139,7 +155,8 @@ export function OrderCard({ order, onPress, showPatient }: OrderCardProps) {
   const app = AppScope.of();
   const theme = useTheme<MD3Theme>();
   const dir = startText(app.isRtl);
-  const patient = order.age === null ? order.name : `${order.name} · ${order.age}`;
+  const patient =
+    order.age === null ? isolate(order.name) : `${isolate(order.name)} · ${order.age}`;
   return (
     <CardBox padding={14} margin={cardMargin} onPress={onPress} accessibilityLabel={order.number}>
       <View style={styles.gap}>

@@ -7,7 +7,10 @@ import { RootGate } from '../main';
 import { fakes } from '../platform/fake';
 import type { FakeAnswer } from '../testing';
 import { renderPages, sessionApp, signedIn } from './session_testing';
-import { adminUrl } from './staff';
+import { AppUser, LabConfig } from '../core/models';
+import { navKey } from '../core/nav';
+import { renderStaffPages, press, settle, staffApp } from './staff_testing';
+import { adminUrl, BackOfficeScreen, StaffHome, staffTabs } from './staff';
 
 // The patient side is tested elsewhere; here it only marks that the root chose the patient shell.
 function MockHome() {
@@ -52,11 +55,14 @@ const underReview = 'Your account is under review';
 
 describe('PendingScreen', () => {
   it('leaves for the staff home once the lab has approved the account', async () => {
-    const { app } = await rootFor(pendingNurse, { 'GET me': { ...pendingNurse, pending: false } });
+    const { app } = await rootFor(pendingNurse, {
+      'GET me': { ...pendingNurse, pending: false },
+      'GET orders': [],
+    });
     expect(screen.getByText(underReview)).toBeTruthy();
     const poll = app.pollTimer;
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
-    expect(await screen.findByText('Sara')).toBeTruthy();
+    expect(await screen.findByRole('tab', { name: 'My visits' })).toBeTruthy();
     expect(screen.queryByText(underReview)).toBeNull();
     expect(app.pollTimer).not.toBeNull();
     expect(app.pollTimer).not.toBe(poll);
@@ -100,12 +106,113 @@ describe('BackOfficeScreen', () => {
 describe('signing out of the staff roots', () => {
   it.each([
     ['the waiting screen', pendingNurse],
-    ['the staff home', { name: 'Sara', role: 'doctor', role_label: 'Lab doctor' }],
     ['the back-office notice', { name: 'Nour', role: 'staff' }],
   ])('from %s leads to the patient shell', async (_, user) => {
     const { app } = await rootFor(user, {}, { links: { site: 'https://lab.example' } });
     fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
     expect(await screen.findByText('page:home')).toBeTruthy();
     expect(app.user).toBeNull();
+  });
+});
+
+describe('staffTabs', () => {
+  const tabsOf = (role: string, config: JsonMap) =>
+    staffTabs(AppUser.fromJson({ role }), LabConfig.fromJson(config)).map(
+      (tab) => `${tab.title}:${tab.scope || '-'}:${tab.showPatient ? 'patient' : 'hidden'}`,
+    );
+
+  it.each([
+    [
+      'a sampling doctor by default',
+      'nurse',
+      {},
+      ['my_visits:-:patient', 'available:available:hidden', 'done_visits:done:patient'],
+    ],
+    [
+      'a sampling doctor without claiming',
+      'nurse',
+      { nurse_claim: '0' },
+      ['my_visits:-:patient', 'done_visits:done:patient'],
+    ],
+    [
+      'a lab doctor, whatever the claim setting',
+      'doctor',
+      { nurse_claim: false },
+      ['lab_queue:-:patient', 'branch_samples:branch:patient', 'published:ready:patient'],
+    ],
+  ])('%s', (_, role, config, tabs) => {
+    expect(tabsOf(role, config)).toEqual(tabs);
+  });
+});
+
+describe('StaffHome', () => {
+  const listed = (scope: string) => [
+    {
+      id: scope.length + 1,
+      number: `NRO-${scope || 'mine'}`,
+      name: 'Mona Ali',
+      status_label: 'Confirmed',
+    },
+  ];
+  const ordersByScope = (query: Record<string, unknown>) => listed(String(query.scope ?? ''));
+
+  it('keeps every list loaded once and shows the selected one, patient line by tab', async () => {
+    const { app, api } = await staffApp('nurse', { 'GET orders': ordersByScope });
+    renderStaffPages(app, StaffHome);
+    await settle();
+    expect(screen.getByText('Sampling doctor')).toBeTruthy();
+    const scopes = api.calls.filter((c) => c.path === 'orders').map((c) => c.body.scope ?? '');
+    expect(scopes.sort()).toEqual(['', 'available', 'done']);
+
+    const visible = () =>
+      screen.queryAllByRole('button', { name: /^NRO-/ }).map((b) => b.props.accessibilityLabel);
+    expect(visible()).toEqual(['NRO-mine']);
+    fireEvent.press(screen.getByRole('tab', { name: 'Available' }));
+    expect(visible()).toEqual(['NRO-available']);
+    expect(screen.queryByText('\u2068Mona Ali\u2069')).toBeNull();
+    fireEvent.press(screen.getByRole('tab', { name: 'Done' }));
+    expect(visible()).toEqual(['NRO-done']);
+    expect(screen.getByText('\u2068Mona Ali\u2069')).toBeTruthy();
+    expect(api.calls.filter((c) => c.path === 'orders')).toHaveLength(3);
+  });
+
+  it('opens the account page, whose sign-out leads back to the patient shell', async () => {
+    const { app } = await staffApp('doctor', { 'GET orders': [] });
+    const { stack } = renderStaffPages(app, RootGate);
+    await settle();
+    await press('Account');
+    expect(stack()).toEqual(['Root', 'Account']);
+    await press('Sign out');
+    expect(await screen.findByText('page:home')).toBeTruthy();
+    expect(stack()).toEqual(['Root']);
+  });
+
+  it('opens each order on a page of its own and reloads the list on coming back', async () => {
+    const { app, api } = await staffApp('doctor', {
+      'GET orders': ordersByScope,
+      'GET orders/1': { id: 1, number: 'NRO-mine' },
+    });
+    const { stack } = renderStaffPages(app, StaffHome);
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'NRO-mine' }));
+    await settle();
+    expect(stack()).toEqual(['Root', 'OrderDetail']);
+    const before = api.calls.filter((c) => c.path === 'orders').length;
+    await act(async () => navKey.goBack());
+    await settle();
+    expect(api.calls.filter((c) => c.path === 'orders')).toHaveLength(before + 1);
+  });
+});
+
+describe('BackOfficeScreen', () => {
+  it('opens the notification inbox', async () => {
+    const { app } = await staffApp('patient', {
+      'POST auth/login': signedIn({ name: 'Nour', role: 'admin' }),
+    });
+    const { stack } = renderStaffPages(app, BackOfficeScreen);
+    // The bell carries the same name; the page's own button comes after it.
+    const [, button] = screen.getAllByRole('button', { name: 'Notifications' });
+    await act(async () => fireEvent.press(button));
+    expect(stack()).toEqual(['Root', 'Notifications']);
   });
 });

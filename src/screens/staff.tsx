@@ -1,16 +1,23 @@
+// The root screens of signed-in accounts that are not patients.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text, useTheme } from 'react-native-paper';
+import { Appbar, Button, Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errText } from '../core/api';
-import { useMounted } from '../core/nav';
+import type { TextKey } from '../core/i18n';
+import type { AppUser, LabConfig } from '../core/models';
+import { useMounted, useRootNav, useScreenTitle } from '../core/nav';
 import { AppScope } from '../core/state';
-import { filledButton } from '../theme';
-import { AppLogo, errorRed, openUrl, showMsg, startText } from '../widgets/ui';
+import { filledButton, outlinedButton } from '../theme';
+import { AppLogo, lineColor, openUrl, showMsg, startText } from '../widgets/ui';
+import { AccountScreen } from './account';
 import { NotifBell } from './notifications';
+import { OrdersList } from './orders';
 
 const amber = '#D97706';
+const greyText = 'rgba(0, 0, 0, 0.6)';
 
 /**
  * The lab's web admin panel: the origin of its site link followed by "/admin". A link that is not
@@ -26,41 +33,120 @@ export function adminUrl(site: string | undefined): string | null {
   }
 }
 
-/** The working screen of sampling and lab doctors; their work lists join it with the orders. */
+type StaffTab = { title: TextKey; scope: string; showPatient: boolean };
+
+/**
+ * The work lists of a staff role, in the order shown. A sampling doctor's "available" list hides
+ * the patient: a visit's patient is only shown once it has been taken.
+ */
+export function staffTabs(user: AppUser | null, config: LabConfig | null): StaffTab[] {
+  if (user?.isNurse) {
+    const available: StaffTab[] =
+      (config?.nurseClaim ?? true)
+        ? [{ title: 'available', scope: 'available', showPatient: false }]
+        : [];
+    return [
+      { title: 'my_visits', scope: '', showPatient: true },
+      ...available,
+      { title: 'done_visits', scope: 'done', showPatient: true },
+    ];
+  }
+  return [
+    { title: 'lab_queue', scope: '', showPatient: true },
+    { title: 'branch_samples', scope: 'branch', showPatient: true },
+    { title: 'published', scope: 'ready', showPatient: true },
+  ];
+}
+
+/** The working screen of sampling and lab doctors: one work list per tab. */
 export function StaffHome() {
   const app = AppScope.of();
+  const nav = useRootNav();
   const theme = useTheme();
-  const user = app.user;
+  const [selected, setSelected] = useState(0);
+  const tabs = staffTabs(app.user, app.config);
+  // A newer configuration may take a tab away; the last one stays selected then.
+  const shown = Math.min(selected, tabs.length - 1);
+  const accountLabel = app.t('account');
   return (
     <View style={styles.fill}>
       <Appbar.Header style={styles.bar}>
         <AppLogo height={30} />
         <Text
           numberOfLines={1}
+          ellipsizeMode="tail"
           style={[styles.barRole, { color: theme.colors.onSurface }, startText(app.isRtl)]}
         >
-          {user?.roleLabel ?? ''}
+          {app.user?.roleLabel ?? ''}
         </Text>
         <NotifBell />
+        <Tooltip title={accountLabel}>
+          <Appbar.Action
+            icon="account-circle-outline"
+            onPress={() => nav.push('Account')}
+            accessibilityLabel={accountLabel}
+          />
+        </Tooltip>
       </Appbar.Header>
-      <View style={styles.column}>
-        <Text variant="titleLarge" style={styles.title}>
-          {user?.name ?? ''}
-        </Text>
-        <Text variant="bodyLarge" style={[styles.centered, { color: theme.colors.primary }]}>
-          {user?.roleLabel ?? ''}
-        </Text>
-        <Button
-          mode="text"
-          textColor={errorRed}
-          onPress={() => void app.logout()}
-          accessibilityLabel={app.t('logout')}
-        >
-          {app.t('logout')}
-        </Button>
+      <View style={styles.tabBar} accessibilityRole="tablist">
+        {tabs.map((tab, index) => (
+          <TabButton
+            key={tab.title}
+            title={app.t(tab.title)}
+            selected={index === shown}
+            onPress={() => setSelected(index)}
+          />
+        ))}
       </View>
+      {/* Every list stays mounted, so each keeps its orders and scroll position while hidden. */}
+      {tabs.map((tab, index) => (
+        <View key={tab.title} style={[styles.fill, index !== shown && styles.hidden]}>
+          <OrdersList scope={tab.scope} showPatient={tab.showPatient} />
+        </View>
+      ))}
     </View>
   );
+}
+
+type TabButtonProps = { title: string; selected: boolean; onPress: () => void };
+
+function TabButton({ title, selected, onPress }: TabButtonProps) {
+  const theme = useTheme();
+  const color = selected ? theme.colors.primary : greyText;
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      style={styles.tab}
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      accessibilityLabel={title}
+    >
+      <View style={styles.tabInner}>
+        <Text numberOfLines={1} style={[styles.tabTitle, { color }]}>
+          {title}
+        </Text>
+        <View
+          style={[
+            styles.tabLine,
+            { backgroundColor: selected ? theme.colors.primary : 'transparent' },
+          ]}
+        />
+      </View>
+    </TouchableRipple>
+  );
+}
+
+/** The account page of staff members, whose home has no account tab. */
+export function StaffAccountPage() {
+  const app = AppScope.of();
+  const nav = useRootNav();
+  const signedIn = app.user !== null;
+  useScreenTitle(app.t('account'));
+  // Signing out here leads to the patient shell at the bottom of the stack, not a guest's page.
+  useEffect(() => {
+    if (!signedIn) nav.popToTop();
+  }, [signedIn, nav]);
+  return <AccountScreen page />;
 }
 
 export function PendingScreen() {
@@ -108,6 +194,7 @@ export function PendingScreen() {
 
 export function BackOfficeScreen() {
   const app = AppScope.of();
+  const nav = useRootNav();
   const theme = useTheme();
   const admin = adminUrl(app.config?.links.site);
   return (
@@ -137,6 +224,16 @@ export function BackOfficeScreen() {
             {app.t('open_admin')}
           </Button>
         ) : null}
+        <Button
+          mode="outlined"
+          icon="bell-outline"
+          style={[outlinedButton.style, styles.stretch]}
+          contentStyle={outlinedButton.contentStyle}
+          onPress={() => nav.push('Notifications')}
+          accessibilityLabel={app.t('notifications')}
+        >
+          {app.t('notifications')}
+        </Button>
         <Button mode="text" onPress={() => void app.logout()} accessibilityLabel={app.t('logout')}>
           {app.t('logout')}
         </Button>
@@ -148,8 +245,25 @@ export function BackOfficeScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   plain: { backgroundColor: '#FFFFFF' },
-  bar: { backgroundColor: '#FFFFFF', gap: 10, paddingHorizontal: 12 },
+  hidden: { display: 'none' },
+  bar: { backgroundColor: '#FFFFFF', gap: 10, paddingStart: 16, paddingEnd: 4 },
   barRole: { flex: 1, fontSize: 15 },
+  tabBar: {
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: lineColor,
+  },
+  tab: { flex: 1 },
+  tabInner: { alignItems: 'center', paddingTop: 12 },
+  tabTitle: { fontWeight: '700', fontSize: 14, paddingHorizontal: 4 },
+  tabLine: {
+    alignSelf: 'stretch',
+    height: 3,
+    marginTop: 10,
+    borderTopStartRadius: 3,
+    borderTopEndRadius: 3,
+  },
   topRow: { flexDirection: 'row', justifyContent: 'flex-end', minHeight: 48, paddingHorizontal: 8 },
   column: {
     flex: 1,
@@ -161,4 +275,5 @@ const styles = StyleSheet.create({
   title: { fontWeight: '800', textAlign: 'center' },
   centered: { textAlign: 'center' },
   action: { alignSelf: 'stretch', marginTop: 8 },
+  stretch: { alignSelf: 'stretch' },
 });

@@ -1,0 +1,440 @@
+// Where a lab doctor records an order's result: typed rows, the report file, a note, publishing.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  IconButton,
+  Menu,
+  Switch,
+  Text,
+  TextInput,
+  TouchableRipple,
+  useTheme,
+} from 'react-native-paper';
+
+import { errText, type UploadFile } from '../core/api';
+import type { TextKey } from '../core/i18n';
+import { LabOrder, m } from '../core/models';
+import { useMounted, usePageResult, useRootNav, useScreenTitle } from '../core/nav';
+import { AppScope, type AppState } from '../core/state';
+import { platform } from '../platform';
+import { filledButton, inputProps, outlinedButton } from '../theme';
+import { CardBox, errorRed, ltrText, openUrl, showMsg, startText } from '../widgets/ui';
+
+/** The largest report file the lab takes: 8 MiB, that size itself allowed. */
+export const maxFileBytes = 8 * 1024 * 1024;
+
+/** What the picker offers: the lab's PDF reports and photos of them. */
+export const reportTypes = ['application/pdf', 'image/jpeg', 'image/png', 'image/webp'];
+
+/** The flags a row can be given, in the chooser's order; the empty one shows as "—". */
+const flags: { value: string; label: TextKey | null }[] = [
+  { value: '', label: null },
+  { value: 'normal', label: 'f_normal' },
+  { value: 'high', label: 'f_high' },
+  { value: 'low', label: 'f_low' },
+  { value: 'abnormal', label: 'f_abnormal' },
+];
+
+const okGreen = '#15803D';
+const grey = 'rgba(0, 0, 0, 0.55)';
+
+/** One result line being edited. `key` only tells rows apart on screen. */
+export type Row = {
+  key: number;
+  name: string;
+  value: string;
+  unit: string;
+  range: string;
+  flag: string;
+};
+
+type RowJson = Record<'name' | 'value' | 'unit' | 'range' | 'flag', string>;
+
+let lastRowKey = 0;
+
+function row(fields: Partial<Omit<Row, 'key'>> = {}): Row {
+  return { key: ++lastRowKey, name: '', value: '', unit: '', range: '', flag: '', ...fields };
+}
+
+/** The rows an order opens with: its results, else one per requested test, else one empty row. */
+export function rowsOf(order: LabOrder): Row[] {
+  if (order.results.length > 0) return order.results.map((result) => row(result.toJson()));
+  if (order.tests.length > 0) {
+    return order.tests.map(({ name, unit, range }) => row({ name, unit, range }));
+  }
+  return [row()];
+}
+
+/** The texts trimmed; the flag goes as it is, even one the chooser does not offer. */
+export function rowJson({ name, value, unit, range, flag }: Row): RowJson {
+  return { name: name.trim(), value: value.trim(), unit: unit.trim(), range: range.trim(), flag };
+}
+
+/**
+ * The rows a save sends: named ones only, and with a report file in place only those with a value
+ * too, since the patient then reads the file and a blank line would only stand beside it.
+ */
+export function keptRows(rows: Row[], withFile: boolean): RowJson[] {
+  return rows.map(rowJson).filter((r) => r.name !== '' && (!withFile || r.value !== ''));
+}
+
+/** A file's size as shown: kilobytes, rounded up. */
+export function sizeKb(bytes: number): string {
+  return `${Math.ceil(bytes / 1024)} KB`;
+}
+
+type Draft = {
+  rows: Row[];
+  note: string;
+  release: boolean;
+  file: UploadFile | null;
+  removeFile: boolean;
+};
+
+/** Sends the results: JSON, or a multipart form when a file goes with them. */
+export async function saveResults(app: AppState, order: LabOrder, draft: Draft): Promise<LabOrder> {
+  const path = `orders/${order.id}/results`;
+  const withFile = draft.file !== null || (order.fileUrl !== null && !draft.removeFile);
+  const rows = keptRows(draft.rows, withFile);
+  const note = draft.note.trim();
+  const answer = draft.file
+    ? await app.api.multipart(
+        path,
+        { rows: JSON.stringify(rows), note, release: draft.release ? '1' : '0' },
+        [draft.file],
+      )
+    : await app.api.post(path, {
+        rows,
+        note,
+        release: draft.release ? 1 : 0,
+        ...(draft.removeFile ? { remove_file: 1 } : {}),
+      });
+  return LabOrder.fromJson(m(answer));
+}
+
+type ResultsEntryProps = { order: LabOrder; resultId?: string };
+
+export function ResultsEntryScreen({ order, resultId }: ResultsEntryProps) {
+  const app = AppScope.of();
+  const nav = useRootNav();
+  const theme = useTheme();
+  const mounted = useMounted();
+  const handBack = usePageResult<LabOrder>(resultId);
+  const [rows, setRows] = useState(() => rowsOf(order));
+  const [note, setNote] = useState(order.reportNote ?? '');
+  const [release, setRelease] = useState(false);
+  const [file, setFile] = useState<UploadFile | null>(null);
+  const [fileSize, setFileSize] = useState(0);
+  const [removeFile, setRemoveFile] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const savingNow = useRef(false);
+  useScreenTitle(`${app.t('enter_results')} · ${order.number}`);
+
+  const change = (key: number, fields: Partial<Row>) =>
+    setRows((was) => was.map((r) => (r.key === key ? { ...r, ...fields } : r)));
+
+  const pickFile = async () => {
+    try {
+      const picked = await platform.documentPicker.pick(reportTypes);
+      if (!picked || !mounted()) return;
+      // A size the picker knows spares reading a file that is refused anyway.
+      if (picked.size > maxFileBytes) {
+        showMsg(app.t('file_too_big'), { error: true });
+        return;
+      }
+      const bytes = await picked.bytes();
+      if (!mounted() || bytes.length === 0) return;
+      if (bytes.length > maxFileBytes) {
+        showMsg(app.t('file_too_big'), { error: true });
+        return;
+      }
+      setFile({ field: 'file', filename: picked.name, bytes });
+      setFileSize(bytes.length);
+      setRemoveFile(false);
+    } catch (e) {
+      if (mounted()) showMsg(errText(e), { error: true });
+    }
+  };
+
+  const save = async () => {
+    if (savingNow.current) return;
+    savingNow.current = true;
+    setSaving(true);
+    try {
+      const saved = await saveResults(app, order, { rows, note, release, file, removeFile });
+      if (mounted()) {
+        showMsg(app.t('saved'));
+        handBack(saved);
+        nav.goBack();
+      }
+    } catch (e) {
+      if (mounted()) showMsg(errText(e), { error: true });
+    } finally {
+      savingNow.current = false;
+      if (mounted()) setSaving(false);
+    }
+  };
+
+  const hasOwnFile = order.fileUrl !== null;
+  const published = order.status === 'ready';
+  const publishing = release && !published;
+
+  return (
+    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+      {rows.map((r) => (
+        <RowCard
+          key={r.key}
+          row={r}
+          onChange={(fields) => change(r.key, fields)}
+          onRemove={() => setRows((was) => was.filter((other) => other.key !== r.key))}
+        />
+      ))}
+      <View style={styles.block}>
+        <Button
+          mode="outlined"
+          icon="plus"
+          onPress={() => setRows((was) => [...was, row()])}
+          accessibilityLabel={app.t('add_row')}
+          style={outlinedButton.style}
+          contentStyle={outlinedButton.contentStyle}
+        >
+          {app.t('add_row')}
+        </Button>
+      </View>
+      <CardBox padding={16} margin={cardMargin}>
+        <View style={styles.gap}>
+          <View style={styles.line}>
+            <MaterialCommunityIcons name="file-pdf-box" size={22} color={theme.colors.primary} />
+            <Text style={[styles.bold, styles.grow, startText(app.isRtl)]}>
+              {app.t('result_file')}
+            </Text>
+          </View>
+          <Text style={[styles.hint, startText(app.isRtl)]}>{app.t('result_file_hint')}</Text>
+          {file ? (
+            <View style={styles.line}>
+              <MaterialCommunityIcons name="file-check-outline" size={22} color={okGreen} />
+              <View style={styles.grow}>
+                <Text numberOfLines={1} ellipsizeMode="tail" style={ltrText(app.isRtl)}>
+                  {file.filename}
+                </Text>
+                <Text style={[styles.hint, ltrText(app.isRtl)]}>{sizeKb(fileSize)}</Text>
+              </View>
+              <IconButton
+                icon="close"
+                onPress={() => setFile(null)}
+                accessibilityLabel={app.t('close')}
+              />
+            </View>
+          ) : hasOwnFile ? (
+            <View style={styles.line}>
+              <MaterialCommunityIcons
+                name={removeFile ? 'delete-outline' : 'check-circle'}
+                size={22}
+                color={removeFile ? errorRed : okGreen}
+              />
+              <Text style={[styles.grow, startText(app.isRtl)]}>
+                {app.t(removeFile ? 'file_removed' : 'file_uploaded')}
+              </Text>
+              {removeFile ? null : (
+                <Button
+                  mode="text"
+                  compact
+                  onPress={() => void openUrl(order.viewUrl ?? order.fileUrl, mounted)}
+                  accessibilityLabel={app.t('view_file')}
+                >
+                  {app.t('view_file')}
+                </Button>
+              )}
+              <IconButton
+                icon={removeFile ? 'undo' : 'delete-outline'}
+                iconColor={removeFile ? undefined : errorRed}
+                onPress={() => setRemoveFile((was) => !was)}
+                accessibilityLabel={app.t('remove_file')}
+              />
+            </View>
+          ) : null}
+          <Button
+            mode="outlined"
+            icon="upload"
+            disabled={saving}
+            onPress={() => void pickFile()}
+            accessibilityLabel={app.t(file || hasOwnFile ? 'replace_file' : 'pick_file')}
+            style={outlinedButton.style}
+            contentStyle={outlinedButton.contentStyle}
+          >
+            {app.t(file || hasOwnFile ? 'replace_file' : 'pick_file')}
+          </Button>
+        </View>
+      </CardBox>
+      <View style={styles.block}>
+        <TextInput
+          {...inputProps(theme)}
+          label={app.t('doctor_note')}
+          value={note}
+          onChangeText={setNote}
+          multiline
+          numberOfLines={3}
+          accessibilityLabel={app.t('doctor_note')}
+          style={[inputProps(theme).style, startText(app.isRtl)]}
+        />
+      </View>
+      {published ? null : (
+        <TouchableRipple
+          onPress={() => setRelease((was) => !was)}
+          accessibilityRole="switch"
+          accessibilityState={{ checked: release }}
+          accessibilityLabel={app.t('publish_now')}
+          style={styles.block}
+        >
+          <View style={styles.line}>
+            <Text style={[styles.grow, styles.bold, startText(app.isRtl)]}>
+              {app.t('publish_now')}
+            </Text>
+            <Switch value={release} onValueChange={setRelease} importantForAccessibility="no" />
+          </View>
+        </TouchableRipple>
+      )}
+      <View style={styles.block}>
+        <Button
+          mode="contained"
+          disabled={saving}
+          onPress={() => void save()}
+          accessibilityLabel={app.t(publishing ? 'st_ready' : 'save_draft')}
+          style={filledButton.style}
+          contentStyle={[filledButton.contentStyle, styles.saveButton]}
+        >
+          {saving ? (
+            <ActivityIndicator size={18} color="#FFFFFF" />
+          ) : (
+            app.t(publishing ? 'st_ready' : 'save_draft')
+          )}
+        </Button>
+      </View>
+    </ScrollView>
+  );
+}
+
+type RowCardProps = { row: Row; onChange: (fields: Partial<Row>) => void; onRemove: () => void };
+
+function RowCard({ row: r, onChange, onRemove }: RowCardProps) {
+  const app = AppScope.of();
+  return (
+    <CardBox padding={12} margin={cardMargin}>
+      <View style={styles.gap}>
+        <View style={styles.fieldRow}>
+          <Field
+            label="result_test"
+            value={r.name}
+            onChange={(name) => onChange({ name })}
+            flex={1}
+          />
+          <IconButton
+            icon="delete-outline"
+            iconColor={errorRed}
+            onPress={onRemove}
+            accessibilityLabel={app.t('remove_row')}
+          />
+        </View>
+        <View style={styles.fieldRow}>
+          <Field
+            label="result_value"
+            value={r.value}
+            onChange={(value) => onChange({ value })}
+            flex={3}
+          />
+          <Field
+            label="result_unit"
+            value={r.unit}
+            onChange={(unit) => onChange({ unit })}
+            flex={2}
+          />
+        </View>
+        <View style={styles.fieldRow}>
+          <Field
+            label="result_range"
+            value={r.range}
+            onChange={(range) => onChange({ range })}
+            flex={3}
+          />
+          <FlagChooser flag={r.flag} onChoose={(flag) => onChange({ flag })} />
+        </View>
+      </View>
+    </CardBox>
+  );
+}
+
+type FieldProps = { label: TextKey; value: string; onChange: (text: string) => void; flex: number };
+
+/** A compact single-line field, left to right whatever the language: codes, values, units. */
+function Field({ label, value, onChange, flex }: FieldProps) {
+  const app = AppScope.of();
+  const theme = useTheme();
+  const input = inputProps(theme);
+  return (
+    <TextInput
+      {...input}
+      dense
+      label={app.t(label)}
+      value={value}
+      onChangeText={onChange}
+      accessibilityLabel={app.t(label)}
+      style={[input.style, { flex }, ltrText(false)]}
+    />
+  );
+}
+
+function FlagChooser({ flag, onChoose }: { flag: string; onChoose: (flag: string) => void }) {
+  const app = AppScope.of();
+  const [open, setOpen] = useState(false);
+  const known = flags.find((f) => f.value === flag && f.value !== '');
+  const label = (f: (typeof flags)[number]) => (f.label ? app.t(f.label) : '—');
+  return (
+    <View style={styles.flag}>
+      <Menu
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        anchor={
+          <Button
+            mode="outlined"
+            compact
+            icon="menu-down"
+            onPress={() => setOpen(true)}
+            accessibilityLabel={known ? label(known) : '—'}
+            style={outlinedButton.style}
+          >
+            {known ? label(known) : '—'}
+          </Button>
+        }
+      >
+        {flags.map((f) => (
+          <Menu.Item
+            key={f.value}
+            title={label(f)}
+            onPress={() => {
+              setOpen(false);
+              onChoose(f.value);
+            }}
+          />
+        ))}
+      </Menu>
+    </View>
+  );
+}
+
+const cardMargin = { horizontal: 16, vertical: 6 };
+
+const styles = StyleSheet.create({
+  page: { paddingTop: 10, paddingBottom: 30 },
+  block: { marginHorizontal: 16, marginVertical: 6 },
+  gap: { gap: 8 },
+  grow: { flex: 1 },
+  bold: { fontWeight: '700' },
+  hint: { fontSize: 12, color: grey },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  fieldRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  flag: { flex: 2 },
+  saveButton: { minHeight: 50 },
+});
