@@ -1,20 +1,26 @@
-// Load figures of the lab server: autocannon against the catalogue and a patient's order list. The
-// server runs as its own process (as `npm run server` starts it) on a free loopback port with a
-// fresh data folder. BENCH_SECONDS sets the length of each run (10 s).
+// Load figures of the lab server beside a bare Fastify (bench/bare-server.ts) in the same run:
+// autocannon on loopback, 50 connections, BENCH_SECONDS (5) per target. Both servers run as their
+// own processes, the lab server as `npm run server` starts it, on a fresh data folder whose slot
+// capacities are raised so that bookings are never refused. The small data set is the seed (its
+// catalogue, no bookings); the large one adds bookings up to 10,000 and tests up to 5,000.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import autocannon from 'autocannon';
+import Database from 'better-sqlite3';
 
 import { demoAccounts } from './seed/accounts';
 
-const SECONDS = Number(process.env.BENCH_SECONDS) || 10;
+const SECONDS = Number(process.env.BENCH_SECONDS) || 5;
 const CONNECTIONS = 50;
 const PASSWORD = 'bench-password';
+const BOOKINGS = 10_000;
+const TESTS = 5_000;
 const root = resolve(__dirname, '..');
+const tsx = join(root, 'node_modules/.bin/tsx');
 
 function freePort(): Promise<number> {
   return new Promise((done, fail) => {
@@ -27,78 +33,253 @@ function freePort(): Promise<number> {
   });
 }
 
-async function started(base: string, server: ChildProcess): Promise<void> {
+interface Running {
+  base: string;
+  stop: () => Promise<void>;
+}
+
+async function start(script: string, env: Record<string, string>, probe: string): Promise<Running> {
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}`;
+  const child: ChildProcess = spawn(tsx, [script], {
+    cwd: root,
+    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const stop = async () => {
+    if (child.exitCode !== null) return;
+    const stopped = new Promise((done) => child.once('exit', done));
+    child.kill('SIGTERM');
+    await stopped;
+  };
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {
-    if (server.exitCode !== null) throw new Error('the server stopped while starting');
-    const answer = await fetch(`${base}/api/v1/config`).catch(() => null);
-    if (answer?.ok) return;
+    if (child.exitCode !== null) throw new Error(`${script} stopped while starting`);
+    const answer = await fetch(`${base}${probe}`).catch(() => null);
+    if (answer?.ok) return { base, stop };
     await new Promise((done) => setTimeout(done, 200));
   }
-  throw new Error('the server did not start within 30 s');
+  await stop();
+  throw new Error(`${script} did not start within 30 s`);
+}
+
+function startLab(dataDir: string): Promise<Running> {
+  return start(
+    'server/main.ts',
+    {
+      DATA_DIR: dataDir,
+      WEB_DIR: join(dataDir, 'no-web-build'),
+      DEMO_PASSWORD: PASSWORD,
+      RATE_LIMIT_MAX: '100000000',
+    },
+    '/api/v1/config',
+  );
+}
+
+interface Figure {
+  title: string;
+  perSecond: number;
+  p50: number;
+  p99: number;
+  failed: number;
+  baseline?: Figure;
+}
+
+type Request = NonNullable<autocannon.Options['requests']>[number];
+
+async function load(
+  title: string,
+  url: string,
+  options: Partial<autocannon.Options> = {},
+): Promise<Figure> {
+  const result = await autocannon({
+    url,
+    connections: CONNECTIONS,
+    duration: SECONDS,
+    ...options,
+  });
+  return {
+    title,
+    perSecond: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    failed: result.non2xx + result.errors + result.timeouts,
+  };
+}
+
+async function json<T>(answer: Promise<Response>): Promise<T> {
+  const response = await answer;
+  if (!response.ok) throw new Error(`${response.url}: ${response.status} ${await response.text()}`);
+  return (await response.json()) as T;
+}
+
+/** Bodies of branch bookings that go round every bookable day and every slot of it. */
+async function bookingBodies(lab: string): Promise<string[]> {
+  const config = await json<{ branches: { id: number }[]; days: { branch: { d: string }[] } }>(
+    fetch(`${lab}/api/v1/config?lang=en`),
+  );
+  const tests = await json<{ id: number; home: boolean }[]>(fetch(`${lab}/api/v1/tests?lang=en`));
+  const branch = config.branches[0].id;
+  const bodies: string[] = [];
+  for (const { d: date } of config.days.branch) {
+    const { slots } = await json<{ slots: { time: string }[] }>(
+      fetch(`${lab}/api/v1/slots?type=branch&branch_id=${branch}&date=${date}`),
+    );
+    for (const { time } of slots) {
+      bodies.push(
+        JSON.stringify({
+          type: 'branch',
+          branch_id: branch,
+          date,
+          time,
+          tests: [tests[bodies.length % tests.length].id],
+          name: 'Bench Patient',
+          phone: demoAccounts[0].phone,
+          gender: 'm',
+          agree: true,
+        }),
+      );
+    }
+  }
+  return bodies;
+}
+
+/** Copies rows of a table until it holds `count`, with `unique` columns made distinct. */
+function fillTable(db: Database.Database, table: string, count: number, unique: string[]): void {
+  const columns = (db.pragma(`table_info(${table})`) as { name: string }[])
+    .map((column) => column.name)
+    .filter((name) => name !== 'id');
+  const selected = columns.map((name) => (unique.includes(name) ? `${name} || '-' || ?` : name));
+  const copy = db.prepare(
+    `INSERT INTO ${table} (${columns.join(', ')}) SELECT ${selected.join(', ')} FROM ${table}
+     ORDER BY id LIMIT ?`,
+  );
+  const size = () => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  db.transaction(() => {
+    for (let round = 1; size() < count; round++) {
+      copy.run(...unique.map(() => `b${round}`), Math.min(size(), count - size()));
+    }
+  })();
+}
+
+function withDb(dataDir: string, work: (db: Database.Database) => void): void {
+  const db = new Database(join(dataDir, 'lab.db'));
+  try {
+    work(db);
+  } finally {
+    db.close();
+  }
+}
+
+function printTable(figures: Figure[]): void {
+  const rows = figures.map((figure) => [
+    figure.title,
+    Math.round(figure.perSecond).toLocaleString('en'),
+    `${figure.p50} ms`,
+    `${figure.p99} ms`,
+    figure.baseline ? `${(figure.perSecond / figure.baseline.perSecond).toFixed(2)}x` : '',
+    figure.failed ? `${figure.failed} failed` : '',
+  ]);
+  const head = ['Target', 'Requests/s', 'p50', 'p99', 'Of bare', ''];
+  const widths = head.map((cell, c) => Math.max(cell.length, ...rows.map((row) => row[c].length)));
+  const line = (cells: string[]) =>
+    `| ${cells.map((cell, c) => cell.padEnd(widths[c])).join(' | ')} |`;
+  console.log(`Server, autocannon, ${CONNECTIONS} connections, ${SECONDS} s per target, loopback`);
+  console.log(line(head));
+  console.log(line(widths.map((width) => '-'.repeat(width))));
+  for (const row of rows) console.log(line(row));
 }
 
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'nerio-bench-'));
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}`;
-  const server = spawn(join(root, 'node_modules/.bin/tsx'), ['server/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dir,
-      WEB_DIR: join(dir, 'no-web-build'),
-      DEMO_PASSWORD: PASSWORD,
-      RATE_LIMIT_MAX: '1000000',
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const dataDir = join(dir, 'lab');
+  const bareDir = join(dir, 'bare');
+  mkdirSync(bareDir);
+  const running: Running[] = [];
   try {
-    await started(base, server);
-    const signIn = await fetch(`${base}/api/v1/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ login: demoAccounts[0].phone, password: PASSWORD, device: 'app' }),
+    // The first start seeds the database; bookings must not run into full slots afterwards.
+    await (await startLab(dataDir)).stop();
+    withDb(dataDir, (db) => {
+      db.exec('UPDATE slot_plans SET capacity = 1000000; DELETE FROM slot_limits');
     });
-    const { token } = (await signIn.json()) as { token: string };
-    const headers = { authorization: `Bearer ${token}` };
-    const orders = (await (
-      await fetch(`${base}/api/v1/orders?per_page=50`, { headers })
-    ).json()) as unknown[];
+    const bare = await start('bench/bare-server.ts', { DATA_DIR: bareDir }, '/hello');
+    running.push(bare);
+    let lab = await startLab(dataDir);
+    running.push(lab);
 
-    const targets = [
-      {
-        title: 'GET /api/v1/tests?per_page=200',
-        path: '/api/v1/tests?per_page=200&lang=ar',
-        headers: {},
-      },
-      {
-        title: `GET /api/v1/orders (demo patient, ${orders.length} orders)`,
-        path: '/api/v1/orders?per_page=50&lang=ar',
-        headers,
-      },
-    ];
-    for (const target of targets) {
-      const result = await autocannon({
-        url: `${base}${target.path}`,
-        headers: target.headers,
-        connections: CONNECTIONS,
-        duration: SECONDS,
-      });
-      const failed = result.non2xx + result.errors + result.timeouts;
-      console.log(
-        `server ${target.title}: ${Math.round(result.requests.average)} req/s, ` +
-          `latency p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms ` +
-          `(${CONNECTIONS} connections, ${SECONDS} s, loopback${failed ? `, ${failed} failed` : ''})`,
-      );
+    const signIn = await json<{ token: string }>(
+      fetch(`${lab.base}/api/v1/auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ login: demoAccounts[0].phone, password: PASSWORD, device: 'app' }),
+      }),
+    );
+    const auth = { authorization: `Bearer ${signIn.token}` };
+    const orders = await json<unknown[]>(
+      fetch(`${lab.base}/api/v1/orders?per_page=50`, { headers: auth }),
+    );
+    const testCount = (await json<unknown[]>(fetch(`${lab.base}/api/v1/tests`))).length;
+    const bodies = await bookingBodies(lab.base);
+
+    const hello = await load('bare Fastify GET /hello', `${bare.base}/hello`);
+    const insert = await load('bare Fastify POST /insert (one row)', `${bare.base}/insert`, {
+      requests: [
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: bodies[0],
+        },
+      ],
+    });
+    const small = [
+      ['GET tests?per_page=200', '/api/v1/tests?per_page=200&lang=ar', {}],
+      ['GET config (no bookings)', '/api/v1/config?lang=ar', {}],
+      [`GET orders (demo patient, ${orders.length} orders)`, '/api/v1/orders?lang=ar', auth],
+      [`GET categories (${testCount} tests)`, '/api/v1/categories?lang=ar', {}],
+    ] as const;
+    const figures: Figure[] = [hello];
+    for (const [title, path, headers] of small) {
+      figures.push({ ...(await load(title, `${lab.base}${path}`, { headers })), baseline: hello });
     }
+
+    let next = 0;
+    const booking: Request = {
+      method: 'POST',
+      path: '/api/v1/orders?lang=ar',
+      headers: { ...auth, 'content-type': 'application/json' },
+      setupRequest: (request) => ({ ...request, body: bodies[next++ % bodies.length] }),
+    };
+    figures.push(insert, {
+      ...(await load('POST orders (signed-in branch booking)', lab.base, { requests: [booking] })),
+      baseline: insert,
+    });
+
+    // The large data set: copies of the bookings and tests so far, then a fresh start.
+    await lab.stop();
+    const held = { orders: 0, tests: 0 };
+    withDb(dataDir, (db) => {
+      fillTable(db, 'orders', BOOKINGS, ['number']);
+      fillTable(db, 'tests', TESTS, ['slug']);
+      for (const table of ['orders', 'tests'] as const) {
+        held[table] = (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+      }
+    });
+    lab = await startLab(dataDir);
+    running.push(lab);
+    const large = [
+      [`GET config (${held.orders.toLocaleString('en')} bookings)`, '/api/v1/config?lang=ar'],
+      [`GET categories (${held.tests.toLocaleString('en')} tests)`, '/api/v1/categories?lang=ar'],
+      [
+        `GET tests?per_page=200 (${held.tests.toLocaleString('en')} tests)`,
+        '/api/v1/tests?lang=ar',
+      ],
+    ] as const;
+    for (const [title, path] of large) {
+      figures.push({ ...(await load(title, `${lab.base}${path}`)), baseline: hello });
+    }
+    printTable(figures);
   } finally {
-    const stopped = new Promise((done) => server.once('exit', done));
-    server.kill('SIGTERM');
-    await stopped;
+    for (const server of running) await server.stop();
     rmSync(dir, { recursive: true, force: true });
   }
 }
