@@ -7,6 +7,12 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// React Native Firebase refuses to load without its native side, and expo-notifications warns
+// about Expo Go on load; tests use the fake notification and messaging layers instead.
+jest.mock('@react-native-firebase/app', () => ({}));
+jest.mock('@react-native-firebase/messaging', () => ({}));
+jest.mock('expo-notifications', () => ({}));
+
 // Every test starts from fresh in-memory platform layers.
 beforeEach(() => {
   Object.assign(platform, fakePlatform());

@@ -1,5 +1,12 @@
 import { platform } from './index';
-import type { PickedFile, Platform, Prefs } from './types';
+import type {
+  FirebaseOptions,
+  NotifyHandler,
+  PickedFile,
+  Platform,
+  Prefs,
+  PushMessage,
+} from './types';
 
 function mapStore(): Prefs & { readonly values: Map<string, string> } {
   const values = new Map<string, string>();
@@ -23,6 +30,86 @@ export function fakeFile(
 ): PickedFile {
   const bytes = new TextEncoder().encode(content);
   return { name, size: bytes.length, uri, bytes: async () => bytes };
+}
+
+type Shown = { title: string; body: string; data: Record<string, string> };
+
+/** The notification channel: records calls and shown notifications, and can tap or launch. */
+function fakeNotify() {
+  const notify = {
+    calls: [] as { method: string; args: unknown }[],
+    shown: [] as Shown[],
+    /** The data "launchData" answers once, as when a tap started the app. */
+    launch: null as unknown,
+    /** Every call fails, like a phone whose native side lacks the channel. */
+    missing: false,
+    handler: null as NotifyHandler | null,
+    async invoke(method: string, args?: unknown): Promise<unknown> {
+      notify.calls.push({ method, args });
+      if (notify.missing) throw new Error('nerio/notify is not implemented');
+      if (method === 'permission') return null;
+      if (method === 'launchData') {
+        const data = notify.launch;
+        notify.launch = null;
+        return data;
+      }
+      if (method === 'show') {
+        notify.shown.push(args as Shown);
+        return null;
+      }
+      throw new Error(`nerio/notify has no method ${method}`);
+    },
+    setHandler(handler: NotifyHandler | null) {
+      notify.handler = handler;
+    },
+    /** The native side calling the app, as on a tap while the app runs. */
+    call(method: string, args: unknown): unknown {
+      return notify.handler?.(method, args);
+    },
+  };
+  return notify;
+}
+
+/** Push messaging without Firebase until `configured` is set; its events are fired by hand. */
+function fakeMessaging() {
+  const listeners = {
+    message: [] as ((message: PushMessage) => void)[],
+    opened: [] as ((message: PushMessage) => void)[],
+    token: [] as ((token: string) => void)[],
+  };
+  const messaging = {
+    listeners,
+    /** The platform's own Firebase set-up is present. */
+    configured: false,
+    initialized: [] as FirebaseOptions[],
+    initError: null as Error | null,
+    presented: 0,
+    launch: null as PushMessage | null,
+    permission: 'granted' as 'granted' | 'denied',
+    token: null as string | null | Error,
+    hasDefaultApp: () => messaging.configured,
+    async initialize(options: FirebaseOptions) {
+      messaging.initialized.push(options);
+      if (messaging.initError) throw messaging.initError;
+      messaging.configured = true;
+    },
+    async presentInForeground() {
+      messaging.presented++;
+    },
+    onMessage: (fn: (message: PushMessage) => void) => void listeners.message.push(fn),
+    onNotificationOpened: (fn: (message: PushMessage) => void) => void listeners.opened.push(fn),
+    onTokenRefresh: (fn: (token: string) => void) => void listeners.token.push(fn),
+    initialNotification: async () => messaging.launch,
+    requestPermission: async () => messaging.permission,
+    async getToken() {
+      if (messaging.token instanceof Error) throw messaging.token;
+      return messaging.token;
+    },
+    receive: (message: PushMessage) => listeners.message.forEach((fn) => fn(message)),
+    openFromBackground: (message: PushMessage) => listeners.opened.forEach((fn) => fn(message)),
+    refreshToken: (token: string) => listeners.token.forEach((fn) => fn(token)),
+  };
+  return messaging;
 }
 
 export type FakePlatform = ReturnType<typeof fakePlatform>;
@@ -74,6 +161,8 @@ export function fakePlatform() {
     clipboard,
     imagePicker,
     documentPicker,
+    notify: fakeNotify(),
+    messaging: fakeMessaging(),
   } satisfies Platform;
 }
 

@@ -3,6 +3,8 @@ import { credentials } from './credentials';
 import { documentPicker } from './documentPicker';
 import { imagePicker } from './imagePicker';
 import { launcher } from './launcher';
+import { messaging } from './messaging';
+import { notify } from './notify';
 import { orientation } from './orientation';
 import { prefs } from './prefs';
 import type { Platform } from './types';
@@ -18,4 +20,6 @@ export const platform: Platform = {
   clipboard,
   imagePicker,
   documentPicker,
+  notify,
+  messaging,
 };

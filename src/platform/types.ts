@@ -43,6 +43,50 @@ export interface DocumentPicker {
   pick(mimeTypes: string[]): Promise<PickedFile | null>;
 }
 
+/** Answers a call that the native side of the notification channel makes to the app. */
+export type NotifyHandler = (method: string, args: unknown) => unknown;
+
+/**
+ * The app's own notification channel "nerio/notify". The app calls "permission", "launchData" and
+ * "show" ({ title, body, data }); the native side calls "open" with the data of a tapped
+ * notification. A method the native side does not know rejects.
+ */
+export interface NotifyChannel {
+  invoke(method: string, args?: unknown): Promise<unknown>;
+  setHandler(handler: NotifyHandler | null): void;
+}
+
+/** A push message as the messaging layer hands it over. */
+export interface PushMessage {
+  notification: { title?: string; body?: string } | null;
+  data: Record<string, unknown>;
+}
+
+/** Explicit options for the default Firebase app, when the platform has no set-up of its own. */
+export interface FirebaseOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+}
+
+/** Push messaging (Firebase Cloud Messaging on Android; none in a browser). */
+export interface Messaging {
+  /** The default Firebase app exists: from the platform's own set-up or an earlier `initialize`. */
+  hasDefaultApp(): boolean;
+  /** Creates the default app from explicit options; rejects when that is impossible. */
+  initialize(options: FirebaseOptions): Promise<void>;
+  /** Messages received in front are presented with alert, badge and sound where the OS does it. */
+  presentInForeground(): Promise<void>;
+  onMessage(listener: (message: PushMessage) => void): void;
+  onNotificationOpened(listener: (message: PushMessage) => void): void;
+  onTokenRefresh(listener: (token: string) => void): void;
+  /** The message whose notification launched the app, if any. */
+  initialNotification(): Promise<PushMessage | null>;
+  requestPermission(): Promise<'granted' | 'denied'>;
+  getToken(): Promise<string | null>;
+}
+
 export type Platform = {
   prefs: Prefs;
   credentials: Credentials;
@@ -51,6 +95,8 @@ export type Platform = {
   clipboard: Clipboard;
   imagePicker: ImagePicker;
   documentPicker: DocumentPicker;
+  notify: NotifyChannel;
+  messaging: Messaging;
 };
 
 /** What both pickers hand over before it becomes a `PickedFile`. */
