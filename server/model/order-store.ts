@@ -14,6 +14,7 @@ import {
   nextFor,
   orderNumber,
 } from './order-rules';
+import { slotCounts } from './slot-counts';
 import { type ServiceType, Slots } from './slots';
 import type { UserRow } from './users';
 
@@ -30,6 +31,7 @@ function record(
 ): void {
   const now = Date.now();
   db.run('UPDATE orders SET status = ?, updated_at = ? WHERE id = ?', status, now, order.id);
+  slotCounts(db).changed(order.id);
   db.run(
     'INSERT INTO order_events (order_id, status, note, user_id, at) VALUES (?, ?, ?, ?, ?)',
     order.id,
@@ -104,6 +106,7 @@ export function insertOrder(db: Db, slots: Slots, order: NewOrder, lang: Lang): 
   );
   const id = Number(result.lastInsertRowid);
   db.run('UPDATE orders SET number = ? WHERE id = ?', orderNumber(id), id);
+  slotCounts(db).changed(id);
   order.tests.forEach((test, sort) =>
     db.run(
       'INSERT INTO order_tests (order_id, test_id, price, sort) VALUES (?, ?, ?, ?)',

@@ -2,6 +2,7 @@
 // every order that is not cancelled takes one place.
 import type { Db } from '../db';
 import { type Lang, pick } from '../i18n';
+import { slotCounts } from './slot-counts';
 import { BOOKING_DAYS } from '../lab';
 import { addDays, clock, clockRange, dayBox, labToday, weekdayOf } from '../time';
 
@@ -51,18 +52,7 @@ export class Slots {
     dates: string[],
   ): Map<string, Slot[]> {
     const place = type === 'home' ? null : branchId;
-    const booked = new Map<string, number>();
-    for (const row of this.db.all<{ date: string; time: string; count: number }>(
-      `SELECT date, time, COUNT(*) AS count FROM orders
-       WHERE type = ? AND branch_id IS ? AND date BETWEEN ? AND ? AND status != 'cancelled'
-       GROUP BY date, time`,
-      type,
-      place,
-      dates[0],
-      dates[dates.length - 1],
-    )) {
-      booked.set(`${row.date} ${row.time}`, row.count);
-    }
+    const taken = slotCounts(this.db);
     const limits = new Map<string, number>();
     for (const row of this.db.all<{ date: string; time: string; capacity: number }>(
       'SELECT date, time, capacity FROM slot_limits WHERE type = ? AND branch_id = ? AND date BETWEEN ? AND ?',
@@ -88,7 +78,7 @@ export class Slots {
                 return {
                   time: plan.start,
                   end: plan.end,
-                  left: Math.max(0, capacity - (booked.get(key) ?? 0)),
+                  left: Math.max(0, capacity - taken.count(type, place, date, plan.start)),
                 };
               });
         return [date, slots];
