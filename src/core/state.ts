@@ -12,6 +12,7 @@ import { platform } from '../platform';
 import { Api, type ApiClient, ApiException } from './api';
 import { asLang, type CountedKey, type Lang, tx, type TextKey, type TextVars } from './i18n';
 import type { AppNotification, AppUser, Category, JsonMap, LabConfig, LabTest } from './models';
+import { type NotificationData, PushService } from './push';
 import * as rest from './rest';
 
 const pollPeriodMs = 20_000;
@@ -45,8 +46,7 @@ export function useObservable<T>(o: Observable<T>): T {
   );
 }
 
-/** Data of an opened notification: `id`, `order_id`, `type`. */
-export type NotificationData = Record<string, string>;
+export type { NotificationData };
 
 export class AppState {
   config: LabConfig | null = null;
@@ -76,7 +76,11 @@ export class AppState {
    */
   private session = 0;
 
-  constructor(readonly api: ApiClient = Api.I) {}
+  constructor(
+    readonly api: ApiClient = Api.I,
+    // A test's own server gets a push service of its own, which registers through that server.
+    readonly push: PushService = api === Api.I ? PushService.I : new PushService(api),
+  ) {}
 
   listen(fn: () => void): () => void {
     this.listeners.add(fn);
@@ -174,6 +178,17 @@ export class AppState {
     this.stopPoll();
     this.pollTimer = setInterval(() => void this.checkNew(), pollPeriodMs);
     void this.checkNew();
+    const opened = (data: NotificationData) => {
+      void this.checkNew();
+      this.onNotificationOpen?.(data);
+    };
+    // Both handlers are in place before push starts, so no tap that arrives meanwhile is lost.
+    this.push.onNew = () => void this.checkNew();
+    this.push.onOpen = opened;
+    void this.push.start(this.config.push).then(() => {
+      const pending = this.push.takePendingOpen();
+      if (pending) opened(pending);
+    });
   }
 
   private stopPoll(): void {
@@ -284,7 +299,7 @@ export class AppState {
 
   async logout(): Promise<void> {
     try {
-      await this.api.post('auth/logout', {});
+      await rest.logout(this.api, this.push.token);
     } catch {
       // Signing out never depends on the server hearing about it.
     }
@@ -327,6 +342,17 @@ export class AppState {
           : items.filter((e) => e.id > this.lastNotificationId && !e.read);
       const changed = count !== this.unread.value || fresh.length > 0;
       this.unread.set(count);
+      if (!this.push.token) {
+        // Without push nothing else tells the phone: the newest three, posted oldest first.
+        for (const entry of fresh.slice(0, 3).reverse()) {
+          await this.push.showLocal(entry.title, entry.body, {
+            type: entry.type,
+            id: String(entry.id),
+            order_id: entry.orderId === null ? '' : String(entry.orderId),
+          });
+        }
+        if (session !== this.session) return;
+      }
       if (this.lastNotificationId < newest) this.lastNotificationId = newest;
       if (changed) this.refreshTick.set(this.refreshTick.value + 1);
     } catch {
