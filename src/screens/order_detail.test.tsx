@@ -5,13 +5,13 @@ import { RefreshControl } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { ApiException } from '../core/api';
-import type { JsonMap } from '../core/models';
+import { type JsonMap, LabOrder } from '../core/models';
 import type { RootStackParamList } from '../core/nav';
 import { AppScope, type AppState } from '../core/state';
 import { fakes } from '../platform/fake';
 import { MessageHost, StatusChip } from '../widgets/ui';
-import { OrderDetailScreen } from './order_detail';
-import { sessionApp, signedIn } from './session_testing';
+import { mapUrl, moveLabel, OrderDetailScreen } from './order_detail';
+import { deferred, sessionApp, signedIn } from './session_testing';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -269,5 +269,185 @@ describe('OrderDetailScreen', () => {
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(screen.getAllByText('NRO-10007')).not.toHaveLength(0);
     expect(screen.queryByText('No connection.')).toBeNull();
+  });
+});
+
+describe('the retry of a failed first load', () => {
+  it('keeps the error box until its answer comes', async () => {
+    const { app, api } = await openOrder(new ApiException('No connection.', {}, 0));
+    const later = deferred<unknown>();
+    api.answers['GET orders/7'] = () => later.promise;
+    await press(app.t('retry'));
+    expect(screen.getByText('No connection.')).toBeTruthy();
+    expect(screen.queryByTestId('loading')).toBeNull();
+    await act(async () => later.resolve(order()));
+    expect(screen.queryByText('No connection.')).toBeNull();
+  });
+});
+
+describe('staff actions', () => {
+  const statuses = {
+    on_way: { label: 'On the way', color: '#0EA5E9' },
+    collected: { label: 'Collected', color: '#8B5CF6' },
+    ready: { label: 'Ready', color: '#059669' },
+    cancelled: { label: 'Cancelled', color: '#DC2626' },
+    delayed: { label: 'Delayed', color: '#F59E0B' },
+  };
+  const config = { statuses };
+  const noteField = () => screen.queryByLabelText('Note (optional)');
+  const has = (name: string) => screen.queryByRole('button', { name }) !== null;
+
+  it.each([
+    [
+      'a sampling doctor on an offered visit',
+      'nurse',
+      { offer: true, access: 'none' },
+      ['Take this visit'],
+      ['Call', 'Enter results', 'Cancel booking'],
+    ],
+    [
+      'a sampling doctor with full access',
+      'nurse',
+      { access: 'full', next: ['on_way', 'cancelled'] },
+      ['Call', 'WhatsApp', 'Map', 'I’m on my way', 'Cancel'],
+      ['Take this visit', 'Cancel booking'],
+    ],
+    [
+      'a sampling doctor with partial access',
+      'nurse',
+      { access: 'partial', next: ['collected'] },
+      ['Sample collected'],
+      ['Call', 'WhatsApp', 'Map'],
+    ],
+    [
+      'a lab doctor on an offered, collected order',
+      'doctor',
+      { offer: true, status: 'collected', next: ['processing'], access: 'full' },
+      ['Enter results', 'Start analysis'],
+      ['Take this visit', 'Call'],
+    ],
+    [
+      'a lab doctor on a booked order',
+      'doctor',
+      { status: 'confirmed', next: [] },
+      [],
+      ['Enter results'],
+    ],
+    [
+      'a patient whose only move is cancelling',
+      'patient',
+      { offer: true, access: 'full', next: ['cancelled'] },
+      ['Cancel booking'],
+      ['Take this visit', 'Call', 'Cancel'],
+    ],
+  ])('%s', async (_, role, extra, shown, hidden) => {
+    await openOrder(order(extra), role, config);
+    expect(shown.filter((name) => !has(name))).toEqual([]);
+    expect(hidden.filter(has)).toEqual([]);
+    const moves = (extra as JsonMap).next as string[] | undefined;
+    const movesShown = (moves?.length ?? 0) > 0 && role !== 'patient';
+    expect(noteField() !== null).toBe(movesShown);
+  });
+
+  it('colours each move from the configuration, blue-grey when unknown', async () => {
+    await openOrder(order({ next: ['on_way', 'delayed', 'lost'] }), 'nurse', config);
+    const colours = screen
+      .UNSAFE_getAllByProps({ mode: 'contained' })
+      .filter((b) => typeof b.props.buttonColor === 'string')
+      .map((b) => [b.props.children, b.props.buttonColor]);
+    expect(colours).toEqual([
+      ['I’m on my way', '#0EA5E9'],
+      ['Delayed', '#F59E0B'],
+      ['lost', '#607D8B'],
+    ]);
+  });
+
+  it('posts a move at once with the trimmed note, then shows the answer and clears the note', async () => {
+    const { api } = await openOrder(order({ next: ['on_way', 'cancelled'] }), 'nurse', config);
+    api.answers['POST orders/7/status'] = order({ status: 'on_way', next: ['collected'] });
+    fireEvent.changeText(noteField()!, '  gate 2  ');
+    await press('Cancel');
+    expect(api.calls.at(-1)?.body).toEqual({ status: 'cancelled', note: 'gate 2' });
+    expect(screen.getByText('Cancelled')).toBeTruthy();
+    expect(noteField()?.props.value).toBe('');
+    expect(has('Sample collected')).toBe(true);
+    expect(has('I’m on my way')).toBe(false);
+  });
+
+  it('asks before publishing; No sends nothing and keeps the note', async () => {
+    const { api } = await openOrder(
+      order({ status: 'processing', next: ['ready'] }),
+      'doctor',
+      config,
+    );
+    api.answers['POST orders/7/status'] = order({ status: 'ready', next: ['processing'] });
+    fireEvent.changeText(noteField()!, 'checked twice');
+    await press('Publish result');
+    expect(screen.getByText('Publish the result to the patient')).toBeTruthy();
+    await press('No');
+    expect(api.calls.filter((c) => c.path === 'orders/7/status')).toEqual([]);
+    expect(noteField()?.props.value).toBe('checked twice');
+    await press('Publish result');
+    await press('Yes');
+    expect(api.calls.at(-1)?.body).toEqual({ status: 'ready', note: 'checked twice' });
+    // Published, the way back is worded as unpublishing.
+    expect(has('Unpublish result')).toBe(true);
+  });
+
+  it('takes a visit and, refused, shows the server’s word and keeps the order', async () => {
+    const { api } = await openOrder(order({ offer: true }), 'nurse');
+    api.answers['POST orders/7/claim'] = new ApiException('Another doctor took it.', {}, 409);
+    await press('Take this visit');
+    expect(api.calls.at(-1)).toMatchObject({ path: 'orders/7/claim', body: {} });
+    expect(screen.getByText('Another doctor took it.')).toBeTruthy();
+    expect(has('Take this visit')).toBe(true);
+
+    api.answers['POST orders/7/claim'] = order({
+      offer: false,
+      access: 'full',
+      phone: '01001234567',
+    });
+    await press('Take this visit');
+    expect(has('Take this visit')).toBe(false);
+    expect(screen.getByText('Done')).toBeTruthy();
+    await press('Call');
+    await press('WhatsApp');
+    expect(fakes().launcher.opened).toEqual(['tel:01001234567', 'https://wa.me/201001234567']);
+  });
+});
+
+describe('moveLabel', () => {
+  it.each([
+    ['ready', 'processing', 'Unpublish result'],
+    ['collected', 'processing', 'Start analysis'],
+    ['confirmed', 'on_way', 'I’m on my way'],
+    ['on_way', 'collected', 'Sample collected'],
+    ['processing', 'ready', 'Publish result'],
+    ['confirmed', 'cancelled', 'Cancel'],
+    ['confirmed', 'delayed', 'Delayed'],
+    ['confirmed', 'lost', 'lost'],
+  ])('from %s to %s reads %s', async (current, code, label) => {
+    const { app } = await sessionApp({}, { statuses: { delayed: { label: 'Delayed' } } });
+    expect(moveLabel(app, current, code)).toBe(label);
+  });
+});
+
+describe('mapUrl', () => {
+  const search = 'https://www.google.com/maps/search/?api=1&query=';
+  it.each([
+    [
+      'its own map link',
+      { location: 'https://maps.example/x', address: '12 Nile St' },
+      'https://maps.example/x',
+    ],
+    [
+      'address and area',
+      { address: '12 Nile St', area: 'Dokki' },
+      `${search}12%20Nile%20St%20Dokki`,
+    ],
+    ['an address without area', { address: '12 Nile St' }, `${search}12%20Nile%20St%20`],
+    ['neither', {}, `${search}%20`],
+  ])('from %s', (_, fields, url) => {
+    expect(mapUrl(LabOrder.fromJson(fields))).toBe(url);
   });
 });

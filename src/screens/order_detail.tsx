@@ -3,9 +3,11 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { errText } from '../core/api';
-import { LabOrder, m, type ResultRow } from '../core/models';
+import { isolate } from '../core/bidi';
+import type { LabOrder, ResultRow } from '../core/models';
+import { useLoader, useSubmit } from '../core/hooks';
 import { pushFor, useMounted, useScreenTitle } from '../core/nav';
+import * as rest from '../core/rest';
 import type { TextKey } from '../core/i18n';
 import { AppScope, type AppState } from '../core/state';
 import { filledButton, inputProps, outlinedButton } from '../theme';
@@ -26,7 +28,6 @@ import {
   StepsTimeline,
   startText,
 } from '../widgets/ui';
-import { isolate } from './orders';
 
 /** Chip label and colour of each result flag the lab uses; any other flag shows no chip. */
 const flagChips = new Map<string, { label: TextKey; color: string }>([
@@ -53,10 +54,6 @@ const resultStatuses = ['collected', 'processing', 'ready'];
 
 const blueGrey = '#607D8B';
 
-function fetchOrder(app: AppState, id: number): Promise<LabOrder> {
-  return app.api.get(`orders/${id}`).then((answer) => LabOrder.fromJson(m(answer)));
-}
-
 /** The configured label and colour of a status; the code itself on blue-grey when unknown. */
 function statusOf(app: AppState, code: string): { label: string; color: string } {
   return app.config?.status(code) ?? { label: code, color: blueGrey };
@@ -76,51 +73,27 @@ export function mapUrl(order: LabOrder): string {
   return `https://www.google.com/maps/search/?api=1&query=${query}`;
 }
 
-type Loaded = { id: number; order: LabOrder | null; error: unknown };
-
 /**
- * The order of `id`: a load never clears what is shown, so a retry keeps the error box until its
- * answer, and a failed refresh keeps the order. Answers for another id, or after closing, drop.
+ * The order shown: the loaded one, or the answer of an action taken on it since. A load never
+ * clears what is shown (a retry keeps the error box until its answer, a failed refresh keeps the
+ * order), and a new load's answer replaces an action's.
  */
-function useOrder(id: number) {
-  const app = AppScope.of();
-  const mounted = useMounted();
-  const [loaded, setLoaded] = useState<Loaded>({ id, order: null, error: null });
-  const current = loaded.id === id ? loaded : { id, order: null, error: null };
-  const wanted = useRef(id);
-  wanted.current = id;
-
-  const load = useCallback(async () => {
-    try {
-      const order = await fetchOrder(app, id);
-      if (mounted() && wanted.current === id) setLoaded({ id, order, error: null });
-    } catch (error) {
-      if (mounted() && wanted.current === id) {
-        setLoaded((was) => ({ id, order: was.id === id ? was.order : null, error }));
-      }
-    }
-  }, [app, id, mounted]);
-
-  const show = useCallback(
-    (order: LabOrder) => {
-      if (mounted() && wanted.current === id) setLoaded({ id, order, error: null });
-    },
-    [id, mounted],
-  );
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  return { order: current.order, error: current.error, load, show };
+function useShownOrder(id: number) {
+  const app = AppScope.read();
+  const loader = useLoader(id, () => rest.getOrder(app.api, id), { followRefresh: false });
+  const [acted, setActed] = useState<{ order: LabOrder; over: LabOrder | undefined } | null>(null);
+  const order = acted !== null && acted.over === loader.value ? acted.order : loader.value;
+  const loaded = loader.value;
+  const show = useCallback((next: LabOrder) => setActed({ order: next, over: loaded }), [loaded]);
+  return { order, error: loader.error, reload: loader.reload, show };
 }
 
 export function OrderDetailScreen({ id }: { id: number }) {
   const app = AppScope.of();
-  const { order, error, load, show } = useOrder(id);
+  const { order, error, reload, show } = useShownOrder(id);
   useScreenTitle(order?.number ?? app.t('order'));
-  if (order) return <OrderBody order={order} id={id} reload={load} show={show} />;
-  if (error !== null) return <ErrorBox message={errText(error)} onRetry={() => void load()} />;
+  if (order) return <OrderBody order={order} id={id} reload={reload} show={show} />;
+  if (error !== null) return <ErrorBox message={error} onRetry={() => void reload()} />;
   return <Loading />;
 }
 
@@ -135,8 +108,7 @@ function OrderBody({ order, id, reload, show }: OrderBodyProps) {
   const app = AppScope.of();
   const mounted = useMounted();
   const [refreshing, setRefreshing] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const busyNow = useRef(false);
+  const { busy, submit } = useSubmit();
   const [note, setNote] = useState('');
   const [confirm, dialog] = useConfirm();
   const user = app.user;
@@ -151,37 +123,19 @@ function OrderBody({ order, id, reload, show }: OrderBodyProps) {
   };
 
   /** Runs one action at a time; an order in the answer replaces the shown one. */
-  const act = async (call: () => Promise<unknown>, success: string) => {
-    // The flag in the ref stops a second tap that lands before the buttons are redrawn disabled.
-    if (busyNow.current) return;
-    busyNow.current = true;
-    setBusy(true);
-    try {
-      const answer = await call();
-      if (answer !== null && typeof answer === 'object' && !Array.isArray(answer)) {
-        show(LabOrder.fromJson(m(answer)));
-      }
-      if (mounted()) {
-        setNote('');
-        showMsg(success);
-      }
-    } catch (e) {
-      if (mounted()) showMsg(errText(e), { error: true });
-    } finally {
-      busyNow.current = false;
-      if (mounted()) setBusy(false);
-    }
-  };
+  const act = (call: () => Promise<LabOrder | null>, success: string) =>
+    submit(call, (answer) => {
+      if (answer) show(answer);
+      setNote('');
+      showMsg(success);
+    });
 
-  const claim = () => act(() => app.api.post(`orders/${id}/claim`, {}), app.t('done'));
+  const claim = () => act(() => rest.claim(app.api, id), app.t('done'));
 
   const move = async (code: string) => {
     if (code === 'ready' && !(await confirm(app.t('publish_now')))) return;
     const sent = note.trim();
-    await act(
-      () => app.api.post(`orders/${id}/status`, { status: code, note: sent }),
-      statusOf(app, code).label,
-    );
+    await act(() => rest.moveStatus(app.api, id, code, sent), statusOf(app, code).label);
   };
 
   const enterResults = async () => {
@@ -191,8 +145,7 @@ function OrderBody({ order, id, reload, show }: OrderBodyProps) {
 
   const cancelBooking = async () => {
     if (!(await confirm(app.t('cancel_q')))) return;
-    const label = statusOf(app, 'cancelled').label;
-    await act(() => app.api.post(`orders/${id}/status`, { status: 'cancelled' }), label);
+    await act(() => rest.cancelOrder(app.api, id), statusOf(app, 'cancelled').label);
   };
 
   const theme = useTheme();

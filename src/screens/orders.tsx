@@ -5,9 +5,12 @@ import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-na
 import { Appbar, type MD3Theme, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import { errText } from '../core/api';
-import { LabOrder, m } from '../core/models';
-import { useMounted, useRootNav } from '../core/nav';
-import { AppScope, type AppState } from '../core/state';
+import { isolatedLine } from '../core/bidi';
+import { useLoader } from '../core/hooks';
+import type { LabOrder } from '../core/models';
+import { useRootNav } from '../core/nav';
+import * as rest from '../core/rest';
+import { AppScope } from '../core/state';
 import {
   CardBox,
   EmptyBox,
@@ -20,29 +23,7 @@ import {
   StatusChip,
 } from '../widgets/ui';
 
-/**
- * Wraps a user's or the server's text in a first-strong isolate, so an Arabic name inside an
- * English line (or the reverse) keeps its place instead of pulling its neighbours along.
- */
-export function isolate(text: string): string {
-  return text ? `\u2068${text}\u2069` : text;
-}
-
-/** The server's longest page; there is no paging beyond it. */
-const perPage = '50';
 const grey = 'rgba(0, 0, 0, 0.55)';
-
-/** The orders the server gives this account for the scope; an empty scope sends no key. */
-export async function fetchOrders(app: AppState, scope: string): Promise<LabOrder[]> {
-  const query: Record<string, string> = scope
-    ? { scope, per_page: perPage }
-    : { per_page: perPage };
-  const answer = await app.api.get('orders', query);
-  return Array.isArray(answer) ? answer.map((e) => LabOrder.fromJson(m(e))) : [];
-}
-
-type Kept =
-  { kind: 'loading' } | { kind: 'failed'; error: unknown } | { kind: 'loaded'; orders: LabOrder[] };
 
 type OrdersListProps = {
   /** Which orders the server selects; empty means none. */
@@ -56,54 +37,34 @@ type OrdersListProps = {
 export function OrdersList({ scope = '', showPatient = true, emptyText }: OrdersListProps) {
   const app = AppScope.of();
   const nav = useRootNav();
-  const mounted = useMounted();
-  const [kept, setKept] = useState<Kept>({ kind: 'loading' });
-  // Each refresh takes a number: only the newest one may show, and a quiet load started before it
-  // may not overwrite it.
-  const runs = useRef(0);
   const openedOrder = useRef(false);
-
-  const show = useCallback(
-    async (run: number) => {
-      let outcome: Kept;
-      try {
-        outcome = { kind: 'loaded', orders: await fetchOrders(app, scope) };
-      } catch (error) {
-        outcome = { kind: 'failed', error };
-      }
-      if (mounted() && run === runs.current) setKept(outcome);
-    },
-    [app, scope, mounted],
-  );
-
-  const refresh = useCallback(() => {
-    setKept({ kind: 'loading' });
-    return show(++runs.current);
-  }, [show]);
-
-  // A pull keeps the list under the control's own spinner until the answer is in.
+  // A pull, a retry or coming back from an order is the user's own reload: its failure shows in
+  // the error box. The quiet reloads that follow `refreshTick` fail silently and keep the list.
+  const ownReload = useRef(false);
+  const [failure, setFailure] = useState<string | null>(null);
   const [pulling, setPulling] = useState(false);
-  const pull = useCallback(async () => {
-    setPulling(true);
-    await show(++runs.current);
-    if (mounted()) setPulling(false);
-  }, [show, mounted]);
 
-  const quiet = useCallback(async () => {
-    const run = runs.current;
+  const orders = useLoader(scope, async () => {
+    const own = ownReload.current;
+    ownReload.current = false;
     try {
-      const orders = await fetchOrders(app, scope);
-      if (mounted() && run === runs.current) setKept({ kind: 'loaded', orders });
-    } catch {
-      // The list on screen stays; the next tick tries again.
+      const listed = await rest.listOrders(app.api, scope);
+      setFailure(null);
+      return listed;
+    } catch (e) {
+      if (own) setFailure(errText(e));
+      throw e;
     }
-  }, [app, scope, mounted]);
+  });
+  const { reload } = orders;
 
-  useEffect(() => {
-    void show(++runs.current);
-  }, [show]);
-
-  useEffect(() => app.refreshTick.listen(() => void quiet()), [app, quiet]);
+  /** The user's reload; the pull control spins until its answer is in. */
+  const refresh = useCallback(async () => {
+    ownReload.current = true;
+    setPulling(true);
+    await reload();
+    setPulling(false);
+  }, [reload]);
 
   // Coming back from an order's page, whichever way it was left, shows its newest state.
   useEffect(
@@ -123,12 +84,14 @@ export function OrdersList({ scope = '', showPatient = true, emptyText }: Orders
     nav.push('OrderDetail', { id: order.id });
   };
 
-  if (kept.kind === 'loading') return <Loading />;
-  if (kept.kind === 'failed') {
-    return <ErrorBox message={errText(kept.error)} onRetry={() => void refresh()} />;
+  const shownError = orders.hasValue ? failure : orders.error;
+  // The error box stays up while its retry runs, until the answer replaces it.
+  if (shownError !== null) {
+    return <ErrorBox message={shownError} onRetry={() => void refresh()} />;
   }
-  const pullControl = <RefreshControl refreshing={pulling} onRefresh={() => void pull()} />;
-  if (kept.orders.length === 0) {
+  if (!orders.value) return <Loading />;
+  const pullControl = <RefreshControl refreshing={pulling} onRefresh={() => void refresh()} />;
+  if (orders.value.length === 0) {
     return (
       <ScrollView contentContainerStyle={styles.empty} refreshControl={pullControl}>
         <EmptyBox message={emptyText ?? app.t('empty')} icon="calendar-remove-outline" />
@@ -138,7 +101,7 @@ export function OrdersList({ scope = '', showPatient = true, emptyText }: Orders
   return (
     <FlatList
       testID="orders-list"
-      data={kept.orders}
+      data={orders.value}
       keyExtractor={(order) => String(order.id)}
       renderItem={({ item }) => (
         <OrderCard order={item} onPress={() => open(item)} showPatient={showPatient} />
@@ -155,8 +118,7 @@ export function OrderCard({ order, onPress, showPatient }: OrderCardProps) {
   const app = AppScope.of();
   const theme = useTheme<MD3Theme>();
   const dir = startText(app.isRtl);
-  const patient =
-    order.age === null ? isolate(order.name) : `${isolate(order.name)} · ${order.age}`;
+  const patient = isolatedLine([order.name, order.age === null ? null : String(order.age)]);
   return (
     <CardBox padding={14} margin={cardMargin} onPress={onPress} accessibilityLabel={order.number}>
       <View style={styles.gap}>

@@ -1,6 +1,6 @@
 // Where a lab doctor records an order's result: typed rows, the report file, a note, publishing.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -16,8 +16,10 @@ import {
 
 import { errText, type UploadFile } from '../core/api';
 import type { TextKey } from '../core/i18n';
-import { LabOrder, m } from '../core/models';
+import { type LabOrder, ResultRow } from '../core/models';
+import { useSubmit } from '../core/hooks';
 import { useMounted, usePageResult, useRootNav, useScreenTitle } from '../core/nav';
+import * as rest from '../core/rest';
 import { AppScope, type AppState } from '../core/state';
 import { platform } from '../platform';
 import { filledButton, inputProps, outlinedButton } from '../theme';
@@ -95,24 +97,13 @@ type Draft = {
 };
 
 /** Sends the results: JSON, or a multipart form when a file goes with them. */
-export async function saveResults(app: AppState, order: LabOrder, draft: Draft): Promise<LabOrder> {
-  const path = `orders/${order.id}/results`;
+export function saveDraft(app: AppState, order: LabOrder, draft: Draft): Promise<LabOrder> {
   const withFile = draft.file !== null || (order.fileUrl !== null && !draft.removeFile);
-  const rows = keptRows(draft.rows, withFile);
-  const note = draft.note.trim();
-  const answer = draft.file
-    ? await app.api.multipart(
-        path,
-        { rows: JSON.stringify(rows), note, release: draft.release ? '1' : '0' },
-        [draft.file],
-      )
-    : await app.api.post(path, {
-        rows,
-        note,
-        release: draft.release ? 1 : 0,
-        ...(draft.removeFile ? { remove_file: 1 } : {}),
-      });
-  return LabOrder.fromJson(m(answer));
+  const rows = keptRows(draft.rows, withFile).map((r) => ResultRow.fromJson(r));
+  const form = { rows, note: draft.note.trim(), release: draft.release };
+  return draft.file
+    ? rest.saveResults(app.api, order.id, form, draft.file)
+    : rest.saveResults(app.api, order.id, { ...form, removeFile: draft.removeFile });
 }
 
 type ResultsEntryProps = { order: LabOrder; resultId?: string };
@@ -129,8 +120,7 @@ export function ResultsEntryScreen({ order, resultId }: ResultsEntryProps) {
   const [file, setFile] = useState<UploadFile | null>(null);
   const [fileSize, setFileSize] = useState(0);
   const [removeFile, setRemoveFile] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const savingNow = useRef(false);
+  const { busy: saving, submit } = useSubmit();
   useScreenTitle(`${app.t('enter_results')} · ${order.number}`);
 
   const change = (key: number, fields: Partial<Row>) =>
@@ -159,24 +149,15 @@ export function ResultsEntryScreen({ order, resultId }: ResultsEntryProps) {
     }
   };
 
-  const save = async () => {
-    if (savingNow.current) return;
-    savingNow.current = true;
-    setSaving(true);
-    try {
-      const saved = await saveResults(app, order, { rows, note, release, file, removeFile });
-      if (mounted()) {
+  const save = () =>
+    submit(
+      () => saveDraft(app, order, { rows, note, release, file, removeFile }),
+      (saved) => {
         showMsg(app.t('saved'));
         handBack(saved);
         nav.goBack();
-      }
-    } catch (e) {
-      if (mounted()) showMsg(errText(e), { error: true });
-    } finally {
-      savingNow.current = false;
-      if (mounted()) setSaving(false);
-    }
-  };
+      },
+    );
 
   const hasOwnFile = order.fileUrl !== null;
   const published = order.status === 'ready';
