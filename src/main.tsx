@@ -15,6 +15,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppScope, AppState, type NotificationData, useObservable } from './core/state';
 import { navKey, type RootStackParamList } from './core/nav';
+import { PushService } from './core/push';
 import { platform } from './platform';
 import { AccountScreen, ProfileScreen } from './screens/account';
 import { AuthScreen, ForgotScreen, JoinScreen } from './screens/auth';
@@ -35,6 +36,8 @@ const defaultTitle = 'نيريو';
 /** Start-up: portrait lock, the one AppState, then the root at once and the first load behind it. */
 export function main(): ComponentType {
   void platform.orientation.lockPortrait();
+  // A tap that arrives before a session is restored waits in the push service until then.
+  PushService.I.hookNative();
   const app = new AppState();
   app.onNotificationOpen = (data) => openNotification(app, data);
   void app.init();
