@@ -49,6 +49,14 @@ const named = (lang: Lang, row: { name_ar: string; name_en: string }) =>
 
 export type TestJson = ReturnType<Catalogue['testJson']>;
 
+export interface CategoryJson {
+  id: number;
+  slug: string;
+  name: string;
+  count: number;
+  children: CategoryJson[];
+}
+
 export class Catalogue {
   private readonly rows: TestRow[];
   private readonly byId: Map<number, TestRow>;
@@ -56,6 +64,7 @@ export class Catalogue {
   private readonly includes: Map<number, number[]>;
   private readonly lists = new Map<Lang, TestJson[]>();
   private readonly texts = new Map<string, string>();
+  private readonly trees = new Map<Lang, CategoryJson[]>();
 
   constructor(db: Db) {
     this.rows = db.all<TestRow>('SELECT * FROM tests ORDER BY sort');
@@ -146,21 +155,34 @@ export class Catalogue {
     };
   }
 
-  categories(lang: Lang) {
+  /** The category tree with the number of items under each; the catalogue is fixed, so it is built once per language. */
+  categories(lang: Lang): CategoryJson[] {
+    let found = this.trees.get(lang);
+    if (!found) {
+      found = this.categoryTree(lang);
+      this.trees.set(lang, found);
+    }
+    return found;
+  }
+
+  private categoryTree(lang: Lang): CategoryJson[] {
     const rows = [...this.categoryRows.values()];
-    const count = (id: number) =>
-      this.rows.filter((row) => {
-        const category =
-          row.category_id === null ? undefined : this.categoryRows.get(row.category_id);
-        return category !== undefined && (category.id === id || category.parent_id === id);
-      }).length;
-    const node = (
-      row: CategoryRow,
-    ): { id: number; slug: string; name: string; count: number; children: unknown[] } => ({
+    // One pass over the items: each counts for its own category and for that one's parent.
+    const counts = new Map<number, number>();
+    for (const item of this.rows) {
+      const category =
+        item.category_id === null ? undefined : this.categoryRows.get(item.category_id);
+      if (!category) continue;
+      counts.set(category.id, (counts.get(category.id) ?? 0) + 1);
+      if (category.parent_id !== null) {
+        counts.set(category.parent_id, (counts.get(category.parent_id) ?? 0) + 1);
+      }
+    }
+    const node = (row: CategoryRow): CategoryJson => ({
       id: row.id,
       slug: row.slug,
       name: named(lang, row),
-      count: count(row.id),
+      count: counts.get(row.id) ?? 0,
       children: rows.filter((child) => child.parent_id === row.id).map(node),
     });
     return rows.filter((row) => row.parent_id === null).map(node);
