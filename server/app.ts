@@ -9,9 +9,10 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify';
 
 import { Db } from './db';
+import { hasBrokenText } from './body';
 import { type Ctx } from './context';
-import { ApiError } from './errors';
-import { langOf, msg } from './i18n';
+import { ApiError, fail } from './errors';
+import { type Lang, type MessageKey, langOf, msg, pick } from './i18n';
 import { Catalogue } from './model/catalogue';
 import { OrderViews } from './model/order-view';
 import { Slots } from './model/slots';
@@ -26,9 +27,10 @@ import { pageRoutes } from './routes/pages';
 import { slotRoutes } from './routes/slots';
 import { trackRoutes } from './routes/track';
 import { LinkSigner, newToken } from './security';
-import { applyDemoPasswords, seedOnce } from './seed';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_RATE_LIMIT, type ServerOptions } from './settings';
+import { chooseMailer } from './mail';
 import { notice, sendPage } from './pages';
+import { prepareData } from './startup';
 
 function pathOf(url: string): string {
   return url.split('?')[0];
@@ -44,14 +46,31 @@ function linkSecret(db: Db): string {
   return secret;
 }
 
-/** Answers every failure as JSON in the request's language, without stacks or internals. */
-function errorAnswer(error: FastifyError | ApiError, lang: 'ar' | 'en') {
+const UNIQUE_FIELDS: Record<string, { field: string; key: MessageKey }> = {
+  'users.email': { field: 'email', key: 'email_taken' },
+  'users.phone': { field: 'phone', key: 'phone_taken' },
+};
+
+/** A unique value taken by a write that raced the check before it: a 422 like the check's own. */
+function uniqueAnswer(error: Error, lang: Lang) {
+  const column = /UNIQUE constraint failed: (\S+)/.exec(error.message)?.[1] ?? '';
+  const known = UNIQUE_FIELDS[column];
+  const message = msg(lang, known?.key ?? 'invalid');
+  return {
+    status: 422,
+    body: { message, ...(known ? { errors: { [known.field]: [message] } } : {}) },
+  };
+}
+
+/** Answers every failure in the request's language, without stacks or internals. */
+function errorAnswer(error: FastifyError | ApiError, lang: Lang) {
   if (error instanceof ApiError) {
     return {
       status: error.status,
       body: { message: error.message, ...(error.errors ? { errors: error.errors } : {}) },
     };
   }
+  if (error.code === 'SQLITE_CONSTRAINT_UNIQUE') return uniqueAnswer(error, lang);
   const status = error.statusCode ?? 500;
   if (status === 429) return { status, body: { message: msg(lang, 'too_many') } };
   if (status === 413) return { status, body: { message: msg(lang, 'too_large') } };
@@ -64,14 +83,22 @@ function errorAnswer(error: FastifyError | ApiError, lang: 'ar' | 'en') {
   return { status: 500, body: { message: msg(lang, 'server_error') } };
 }
 
-export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+/**
+ * Builds the server. `announce` receives the lines worth printing once at start (a new admin
+ * password, where reset mails go).
+ */
+export async function buildServer(
+  options: ServerOptions,
+  announce: (line: string) => void = () => undefined,
+): Promise<FastifyInstance> {
+  // Without a fixed origin, links in mails and answers would follow whatever Host a client sends.
+  if (!options.demo && !options.publicUrl) {
+    throw new Error('PUBLIC_URL is required when the server is not a demo (DEMO=0).');
+  }
   const uploadsDir = join(options.dataDir, 'uploads');
   mkdirSync(uploadsDir, { recursive: true });
   const db = new Db(join(options.dataDir, 'lab.db'));
-  seedOnce(db, uploadsDir);
-  const demoPassword = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
-  const adminPassword = options.adminPassword ?? demoPassword;
-  await applyDemoPasswords(db, demoPassword, adminPassword);
+  for (const line of await prepareData(db, uploadsDir, options)) announce(line);
 
   const catalogue = new Catalogue(db);
   const signer = new LinkSigner(linkSecret(db));
@@ -83,7 +110,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     uploadsDir,
     signer,
     publicUrl: options.publicUrl ?? '',
-    demoPassword,
+    demo: options.demo,
+    demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+    mailer: options.mailer ?? chooseMailer(options, (line) => app.log.info(line)),
     rateLimitMax: options.rateLimitMax ?? DEFAULT_RATE_LIMIT,
   };
 
@@ -124,14 +153,30 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         .send();
     }
   });
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
+    // No page of ours may be framed by another site: the web app included, not only our own pages.
+    if (!isApi(request.url) && !reply.hasHeader('content-security-policy')) {
+      reply
+        .header('x-frame-options', 'DENY')
+        .header('content-security-policy', "frame-ancestors 'none'");
+    }
+  });
+  // Half of a UTF-16 pair cannot be stored as UTF-8: refused before any route reads it.
+  app.addHook('preValidation', async (request) => {
+    if (hasBrokenText(request.query) || hasBrokenText(request.body)) {
+      fail(422, langOf(request.query), 'text_invalid');
+    }
   });
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
-    const answer = errorAnswer(error, langOf(request.query));
+    const lang = langOf(request.query);
+    const answer = errorAnswer(error, lang);
     if (answer.status >= 500) request.log.error({ err: error }, 'request failed');
-    return reply.code(answer.status).send(answer.body);
+    if (isApi(request.url)) return reply.code(answer.status).send(answer.body);
+    // Pages (admin panel, reset, file links) are opened in a browser: the failure as a page.
+    const title = pick(lang, ['مشكلة في الطلب', 'Request problem']);
+    return sendPage(reply, answer.status, notice(lang, title, answer.body.message));
   });
 
   const webIndex = existsSync(join(options.webDir, 'index.html'));

@@ -3,7 +3,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import { fail } from './errors';
-import { langOf } from './i18n';
+import { type Lang, langOf } from './i18n';
 
 export type Body = Record<string, unknown>;
 
@@ -45,4 +45,24 @@ export function list(body: Body, key: string): unknown[] {
 export function flag(body: Body, key: string): boolean {
   const value = body[key];
   return value === true || value === 1 || value === '1' || value === 'true';
+}
+
+/** A value that must be a single text: undefined when missing, a 400 for a list or a non-text. */
+export function single(body: Body, key: string, lang: Lang): string | undefined {
+  const value = body[key];
+  if (value === undefined || typeof value === 'string') return value;
+  return fail(400, lang, 'bad_request');
+}
+
+// In a u-flag pattern only unpaired halves match; a proper pair is one code point.
+const LONE_SURROGATE = /\p{Cs}/u;
+
+/** Whether any text inside the value holds half of a UTF-16 pair, which cannot be stored as UTF-8. */
+export function hasBrokenText(value: unknown, depth = 0): boolean {
+  if (typeof value === 'string') return LONE_SURROGATE.test(value);
+  if (depth > 20 || value === null || typeof value !== 'object' || Buffer.isBuffer(value))
+    return false;
+  return Object.entries(value).some(
+    ([key, item]) => LONE_SURROGATE.test(key) || hasBrokenText(item, depth + 1),
+  );
 }

@@ -4,6 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { fail } from './errors';
 import { type Lang, langOf } from './i18n';
+import type { Mailer } from './mail';
 import type { LinkSigner } from './security';
 import type { Catalogue } from './model/catalogue';
 import type { OrderViews } from './model/order-view';
@@ -18,7 +19,9 @@ export interface Ctx {
   uploadsDir: string;
   signer: LinkSigner;
   publicUrl: string;
+  demo: boolean;
   demoPassword: string;
+  mailer: Mailer;
   rateLimitMax: number;
 }
 

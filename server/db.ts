@@ -201,6 +201,13 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX notifications_user ON notifications (user_id, id);
   `,
+  // The order whose number signs in an account made by a booking without a password. Accounts
+  // from before took their first order.
+  `
+  ALTER TABLE users ADD COLUMN signin_order_id INTEGER REFERENCES orders;
+  UPDATE users SET signin_order_id = (SELECT MIN(id) FROM orders WHERE orders.user_id = users.id)
+    WHERE password_hash IS NULL;
+  `,
 ];
 
 export class Db {
@@ -210,6 +217,8 @@ export class Db {
   constructor(file: string) {
     this.sql = new Database(file);
     this.sql.pragma('journal_mode = WAL');
+    // A booking or a result that was answered as saved must survive a power cut, not only a crash.
+    this.sql.pragma('synchronous = FULL');
     this.sql.pragma('foreign_keys = ON');
     this.sql.pragma('busy_timeout = 5000');
     this.migrate();
@@ -257,6 +266,11 @@ export class Db {
 
   setMeta(key: string, value: string): void {
     this.run('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)', key, value);
+  }
+
+  /** An online copy of the whole database into `file`, taken while the server keeps working. */
+  async backup(file: string): Promise<void> {
+    await this.sql.backup(file);
   }
 
   close(): void {

@@ -18,6 +18,14 @@ export function pick(lang: Lang, both: Both): string {
 const messages = {
   bad_json: ['الطلب مش مكتوب صح (JSON مش سليم).', 'The request body is not valid JSON.'],
   bad_request: ['الطلب مش مفهوم.', 'The request could not be understood.'],
+  bad_form: [
+    'البيانات المبعوتة ناقصة أو مش مكتوبة صح — ابعتها تاني.',
+    'The form data is incomplete or broken — send it again.',
+  ],
+  text_invalid: [
+    'في نص فيه حروف مش سليمة — امسحه واكتبه تاني.',
+    'A text holds broken characters — delete it and type it again.',
+  ],
   not_found: ['الصفحة دي مش موجودة.', 'Not found.'],
   sign_in: ['لازم تسجّل دخول الأول.', 'Please sign in first.'],
   session_over: ['الجلسة خلصت — سجّل دخول تاني.', 'Your session has ended — please sign in again.'],

@@ -1,8 +1,10 @@
-// Starts the lab server from the environment: PORT, HOST, DATA_DIR, WEB_DIR, PUBLIC_URL,
-// DEMO_PASSWORD, ADMIN_PASSWORD, RATE_LIMIT_MAX, LOG_LEVEL. `--reset` wipes DATA_DIR first.
+// Starts the lab server from the environment: DEMO, PORT, HOST, DATA_DIR, WEB_DIR, PUBLIC_URL,
+// DEMO_PASSWORD, ADMIN_PASSWORD, ADMIN_EMAIL, SMTP_URL, MAIL_FROM, RATE_LIMIT_MAX, LOG_LEVEL.
+// `--reset` wipes DATA_DIR first.
 import { rmSync } from 'node:fs';
 
 import { buildServer } from './app';
+import { chooseMailer } from './mail';
 import { demoAccounts } from './seed/accounts';
 import { settingsFromEnv } from './settings';
 
@@ -12,26 +14,39 @@ async function main(): Promise<void> {
     rmSync(options.dataDir, { recursive: true, force: true });
     console.log(`Data folder wiped: ${options.dataDir}`);
   }
-  const app = await buildServer(options);
+  const announced: string[] = [];
+  const mailer = chooseMailer(options, (line) => console.log(line));
+  const app = await buildServer({ ...options, mailer }, (line) => announced.push(line));
   await app.listen({ port, host });
   const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
   const address = options.publicUrl || `http://${shown}:${port}`;
-  const rows = demoAccounts.map((account) => {
-    const password = account.role === 'admin' ? options.adminPassword : options.demoPassword;
+  const demoRows = demoAccounts.map((account) => {
+    const password =
+      account.role === 'admin'
+        ? (options.adminPassword ?? options.demoPassword)
+        : options.demoPassword;
     return `  ${account.label[1].padEnd(30)} ${account.phone}  ${account.email.padEnd(34)} ${password}`;
   });
   console.log(
     [
       '',
-      `Nerio lab server: ${address}`,
+      `Nerio lab server: ${address}${options.demo ? ' (demo)' : ''}`,
       `  app          ${address}/`,
       `  admin panel  ${address}/admin`,
       `  REST         ${address}/api/v1`,
       `  data         ${options.dataDir}`,
+      `  reset mails  ${mailer.describe}`,
+      ...announced,
       '',
-      'Demo accounts (sign in with the mobile number or the e-mail):',
-      ...rows,
-      '',
+      ...(options.demo
+        ? [
+            'Demo accounts (sign in with the mobile number or the e-mail):',
+            ...demoRows,
+            '',
+            'This is a demo server: DEMO=0 (or NODE_ENV=production) runs it for a real lab.',
+            '',
+          ]
+        : []),
     ].join('\n'),
   );
   const stop = () => {

@@ -35,6 +35,22 @@ export async function checkPassword(password: string, stored: string | null): Pr
   return expected.length === actual.length && timingSafeEqual(expected, actual);
 }
 
+let dummyHash: Promise<string> | undefined;
+
+/**
+ * Checks a password against a stored hash; without one (an unknown account, or one that has no
+ * password) it spends the same work on a dummy hash and fails, so the time taken tells nothing.
+ */
+export async function checkPasswordOrDummy(
+  password: string,
+  stored: string | null | undefined,
+): Promise<boolean> {
+  if (stored) return checkPassword(password, stored);
+  dummyHash ??= hashPassword(newToken());
+  await checkPassword(password, await dummyHash);
+  return false;
+}
+
 function sameText(a: string, b: string): boolean {
   const left = Buffer.from(a);
   const right = Buffer.from(b);

@@ -1,21 +1,34 @@
 // Settings of one server run. `main.ts` reads them from the environment; tests pass them directly.
 import { resolve } from 'node:path';
 
+import type { Mailer } from './mail';
+
 export interface ServerOptions {
   /** Folder holding the database and the uploads. */
   dataDir: string;
   /** Folder of the web build served at "/"; a missing folder serves a short notice instead. */
   webDir: string;
-  /** The server's public origin for links (e.g. "https://lab.example"); empty: from the Host header. */
+  /**
+   * A demo server seeds the demo accounts and orders, publishes the demo accounts in `config`, may
+   * take its links' origin from the Host header, and logs reset links when it has no mail server.
+   */
+  demo: boolean;
+  /** The server's public origin for links (e.g. "https://lab.example"); required without `demo`. */
   publicUrl?: string;
   /** Password of the demo patient, sampling doctor, lab doctor and pending accounts. */
   demoPassword?: string;
-  /** Password of the demo admin account; the demo password when not given. */
+  /** Password of the admin account; a demo server falls back to the demo password. */
   adminPassword?: string;
-  /** Sign-in, reset and tracking requests allowed per client address per minute. */
+  /** Sign-in name of the lab's admin account on a server without demo. */
+  adminEmail?: string;
+  /** Sign-in, registration, reset and tracking requests allowed per client address per minute. */
   rateLimitMax?: number;
   /** Fastify log level, or false for no request log (tests). */
   logLevel?: string | false;
+  /** How password reset links are sent; chosen from the SMTP settings when not given. */
+  mailer?: Mailer;
+  smtpUrl?: string;
+  mailFrom?: string;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'demo12345';
@@ -32,6 +45,17 @@ function int(text: string | undefined, fallback: number): number {
   return Number.isInteger(value) && value > 0 ? value : fallback;
 }
 
+/**
+ * `DEMO=1` or `DEMO=0` chooses; without it the server is a demo unless NODE_ENV is "production",
+ * so `npm start` stays one command and a deployment is never a demo by accident.
+ */
+export function isDemo(env: NodeJS.ProcessEnv): boolean {
+  const value = (env.DEMO ?? '').trim().toLowerCase();
+  if (['1', 'true', 'on', 'yes'].includes(value)) return true;
+  if (['0', 'false', 'off', 'no'].includes(value)) return false;
+  return env.NODE_ENV !== 'production';
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettings {
   return {
     port: int(env.PORT, 8080),
@@ -39,11 +63,15 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettin
     options: {
       dataDir: resolve(env.DATA_DIR || './data'),
       webDir: resolve(env.WEB_DIR || './dist'),
+      demo: isDemo(env),
       publicUrl: env.PUBLIC_URL || '',
       demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
-      adminPassword: env.ADMIN_PASSWORD || env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+      adminPassword: env.ADMIN_PASSWORD || undefined,
+      adminEmail: env.ADMIN_EMAIL || undefined,
       rateLimitMax: int(env.RATE_LIMIT_MAX, DEFAULT_RATE_LIMIT),
       logLevel: env.LOG_LEVEL || 'info',
+      smtpUrl: env.SMTP_URL || undefined,
+      mailFrom: env.MAIL_FROM || undefined,
     },
   };
 }

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from './app';
+import type { ServerOptions } from './settings';
 
 export const DEMO_PASSWORD = 'demo-pass-1';
 
@@ -21,34 +22,47 @@ export const demo = {
 export interface Lab {
   app: FastifyInstance;
   dir: string;
+  /** The lines the server announced at start. */
+  announced: string[];
   close(): Promise<void>;
 }
 
-export interface LabOptions {
+export interface LabOptions extends Partial<ServerOptions> {
   /** A one-page web build holding this text is served too. */
   webPage?: string;
-  rateLimitMax?: number;
+  /** An existing temporary folder to start on again (its data folder is `<dir>/data`). */
+  dir?: string;
 }
 
-/** A fresh server on its own temporary data folder. */
-export async function openLab({ webPage, rateLimitMax = 10_000 }: LabOptions = {}): Promise<Lab> {
-  const dir = mkdtempSync(join(tmpdir(), 'nerio-lab-'));
+/** A fresh demo server on its own temporary data folder, unless told otherwise. */
+export async function openLab({
+  webPage,
+  dir = mkdtempSync(join(tmpdir(), 'nerio-lab-')),
+  ...options
+}: LabOptions = {}): Promise<Lab> {
   const webDir = join(dir, 'web');
   if (webPage !== undefined) {
-    mkdirSync(webDir);
+    mkdirSync(webDir, { recursive: true });
     writeFileSync(join(webDir, 'index.html'), webPage);
   }
-  const app = await buildServer({
-    dataDir: join(dir, 'data'),
-    webDir,
-    demoPassword: DEMO_PASSWORD,
-    rateLimitMax,
-    logLevel: false,
-  });
+  const announced: string[] = [];
+  const app = await buildServer(
+    {
+      dataDir: join(dir, 'data'),
+      webDir,
+      demo: true,
+      demoPassword: DEMO_PASSWORD,
+      rateLimitMax: 10_000,
+      logLevel: false,
+      ...options,
+    },
+    (line) => announced.push(line),
+  );
   await app.ready();
   return {
     app,
     dir,
+    announced,
     async close() {
       await app.close();
       rmSync(dir, { recursive: true, force: true });

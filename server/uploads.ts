@@ -1,12 +1,15 @@
 // Uploaded files: multipart bodies read into memory with a size limit, the type told from the
 // file's first bytes (never from its name or declared type), stored under random names.
 import { randomBytes } from 'node:crypto';
+import { readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import type { FastifyRequest } from 'fastify';
 
 import type { Body } from './body';
+import { fail } from './errors';
+import { langOf } from './i18n';
 
 export interface Upload {
   bytes: Buffer;
@@ -27,6 +30,17 @@ export async function readMultipart(
   request: FastifyRequest,
   maxFileBytes: number,
 ): Promise<MultipartBody> {
+  try {
+    return await readParts(request, maxFileBytes);
+  } catch (error) {
+    // The parser's own limits carry their status; a broken or cut-off body is the sender's fault.
+    const status = (error as { statusCode?: number }).statusCode;
+    if (status !== undefined && status >= 400 && status < 500) throw error;
+    return fail(400, langOf(request.query), 'bad_form');
+  }
+}
+
+async function readParts(request: FastifyRequest, maxFileBytes: number): Promise<MultipartBody> {
   const fields: Body = {};
   const files: Record<string, Upload> = {};
   const parts = request.parts({ limits: { fileSize: maxFileBytes, files: 2 } });
@@ -86,11 +100,42 @@ export function kindOfMime(mime: string): FileKind | null {
   return (Object.keys(MIME) as FileKind[]).find((kind) => MIME[kind] === mime) ?? null;
 }
 
-/** Stores the bytes under a new random name in `dir` and answers that name. */
-export async function storeFile(dir: string, bytes: Buffer, kind: FileKind): Promise<string> {
+const TEMP_PREFIX = '.tmp-';
+const TEMP_MAX_AGE_MS = 3600 * 1000;
+
+/** A file written under a temporary name, to be moved to `name` once the order naming it is saved. */
+export interface StagedFile {
+  name: string;
+  temp: string;
+}
+
+/**
+ * Writes the bytes under a temporary name for a new random stored name. A crash before the order
+ * is committed then leaves only a temporary, which the next start removes.
+ */
+export async function stageFile(dir: string, bytes: Buffer, kind: FileKind): Promise<StagedFile> {
   const name = `${randomBytes(16).toString('hex')}.${kind}`;
-  await writeFile(join(dir, name), bytes, { flag: 'wx' });
-  return name;
+  const temp = `${TEMP_PREFIX}${name}`;
+  await writeFile(join(dir, temp), bytes, { flag: 'wx' });
+  return { name, temp };
+}
+
+/** Moves a staged file to its stored name; call it right after the commit that names it. */
+export function placeFile(dir: string, staged: StagedFile | null): void {
+  if (staged) renameSync(join(dir, staged.temp), join(dir, staged.name));
+}
+
+export async function discardFile(dir: string, staged: StagedFile | null): Promise<void> {
+  if (staged) await removeFile(dir, staged.temp);
+}
+
+/** Removes temporaries older than an hour: left by a crash between writing a file and its order. */
+export function removeStaleTemporaries(dir: string, now: number = Date.now()): void {
+  for (const name of readdirSync(dir)) {
+    if (!name.startsWith(TEMP_PREFIX)) continue;
+    const path = join(dir, name);
+    if (now - statSync(path).mtimeMs > TEMP_MAX_AGE_MS) rmSync(path, { force: true });
+  }
 }
 
 export async function removeFile(dir: string, name: string | null): Promise<void> {

@@ -3,7 +3,7 @@
 // the same transaction as the insert.
 import type { Lang } from '../i18n';
 import { hashPassword } from '../security';
-import { mimeOf, removeFile, storeFile } from '../uploads';
+import { discardFile, mimeOf, placeFile, stageFile } from '../uploads';
 import type { BookingPlaces, CheckedBooking } from './booking-check';
 import type { OrderRow } from './order-rules';
 import { insertOrder } from './order-store';
@@ -24,15 +24,14 @@ export async function book(
 ): Promise<Booked> {
   const { details } = booking;
   const passwordHash = booking.password === '' ? null : await hashPassword(booking.password);
-  const rx = booking.rx
-    ? {
-        file: await storeFile(ctx.uploadsDir, booking.rx.bytes, booking.rx.kind),
-        mime: mimeOf(booking.rx.kind),
-      }
+  const staged = booking.rx
+    ? await stageFile(ctx.uploadsDir, booking.rx.bytes, booking.rx.kind)
     : null;
+  const rx = staged && booking.rx ? { file: staged.name, mime: mimeOf(booking.rx.kind) } : null;
   const birthYear = details.birthDate ? Number(details.birthDate.slice(0, 4)) : null;
+  let booked: Booked;
   try {
-    return ctx.db.tx(() => {
+    booked = ctx.db.tx(() => {
       let owner = signedIn ?? userByPhone(ctx.db, details.phone);
       const account = signedIn ? null : owner ? 'exists' : 'created';
       if (!owner) {
@@ -68,10 +67,17 @@ export async function book(
         },
         lang,
       );
+      // Only the booking that made a passwordless account may stand in for its password.
+      if (account === 'created' && passwordHash === null) {
+        ctx.db.run('UPDATE users SET signin_order_id = ? WHERE id = ?', order.id, owner.id);
+        owner = userById(ctx.db, owner.id) as UserRow;
+      }
       return { owner, account, order };
     });
   } catch (error) {
-    await removeFile(ctx.uploadsDir, rx?.file ?? null);
+    await discardFile(ctx.uploadsDir, staged);
     throw error;
   }
+  placeFile(ctx.uploadsDir, staged);
+  return booked;
 }

@@ -170,7 +170,8 @@ export class OrderViews {
     };
   }
 
-  private steps(order: OrderRow, events: EventRow[], lang: Lang) {
+  /** The order's steps; `withNotes` false leaves out the notes, which may name the patient. */
+  private steps(order: OrderRow, events: EventRow[], lang: Lang, withNotes = true) {
     const last = (status: StatusCode) => events.filter((event) => event.status === status).pop();
     const flow = (order.type === 'home' ? HOME_FLOW : BRANCH_FLOW).filter(
       (status) => status !== 'confirmed' || last('confirmed'),
@@ -180,7 +181,7 @@ export class OrderViews {
       label: pick(lang, statuses[status].step),
       state,
       time: event && state !== 'todo' ? stamp(event.at, lang) : '',
-      note: state !== 'todo' ? (event?.note ?? null) : null,
+      note: withNotes && state !== 'todo' ? (event?.note ?? null) : null,
     });
     if (order.status === 'cancelled') {
       return [
@@ -314,7 +315,7 @@ export class OrderViews {
       has_rx: order.rx_file !== null,
       rx_url: full && order.rx_file !== null ? this.link(origin, order, 'rx', 's', lang) : null,
       extra: full ? this.extra(order, lang) : [],
-      steps: this.steps(order, related.events.get(order.id) ?? [], lang),
+      steps: this.steps(order, related.events.get(order.id) ?? [], lang, full),
       nurse: this.person(related, order.nurse_id, full && viewer.role !== 'nurse'),
       doctor: staffView || visible ? this.person(related, order.doctor_id, false) : null,
     };

@@ -20,6 +20,8 @@ export interface UserRow {
   pending: number;
   demo: number;
   created_at: number;
+  /** For an account made by a booking without a password: the order whose number signs it in. */
+  signin_order_id: number | null;
 }
 
 export const roleLabels: Record<Role, Both> = {

@@ -3,6 +3,7 @@
 // session's own CSRF token.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { bodyOf, single } from '../body';
 import { type Ctx, langOfRequest, originOf } from '../context';
 import { type Lang, msg, pick } from '../i18n';
 import { notify } from '../model/notifications';
@@ -20,7 +21,7 @@ import {
   userByLogin,
 } from '../model/users';
 import { esc, page, sendPage } from '../pages';
-import { checkPassword, newToken } from '../security';
+import { checkPasswordOrDummy, newToken } from '../security';
 import { lab, statuses } from '../lab';
 import { dateLabel, stamp } from '../time';
 import { rateLimited } from '../context';
@@ -151,13 +152,12 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx): void {
     const lang = langOfRequest(request);
     if (!sameOrigin(ctx, request))
       return sendPage(reply, 403, loginPage(lang, msg(lang, 'forbidden')));
-    const form = (request.body ?? {}) as Form;
-    const user = userByLogin(ctx.db, form.login ?? '');
-    const ok =
-      user &&
-      isBackOffice(user) &&
-      isActive(user) &&
-      (await checkPassword(form.password ?? '', user.password_hash));
+    const form = bodyOf(request);
+    const login = single(form, 'login', lang) ?? '';
+    const password = single(form, 'password', lang) ?? '';
+    const user = login.trim() === '' ? undefined : userByLogin(ctx.db, login);
+    const passwordOk = await checkPasswordOrDummy(password, user?.password_hash);
+    const ok = user && isBackOffice(user) && isActive(user) && passwordOk;
     if (!ok || !user) return sendPage(reply, 401, loginPage(lang, msg(lang, 'login_wrong')));
     setCookie(
       reply,

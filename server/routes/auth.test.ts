@@ -1,3 +1,5 @@
+import crypto from 'node:crypto';
+
 import { type Lab, DEMO_PASSWORD, call, demo, login, openLab } from '../testkit';
 
 let lab: Lab;
@@ -221,6 +223,23 @@ describe('own record', () => {
     ).toBe(200);
   });
 
+  it('ends the other sessions when the password changes, keeping this one', async () => {
+    const token = await newPatient('01099988855');
+    const other = await login(lab.app, '01099988855', 'first-pass');
+    const changed = await call(lab.app, 'POST', '/api/v1/me', {
+      token,
+      body: {
+        name: 'Hana',
+        phone: '01099988855',
+        new_password: 'second-pass',
+        password: 'first-pass',
+      },
+    });
+    expect(changed.status).toBe(200);
+    expect((await call(lab.app, 'GET', '/api/v1/me', { token })).status).toBe(200);
+    expect((await call(lab.app, 'GET', '/api/v1/me', { token: other })).status).toBe(401);
+  });
+
   it('refuses a mobile number that belongs to someone else', async () => {
     const token = await newPatient('01099988866');
     const answer = await call(lab.app, 'POST', '/api/v1/me', {
@@ -273,6 +292,100 @@ it('limits sign-in attempts per client address', async () => {
     for (let k = 0; k < 4; k++) statuses.push((await attempt()).status);
     expect(statuses).toEqual([422, 422, 422, 429]);
     expect((await attempt()).body).toEqual({ message: 'محاولات كتير — استنى دقيقة وجرّب تاني.' });
+  } finally {
+    await strict.close();
+  }
+});
+
+describe('one e-mail asked for by many at once', () => {
+  const phone = (base: number, k: number) => `0115${base}${String(k).padStart(6, '0')}`;
+  it.each([
+    [
+      'registrations',
+      async (k: number, email: string) =>
+        call(lab.app, 'POST', '/api/v1/auth/register', {
+          body: { name: 'Racer', phone: phone(1, k), email, password: 'long-enough' },
+        }),
+    ],
+    [
+      'profile changes',
+      async (k: number, email: string, token?: string) =>
+        call(lab.app, 'POST', '/api/v1/me', {
+          token,
+          body: {
+            name: 'Racer',
+            phone: phone(2, k),
+            email,
+            new_password: 'another-pass',
+            password: 'long-enough',
+          },
+        }),
+    ],
+  ])('gives one success among twenty %s and "e-mail taken" to the rest', async (kind, send) => {
+    const email = `same-${kind.length}@example.com`;
+    const tokens: (string | undefined)[] = [];
+    for (let k = 0; k < 20; k++) {
+      if (kind === 'registrations') tokens.push(undefined);
+      else
+        tokens.push(
+          (
+            await call(lab.app, 'POST', '/api/v1/auth/register', {
+              body: { name: 'Racer', phone: phone(2, k), password: 'long-enough' },
+            })
+          ).body.token,
+        );
+    }
+    const answers = await Promise.all(tokens.map((token, k) => send(k, email, token)));
+    const statuses = answers.map((answer) => answer.status).sort();
+    expect(statuses.filter((status) => status < 300)).toHaveLength(1);
+    expect(statuses.filter((status) => status === 422)).toHaveLength(19);
+    for (const answer of answers.filter((item) => item.status === 422)) {
+      expect(answer.body.errors.email).toEqual(['This e-mail already belongs to another account.']);
+    }
+  });
+});
+
+describe('sign-in timing', () => {
+  // The first unknown sign-in also makes the dummy hash; count from the second on.
+  beforeAll(() =>
+    call(lab.app, 'POST', '/api/v1/auth/login', { body: { login: '01177770001', password: 'x' } }),
+  );
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['an unknown mobile number', '01177770000', 'whatever-1'],
+    ['an unknown e-mail', 'nobody@example.com', 'whatever-1'],
+    ['a passwordless account with a wrong order number', '01222333444', 'NRO-10001'],
+  ])('spends one password hash on %s', async (_case, name, password) => {
+    const spent = jest.spyOn(crypto, 'scrypt');
+    const answer = await call(lab.app, 'POST', '/api/v1/auth/login', {
+      body: { login: name, password },
+    });
+    expect(answer.status).toBe(422);
+    expect(spent).toHaveBeenCalledTimes(1);
+  });
+});
+
+it.each([
+  [
+    'sign-in',
+    '/api/v1/auth/login',
+    (k: number) => ({ login: demo.patient, password: `guess-${k}` }),
+    422,
+  ],
+  [
+    'registration',
+    '/api/v1/auth/register',
+    (k: number) => ({ name: 'Many', phone: `0117000000${k}`, password: 'long-enough' }),
+    201,
+  ],
+])('limits %s per client address', async (_case, url, body, allowed) => {
+  const strict = await openLab({ rateLimitMax: 3 });
+  try {
+    const statuses = [];
+    for (let k = 0; k < 4; k++)
+      statuses.push((await call(strict.app, 'POST', url, { body: body(k) })).status);
+    expect(statuses).toEqual([allowed, allowed, allowed, 429]);
   } finally {
     await strict.close();
   }

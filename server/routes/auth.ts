@@ -5,9 +5,10 @@ import { bodyOf, raw, text } from '../body';
 import { type Ctx, langOfRequest, originOf, rateLimited, sessionToken } from '../context';
 import { Check } from '../errors';
 import { msg, pick, type Lang } from '../i18n';
+import { lab } from '../lab';
 import { checkNewPassword, checkProfile } from '../model/account-checks';
 import { activeIds, notify } from '../model/notifications';
-import { normalizeOrderNumber } from '../model/order-rules';
+import { normalizeOrderNumber, orderNumber } from '../model/order-rules';
 import {
   type Role,
   type UserRow,
@@ -16,24 +17,38 @@ import {
   roleLabels,
   sessionOf,
   startSession,
+  userByEmail,
   userByLogin,
   userById,
   userByPhone,
   userJson,
 } from '../model/users';
-import { checkPassword, hashPassword, newToken, tokenHash } from '../security';
+import { checkPasswordOrDummy, hashPassword, newToken, tokenHash } from '../security';
 
 const RESET_TTL_MS = 3600 * 1000;
 
-/** Accounts made by a booking have no password: their order numbers stand in for one. */
-function ownsOrderNumber(ctx: Ctx, user: UserRow, password: string): boolean {
-  return Boolean(
-    ctx.db.one(
-      'SELECT 1 FROM orders WHERE user_id = ? AND number = ?',
-      user.id,
-      normalizeOrderNumber(password),
-    ),
+/**
+ * An account a booking made without a password signs in with the number of that booking, and only
+ * that one: orders a guest added later with the same mobile number prove nothing, since the
+ * mobile number is not verified.
+ */
+function isSigninOrder(user: UserRow, password: string): boolean {
+  return (
+    user.signin_order_id !== null &&
+    orderNumber(user.signin_order_id) === normalizeOrderNumber(password)
   );
+}
+
+function resetMail(to: string, link: string, lang: Lang) {
+  const brand = pick(lang, lab.brand);
+  return {
+    to,
+    subject: pick(lang, [`تغيير كلمة السر — ${brand}`, `Reset your password — ${brand}`]),
+    text: pick(lang, [
+      `افتح اللينك ده خلال ساعة عشان تختار كلمة سر جديدة:\n${link}\n\nلو مش إنت اللي طلبت ده، تجاهل الرسالة.`,
+      `Open this link within an hour to choose a new password:\n${link}\n\nIf you did not ask for this, ignore this mail.`,
+    ]),
+  };
 }
 
 const STAFF_ROLES: Role[] = ['nurse', 'doctor'];
@@ -63,11 +78,10 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     check.need('password', password);
     check.done();
     const user = userByLogin(ctx.db, login);
+    const passwordOk = await checkPasswordOrDummy(password, user?.password_hash);
     const ok =
       user !== undefined &&
-      (user.password_hash === null
-        ? ownsOrderNumber(ctx, user, password)
-        : await checkPassword(password, user.password_hash));
+      (user.password_hash === null ? isSigninOrder(user, password) : passwordOk);
     if (!ok) {
       check.addKey('login', 'login_wrong');
       check.done();
@@ -75,7 +89,8 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     return signInAnswer(ctx, user as UserRow, lang);
   });
 
-  app.post('/api/v1/auth/register', async (request, reply) => {
+  // Each registration costs a password hash: limited like sign-in.
+  app.post('/api/v1/auth/register', rateLimited(ctx), async (request, reply) => {
     const lang = langOfRequest(request);
     const body = bodyOf(request);
     const check = new Check(lang);
@@ -96,10 +111,10 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     check.done();
     const passwordHash = await hashPassword(password);
     const user = ctx.db.tx(() => {
-      if (userByPhone(ctx.db, profile.phone)) {
-        check.addKey('phone', 'phone_taken');
-        check.done();
-      }
+      // Checked again inside the transaction: another registration may have taken them meanwhile.
+      if (userByPhone(ctx.db, profile.phone)) check.addKey('phone', 'phone_taken');
+      if (profile.email && userByEmail(ctx.db, profile.email)) check.addKey('email', 'email_taken');
+      check.done();
       const created = userById(
         ctx.db,
         createUser(ctx.db, {
@@ -134,10 +149,13 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
         user.id,
         Date.now() + RESET_TTL_MS,
       );
-      // No mail is sent from here: the link goes to the server log instead.
-      request.log.info(
-        `password reset link for account ${user.id}: ${originOf(ctx, request)}/reset?token=${token}`,
-      );
+      const link = `${originOf(ctx, request)}/reset?token=${token}&lang=${lang}`;
+      // The mail goes out in the background: the answer must not tell known accounts apart.
+      if (user.email) {
+        ctx.mailer.send(resetMail(user.email, link, lang)).catch((error: unknown) => {
+          request.log.error({ err: error }, 'password reset mail not sent');
+        });
+      }
     }
     return { message: msg(lang, 'forgot_sent') };
   });

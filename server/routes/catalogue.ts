@@ -83,16 +83,20 @@ function configJson(ctx: Ctx, lang: Lang, origin: string) {
       })),
     },
     push: {},
-    // The admin's password is a setting of its own and is never handed out.
-    demo: demoAccounts
-      .filter((account) => account.role !== 'admin')
-      .map((account) => ({
-        key: account.key,
-        role: account.role,
-        label: pick(lang, account.label),
-        login: account.phone,
-        password: ctx.demoPassword,
-      })),
+    // Only a demo server names its demo accounts; the admin's password is never handed out.
+    ...(ctx.demo
+      ? {
+          demo: demoAccounts
+            .filter((account) => account.role !== 'admin')
+            .map((account) => ({
+              key: account.key,
+              role: account.role,
+              label: pick(lang, account.label),
+              login: account.phone,
+              password: ctx.demoPassword,
+            })),
+        }
+      : {}),
   };
 }
 

@@ -2,10 +2,10 @@
 import type { FastifyInstance } from 'fastify';
 
 import { bodyOf, raw, text } from '../body';
-import { type Ctx, langOfRequest, requireUser } from '../context';
+import { type Ctx, langOfRequest, requireUser, sessionToken } from '../context';
 import { Check, fail } from '../errors';
 import { type UserRow, userById, userJson } from '../model/users';
-import { checkPassword, hashPassword } from '../security';
+import { checkPassword, hashPassword, tokenHash } from '../security';
 import { checkNewPassword, checkProfile } from '../model/account-checks';
 
 export function meRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -34,19 +34,33 @@ export function meRoutes(app: FastifyInstance, ctx: Ctx): void {
     const passwordHash = newPassword === '' ? user.password_hash : await hashPassword(newPassword);
     const given = (key: string) => key in body;
     const keep = <T>(key: string, value: T, old: T): T => (given(key) ? value : old);
-    ctx.db.run(
-      `UPDATE users SET name = ?, phone = ?, email = ?, gender = ?, birth = ?, address = ?, area = ?, password_hash = ?
-       WHERE id = ?`,
-      profile.name,
-      profile.phone,
-      keep('email', profile.email, user.email),
-      keep('gender', profile.gender, user.gender),
-      keep('birth', profile.birth, user.birth),
-      keep('address', address || null, user.address),
-      keep('area', profile.area, user.area),
-      passwordHash,
-      user.id,
-    );
+    ctx.db.tx(() => {
+      // Checked again inside the transaction: another account may have taken them meanwhile.
+      const again = new Check(lang);
+      checkProfile(ctx.db, again, body, user);
+      again.done();
+      ctx.db.run(
+        `UPDATE users SET name = ?, phone = ?, email = ?, gender = ?, birth = ?, address = ?, area = ?, password_hash = ?
+         WHERE id = ?`,
+        profile.name,
+        profile.phone,
+        keep('email', profile.email, user.email),
+        keep('gender', profile.gender, user.gender),
+        keep('birth', profile.birth, user.birth),
+        keep('address', address || null, user.address),
+        keep('area', profile.area, user.area),
+        passwordHash,
+        user.id,
+      );
+      // A new password ends every other session, as a reset does; this one stays signed in.
+      if (newPassword !== '') {
+        ctx.db.run(
+          'DELETE FROM sessions WHERE user_id = ? AND token_hash != ?',
+          user.id,
+          tokenHash(sessionToken(request) ?? ''),
+        );
+      }
+    });
     return userJson(ctx.db, userById(ctx.db, user.id) as UserRow, lang);
   });
 

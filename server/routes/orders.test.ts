@@ -85,16 +85,34 @@ describe('booking', () => {
     expect(answer.status).toBe(201);
     expect(answer.body.account).toBe('exists');
     expect(answer.body).not.toHaveProperty('token');
-    const token = await login(lab.app, '01011112222', answer.body.number);
+    // Anyone may book with a mobile number they do not own: the added order signs nobody in.
+    for (const password of [answer.body.number, 'attempted-takeover']) {
+      const takeover = await call(lab.app, 'POST', '/api/v1/auth/login', {
+        body: { login: '01011112222', password },
+      });
+      expect(takeover.status).toBe(422);
+    }
+    const token = await login(lab.app, '01011112222', 'NRO-10007');
     const mine = await call(lab.app, 'GET', '/api/v1/orders?per_page=50', { token });
     expect(mine.body.map((order: { number: string }) => order.number)).toEqual([
       answer.body.number,
       'NRO-10007',
     ]);
-    const takeover = await call(lab.app, 'POST', '/api/v1/auth/login', {
-      body: { login: '01011112222', password: 'attempted-takeover' },
+  });
+
+  it('stops signing in with the order number once the account has a password', async () => {
+    const first = await homeBooking('01066667777');
+    const token = first.body.token as string;
+    const changed = await call(lab.app, 'POST', '/api/v1/me', {
+      token,
+      body: { name: 'Test Patient', phone: '01066667777', new_password: 'now-secret-1' },
     });
-    expect(takeover.status).toBe(422);
+    expect(changed.status).toBe(200);
+    const byNumber = await call(lab.app, 'POST', '/api/v1/auth/login', {
+      body: { login: '01066667777', password: first.body.number },
+    });
+    expect(byNumber.status).toBe(422);
+    await login(lab.app, '01066667777', 'now-secret-1');
   });
 
   it('gives a guest account the password chosen with the booking', async () => {
@@ -293,6 +311,18 @@ describe('a home visit from booking to published result', () => {
       next: [],
     });
     expect(offer.area).toBe('Heliopolis');
+  });
+
+  it('keeps status notes, which may name the patient, out of the offered view', async () => {
+    const note = 'Test Patient asked for a call first';
+    expect((await move(doctor, 'confirmed', note)).status).toBe(200);
+    const notes = (answer: { body: { steps: { note: string | null }[] } }) =>
+      answer.body.steps.map((step) => step.note).filter(Boolean);
+    const offered = await get(nurse);
+    expect(offered.body.access).toBe('limited');
+    expect(notes(offered)).toEqual([]);
+    expect(notes(await get(doctor))).toEqual([note]);
+    expect(notes(await get(patient))).toEqual([note]);
   });
 
   it('cannot be moved by a sampling doctor before she takes it', async () => {

@@ -30,9 +30,11 @@ import {
   REPORT_KINDS,
   mimeOf,
   readMultipart,
+  discardFile,
+  placeFile,
   removeFile,
   sniff,
-  storeFile,
+  stageFile,
 } from '../uploads';
 
 const RX_MAX_BYTES = 10 * 1024 * 1024;
@@ -170,19 +172,18 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     check.done();
 
     const update: ResultsUpdate = { rows: rows ?? [], note, release: flag(body, 'release') };
-    if (upload && kind)
-      update.file = {
-        file: await storeFile(ctx.uploadsDir, upload.bytes, kind),
-        mime: mimeOf(kind),
-      };
+    const staged = upload && kind ? await stageFile(ctx.uploadsDir, upload.bytes, kind) : null;
+    if (staged && kind) update.file = { file: staged.name, mime: mimeOf(kind) };
     else if (flag(body, 'remove_file')) update.file = null;
+    let saved: ReturnType<typeof saveResults>;
     try {
-      const saved = saveResults(ctx.db, order, viewer, update, lang);
-      await removeFile(ctx.uploadsDir, saved.replacedFile);
-      return answer(request, saved.order, viewer);
+      saved = saveResults(ctx.db, order, viewer, update, lang);
     } catch (error) {
-      await removeFile(ctx.uploadsDir, update.file?.file ?? null);
+      await discardFile(ctx.uploadsDir, staged);
       throw error;
     }
+    placeFile(ctx.uploadsDir, staged);
+    await removeFile(ctx.uploadsDir, saved.replacedFile);
+    return answer(request, saved.order, viewer);
   });
 }

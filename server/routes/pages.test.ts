@@ -20,6 +20,15 @@ describe('the web build', () => {
     expect(page.body).toContain('web app');
   });
 
+  it.each(['/', '/index.html', '/orders/12'])(
+    'may not be framed by another site at %s',
+    async (url) => {
+      const page = await get(url);
+      expect(page.headers['x-frame-options']).toBe('DENY');
+      expect(page.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    },
+  );
+
   it('keeps the API, the admin panel and file links out of the fallback', async () => {
     const api = await get('/api/v1/unknown');
     expect(api.statusCode).toBe(404);

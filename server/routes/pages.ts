@@ -1,13 +1,12 @@
 // The privacy page and the password reset page that the reset link opens.
 import type { FastifyInstance } from 'fastify';
 
+import { type Body, bodyOf, single } from '../body';
 import { type Ctx, langOfRequest } from '../context';
 import { type Lang, msg, pick } from '../i18n';
 import { esc, notice, page, sendPage } from '../pages';
 import { hashPassword, tokenHash } from '../security';
 import { lab } from '../lab';
-
-type Form = Record<string, string | undefined>;
 
 function privacyPage(lang: Lang): string {
   const lines = [
@@ -64,21 +63,21 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
     sendPage(reply, 200, privacyPage(langOfRequest(request))),
   );
 
-  app.get<{ Querystring: Form }>('/reset', async (request, reply) => {
+  app.get('/reset', async (request, reply) => {
     const lang = langOfRequest(request);
-    const token = request.query.token ?? '';
+    const token = single(request.query as Body, 'token', lang) ?? '';
     const reset = token ? resetOf(token) : undefined;
     if (!reset || reset.expires_at <= Date.now()) return sendPage(reply, 404, expired(lang));
     return sendPage(reply, 200, resetForm(lang, token, null));
   });
 
-  app.post<{ Body: Form }>('/reset', async (request, reply) => {
+  app.post('/reset', async (request, reply) => {
     const lang = langOfRequest(request);
-    const form = (request.body ?? {}) as Form;
-    const token = form.token ?? '';
+    const form = bodyOf(request);
+    const token = single(form, 'token', lang) ?? '';
+    const password = single(form, 'password', lang) ?? '';
     const reset = token ? resetOf(token) : undefined;
     if (!reset || reset.expires_at <= Date.now()) return sendPage(reply, 404, expired(lang));
-    const password = form.password ?? '';
     if (password.length < 8 || password.length > 200) {
       return sendPage(reply, 422, resetForm(lang, token, msg(lang, 'password_short')));
     }

@@ -20,6 +20,8 @@ import { areas, branches } from './places';
 
 const HOUR = 3600 * 1000;
 
+export const DEMO_GUEST_KEY = 'demo_guest_id';
+
 function seedCategories(db: Db): Map<string, number> {
   const ids = new Map<string, number>();
   let sort = 0;
@@ -161,6 +163,8 @@ function seedAccounts(db: Db): Record<string, number> {
     });
   }
   ids.guest = createUser(db, { role: 'patient', passwordHash: null, email: null, ...guestPatient });
+  // Not marked demo, so it can be tried like any guest, but locked with them off the demo.
+  db.setMeta(DEMO_GUEST_KEY, String(ids.guest));
   return ids;
 }
 
@@ -279,6 +283,11 @@ function seedOrders(
       );
     }
   }
+  db.run(
+    'UPDATE users SET signin_order_id = (SELECT MIN(id) FROM orders WHERE user_id = ?) WHERE id = ?',
+    users.guest,
+    users.guest,
+  );
   // Inbox entries are numbered in the order the events happened, as they would have been.
   news.sort((a, b) => a.at - b.at);
   for (const item of news) announce(db, item.order, item.status, item.by, item.at);
@@ -296,22 +305,27 @@ function seedInbox(db: Db, users: Record<string, number>): void {
   db.run('UPDATE notifications SET read = 1 WHERE created_at < ?', Date.now() - 48 * HOUR);
 }
 
-/** Seeds an empty database; does nothing when it already holds data. */
-export function seedOnce(db: Db, uploadsDir: string): boolean {
+/**
+ * Seeds an empty database with the lab's catalogue, places and slot plan, and on a demo server with
+ * the demo accounts, orders and inbox too. Does nothing when the database already holds data.
+ */
+export function seedOnce(db: Db, uploadsDir: string, demo: boolean): boolean {
   if (db.meta('seeded')) return false;
   db.tx(() => {
     const byCode = seedCatalogue(db);
     seedPlaces(db);
-    const slot = lastPlaceSlot();
-    db.run(
-      "INSERT INTO slot_limits (type, branch_id, date, time, capacity) VALUES ('branch', ?, ?, ?, 1)",
-      slot.branch,
-      slot.date,
-      slot.time,
-    );
-    const users = seedAccounts(db);
-    seedOrders(db, uploadsDir, users, byCode);
-    seedInbox(db, users);
+    if (demo) {
+      const slot = lastPlaceSlot();
+      db.run(
+        "INSERT INTO slot_limits (type, branch_id, date, time, capacity) VALUES ('branch', ?, ?, ?, 1)",
+        slot.branch,
+        slot.date,
+        slot.time,
+      );
+      const users = seedAccounts(db);
+      seedOrders(db, uploadsDir, users, byCode);
+      seedInbox(db, users);
+    }
     db.setMeta('seeded', String(Date.now()));
   });
   return true;

@@ -1,0 +1,34 @@
+// `npm run backup`: an online copy of the lab's database into DATA_DIR/backups/, taken while the
+// server keeps running (SQLite's backup interface copies a consistent state page by page).
+// Uploaded files are not in the database: copy DATA_DIR/uploads/ alongside.
+import { existsSync, mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import { Db } from './db';
+
+/** Copies `<dataDir>/lab.db` to `<dataDir>/backups/lab-<UTC time>.db`; answers the copy's path. */
+export async function backupDatabase(dataDir: string, now: Date = new Date()): Promise<string> {
+  const source = join(dataDir, 'lab.db');
+  if (!existsSync(source)) throw new Error(`No database to back up at ${source}`);
+  const folder = join(dataDir, 'backups');
+  mkdirSync(folder, { recursive: true });
+  const stamp = now.toISOString().replace(/[-:]/g, '').replace('T', '-').slice(0, 15);
+  const file = join(folder, `lab-${stamp}.db`);
+  const db = new Db(source);
+  try {
+    await db.backup(file);
+  } finally {
+    db.close();
+  }
+  return file;
+}
+
+if (require.main === module) {
+  backupDatabase(resolve(process.env.DATA_DIR || './data')).then(
+    (file) => console.log(`Backup written: ${file}`),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}
