@@ -13,7 +13,8 @@ export type FakeCall = {
   method: string;
   path: string;
   body: Record<string, unknown>;
-  files?: UploadFile[];
+  /** The file parts of a multipart request; undefined for the others. */
+  files: UploadFile[] | undefined;
 };
 
 /** An ApiClient answering from a table keyed by "METHOD path"; unknown requests fail loudly. */
@@ -37,11 +38,11 @@ export class FakeApi implements ApiClient {
   }
 
   get(path: string, query: Record<string, string> = {}): Promise<unknown> {
-    return this.answer({ method: 'GET', path, body: query });
+    return this.answer({ method: 'GET', path, body: query, files: undefined });
   }
 
   post(path: string, body: Record<string, unknown> = {}): Promise<unknown> {
-    return this.answer({ method: 'POST', path, body });
+    return this.answer({ method: 'POST', path, body, files: undefined });
   }
 
   multipart(path: string, fields: Record<string, unknown>, files: UploadFile[]): Promise<unknown> {

@@ -11,11 +11,30 @@ import {
 } from '@react-navigation/native';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import type { LabConfig } from './core/models';
+import { defaultPrimary, type LabConfig } from './core/models';
 
 export const pageBackground = '#F5F7FB';
 export const inputBorder = '#DDE3EE';
-const defaultSeed = '#E8730C';
+/** Borders of cards and the steps still to come. */
+export const lineColor = '#E5E9F2';
+export const errorRed = '#B91C1C';
+const defaultSeed = defaultPrimary;
+
+/** Black at the given opacity, the greys of texts and icons on white. */
+export function black(opacity: number): string {
+  return `rgba(0, 0, 0, ${opacity})`;
+}
+
+/** The greys of the app by use: secondary lines, hints, texts of steps to come, quiet icons. */
+export const grey = {
+  secondary: black(0.54),
+  hint: black(0.45),
+  disabled: black(0.38),
+  icon: black(0.26),
+} as const;
+
+/** Spacing steps; the page inset is `space.page` on both sides. */
+export const space = { xs: 4, s: 8, m: 12, page: 16, l: 20, xl: 24 } as const;
 
 /** A Material 3 light scheme grown from the lab's seed colour, with primary set to the seed itself. */
 export function labTheme(config: LabConfig | null): MD3Theme {
@@ -90,13 +109,13 @@ export function withAlpha(color: string, alpha: number): string {
   return color + alpha.toString(16).padStart(2, '0').toUpperCase();
 }
 
-/** Filled white inputs with a thin border that takes the primary colour when focused. */
-export function inputProps(theme: MD3Theme) {
+/** Filled white inputs with a thin border that grows and takes the primary colour when focused. */
+export function inputProps(theme: MD3Theme, focused = false) {
   return {
     mode: 'outlined' as const,
     outlineColor: inputBorder,
     activeOutlineColor: theme.colors.primary,
-    outlineStyle: { borderRadius: 12, borderWidth: 1 },
+    outlineStyle: { borderRadius: 12, borderWidth: focused ? 1.6 : 1 },
     style: { backgroundColor: '#FFFFFF' },
     contentStyle: { paddingHorizontal: 14 },
   };

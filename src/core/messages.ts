@@ -1,4 +1,5 @@
 // The one stream of short messages at the bottom of the screen; the root's host shows them.
+import { Observable } from './state';
 
 export type Message = { id: number; text: string; error: boolean };
 
@@ -17,3 +18,6 @@ export function listenMessages(fn: (message: Message) => void): () => void {
     listeners.delete(fn);
   };
 }
+
+/** How far above the screen's bottom messages sit: the shell's bottom bar sets it while shown. */
+export const messageInset = new Observable(0);

@@ -195,3 +195,68 @@ describe('saveMe', () => {
     expect(app.user).toBe(before);
   });
 });
+
+describe('stores that fail', () => {
+  it('keeps no half session when the token cannot be stored', async () => {
+    const { app, api } = await appWith({ 'POST auth/login': { token: 'tok-1', user: patient } });
+    jest.spyOn(platform.credentials, 'set').mockRejectedValueOnce(new Error('keystore'));
+    const failure = await app.login('0100', 'pw').catch((e: unknown) => e);
+    expect(errText(failure)).toBe('تعذر حفظ الدخول على الجهاز — جرّب تاني.');
+    expect(app.user).toBeNull();
+    expect(api.token).toBeNull();
+    expect(app.pollTimer).toBeNull();
+  });
+
+  it('signs out on screen even when the stored token cannot be removed', async () => {
+    const { app, api, changes } = await appWith({
+      'POST auth/login': { token: 'tok-1', user: patient },
+      'POST auth/logout': {},
+    });
+    await app.login('0100', 'pw');
+    changes.mockClear();
+    jest.spyOn(platform.credentials, 'remove').mockRejectedValueOnce(new Error('keystore'));
+    await expect(app.logout()).resolves.toBeUndefined();
+    expect(app.user).toBeNull();
+    expect(api.token).toBeNull();
+    expect(changes).toHaveBeenCalled();
+  });
+});
+
+describe('answers that arrive after sign-out', () => {
+  it.each([
+    ['refreshMe', 'GET me', (app: AppState) => app.refreshMe()],
+    ['saveMe', 'POST me', (app: AppState) => app.saveMe({ name: 'Late' })],
+  ])('%s brings no user back', async (_, request, call) => {
+    let answer!: (value: unknown) => void;
+    const { app } = await appWith({
+      'POST auth/login': { token: 'tok-1', user: patient },
+      'POST auth/logout': {},
+      [request]: () => new Promise((done) => (answer = done)),
+    });
+    await app.login('0100', 'pw');
+    const late = call(app);
+    await app.logout();
+    answer({ ...patient, name: 'Late', unread: 9 });
+    await late;
+    expect(app.user).toBeNull();
+    expect(app.unread.value).toBe(0);
+  });
+
+  it('a late poll brings no count back, and a new session is not fed the old answer', async () => {
+    let answer!: (value: unknown) => void;
+    const { app, api } = await appWith({
+      'POST auth/login': { token: 'tok-1', user: { ...patient, unread: 0 } },
+      'POST auth/logout': {},
+      'GET notifications': { data: [], unread: 0 },
+    });
+    await app.login('0100', 'pw');
+    await Promise.resolve();
+    api.answers['GET notifications'] = () => new Promise((done) => (answer = done));
+    const late = app.checkNew();
+    await app.logout();
+    await app.login('0100', 'pw');
+    answer({ data: [{ id: 7 }], unread: 5 });
+    await late;
+    expect(app.unread.value).toBe(0);
+  });
+});

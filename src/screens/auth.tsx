@@ -6,7 +6,7 @@ import { errText } from '../core/api';
 import { useMounted, useRootNav, useScreenTitle } from '../core/nav';
 import { AppScope } from '../core/state';
 import { AppLogo, showMsg, startText } from '../widgets/ui';
-import { type Gender, GenderField, MainButton, TextField } from './fields';
+import { type Gender, GenderField, MainButton, TextField } from '../widgets/fields';
 
 /**
  * Runs one form request at a time: the button is disabled while `busy`, and the ref drops a

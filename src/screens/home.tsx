@@ -30,7 +30,7 @@ import {
   openWhatsApp,
   startText,
 } from '../widgets/ui';
-import { NotifBell } from './notifications';
+import { NotifBell } from '../widgets/notif_bell';
 
 const grey = 'rgba(0, 0, 0, 0.54)';
 const whatsappGreen = '#25D366';

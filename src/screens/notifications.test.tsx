@@ -7,7 +7,8 @@ import { AppUser, type JsonMap } from '../core/models';
 import type { RootStackParamList } from '../core/nav';
 import type { AppState } from '../core/state';
 import { type FakeAnswer, type FakeApi, loadedApp, renderWithApp } from '../testing';
-import { NotifBell, NotificationsScreen } from './notifications';
+import { NotifBell } from '../widgets/notif_bell';
+import { NotificationsScreen } from './notifications';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,4 +1,4 @@
-// The notification bell of the home, account and staff screens, and the inbox it opens.
+// The inbox: every notification of the account, newest first, opening its order.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
@@ -12,12 +12,9 @@ import {
 } from 'react-native';
 import {
   ActivityIndicator,
-  Badge,
   Button,
-  IconButton,
   type MD3Theme,
   Text,
-  Tooltip,
   TouchableRipple,
   useTheme,
 } from 'react-native-paper';
@@ -25,7 +22,7 @@ import {
 import { errText } from '../core/api';
 import type { AppNotification } from '../core/models';
 import { useMounted, useRootNav, useScreenTitle } from '../core/nav';
-import { AppScope, useObservable } from '../core/state';
+import { AppScope } from '../core/state';
 import { withAlpha } from '../theme';
 import { EmptyBox, ErrorBox, type IconName, lineColor, Loading, startText } from '../widgets/ui';
 
@@ -33,36 +30,6 @@ import { EmptyBox, ErrorBox, type IconName, lineColor, Loading, startText } from
 const pageSize = 30;
 /** How close to the end of the list the next page is asked for. */
 const loadAheadPx = 300;
-
-/** The count as the badge shows it. */
-export function badgeText(count: number): string {
-  return count >= 100 ? '99+' : String(count);
-}
-
-export function NotifBell({ tonal = false }: { tonal?: boolean }) {
-  const app = AppScope.of();
-  const nav = useRootNav();
-  const count = useObservable(app.unread);
-  if (!app.user) return null;
-  const label = app.t('notifications');
-  return (
-    <View>
-      <Tooltip title={label}>
-        <IconButton
-          icon={count > 0 ? 'bell-ring' : 'bell-outline'}
-          mode={tonal ? 'contained-tonal' : undefined}
-          onPress={() => nav.navigate('Notifications')}
-          accessibilityLabel={label}
-        />
-      </Tooltip>
-      {count > 0 ? (
-        <Badge size={18} style={styles.badge} testID="unread-badge">
-          {badgeText(count)}
-        </Badge>
-      ) : null}
-    </View>
-  );
-}
 
 type Look = { color: string | null; icon: IconName };
 
@@ -258,7 +225,6 @@ function Entry({ entry, onPress }: { entry: AppNotification; onPress: () => void
 }
 
 const styles = StyleSheet.create({
-  badge: { position: 'absolute', top: 2, end: 2, pointerEvents: 'none' },
   grow: { flexGrow: 1 },
   more: { padding: 16 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: lineColor },

@@ -19,7 +19,7 @@ import {
   startText,
   titleBarContent,
 } from '../widgets/ui';
-import { TextField } from './fields';
+import { TextField } from '../widgets/fields';
 
 type TrackProps = { initialNumber?: string; embedded?: boolean };
 

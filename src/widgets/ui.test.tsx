@@ -230,7 +230,7 @@ describe('AppLogo', () => {
 describe('AsyncView', () => {
   const content = (value: string) => <Text>{value}</Text>;
 
-  it('retries a failed load through loading to the content', async () => {
+  it('keeps the error box, its button busy, until the retry answers with the content', async () => {
     const second = deferred<string>();
     const load = jest
       .fn<Promise<string>, []>()
@@ -239,7 +239,9 @@ describe('AsyncView', () => {
     show(<AsyncView load={load}>{content}</AsyncView>);
     expect(screen.getByTestId('loading')).toBeTruthy();
     fireEvent.press(await screen.findByLabelText('Try again'));
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(screen.getByText('Offline')).toBeTruthy();
+    expect(screen.getByLabelText('Try again')).toBeDisabled();
+    expect(screen.queryByTestId('loading')).toBeNull();
     await act(async () => second.resolve('results'));
     expect(screen.getByText('results')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);

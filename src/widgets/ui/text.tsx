@@ -4,8 +4,8 @@ import { memo, type ReactNode } from 'react';
 import { Platform, type StyleProp, type TextStyle } from 'react-native';
 import { Text, type TextProps } from 'react-native-paper';
 
-import { type CountedKey, type TextKey, type TextVars, tx } from '../core/i18n';
-import { useLang } from '../core/state';
+import { type CountedKey, type TextKey, type TextVars, tx } from '../../core/i18n';
+import { useLang } from '../../core/state';
 
 const onWeb = Platform.OS === 'web';
 
@@ -28,7 +28,11 @@ export type TxtLayout = {
 export function textLayout(rtl: boolean, { ltr, center, own }: TxtLayout = {}): TextStyle {
   const textAlign = center ? 'center' : onWeb && rtl ? 'right' : 'left';
   if (own) return { textAlign };
-  if (ltr) return { ...(onWeb ? { writingDirection: 'ltr' } : { direction: 'ltr' }), textAlign };
+  if (ltr) {
+    // Laid out left to right itself, so its start side is the physical right in Arabic.
+    const aligned = center ? 'center' : rtl ? 'right' : 'left';
+    return { ...(onWeb ? { writingDirection: 'ltr' } : { direction: 'ltr' }), textAlign: aligned };
+  }
   return { writingDirection: rtl ? 'rtl' : 'ltr', textAlign };
 }
 
@@ -53,3 +57,20 @@ function TxtPiece({ k, vars, ltr, center, own, style, children, ...rest }: TxtPr
 }
 
 export const Txt = memo(TxtPiece);
+
+// The older style helpers, for components that take a style rather than a text.
+
+/** Text in the app's direction, aligned to its start side. */
+export function startText(isRtl: boolean): TextStyle {
+  return textLayout(isRtl);
+}
+
+/** Centred text in the app's direction. */
+export function centredText(isRtl: boolean): TextStyle {
+  return textLayout(isRtl, { center: true });
+}
+
+/** Left-to-right text (codes, ranges, phone numbers) kept on the start side of the app. */
+export function ltrText(isRtl: boolean): TextStyle {
+  return textLayout(isRtl, { ltr: true });
+}

@@ -1,27 +1,21 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+// The form pieces shared by the sign-in, join, profile, tracking and booking pages. Labels sit
+// above the boxes: Paper's floating label places and shrinks itself from I18nManager, which stays
+// left to right.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { type KeyboardTypeOptions, StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { Button, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { AppScope } from '../core/state';
+import { useLang, useT } from '../core/state';
 import { filledButton, inputBorder, inputProps } from '../theme';
-import { ltrText, startText } from '../widgets/ui';
-
-/**
- * The form pieces shared by the sign-in, join and profile pages. Labels sit above the boxes:
- * Paper's floating label places and shrinks itself from I18nManager, which stays left to right.
- */
+import { textLayout, Txt } from './ui';
 
 function FieldLabel({ text }: { text: string }) {
-  const app = AppScope.of();
   const theme = useTheme();
   return (
-    <Text
-      variant="labelLarge"
-      style={[styles.label, { color: theme.colors.onSurfaceVariant }, startText(app.isRtl)]}
-    >
+    <Txt variant="labelLarge" style={[styles.label, { color: theme.colors.onSurfaceVariant }]}>
       {text}
-    </Text>
+    </Txt>
   );
 }
 
@@ -51,9 +45,10 @@ export function TextField({
   hint,
   capitals,
 }: TextFieldProps) {
-  const app = AppScope.of();
+  const rtl = useLang() !== 'en';
   const theme = useTheme();
-  const base = inputProps(theme);
+  const [focused, setFocused] = useState(false);
+  const base = inputProps(theme, focused);
   const multiline = lines !== undefined && lines > 1;
   return (
     <View style={styles.field}>
@@ -70,11 +65,38 @@ export function TextField({
         autoCorrect={!ltr}
         multiline={multiline}
         numberOfLines={lines}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         style={[base.style, multiline && { minHeight: 28 * (lines ?? 1) }]}
-        contentStyle={[base.contentStyle, ltr ? ltrText(app.isRtl) : startText(app.isRtl)]}
+        contentStyle={[base.contentStyle, textLayout(rtl, { ltr })]}
       />
     </View>
   );
+}
+
+type KindFieldProps = {
+  value: string;
+  onChangeText: (text: string) => void;
+  /** The field's label; each kind has its usual one. */
+  label?: string;
+};
+
+/** A mobile number: left to right, the phone pad. */
+export function PhoneField({ label, ...field }: KindFieldProps) {
+  const t = useT();
+  return <TextField {...field} label={label ?? t('mobile')} ltr keyboard="phone-pad" />;
+}
+
+/** An e-mail address (or a sign-in name that may be one): left to right, the e-mail keyboard. */
+export function EmailField({ label, ...field }: KindFieldProps) {
+  const t = useT();
+  return <TextField {...field} label={label ?? t('email')} ltr keyboard="email-address" />;
+}
+
+/** A password: hidden, left to right. */
+export function PasswordField({ label, ...field }: KindFieldProps) {
+  const t = useT();
+  return <TextField {...field} label={label ?? t('password')} ltr secure />;
 }
 
 export type Gender = 'm' | 'f' | null;
@@ -84,13 +106,13 @@ export type Gender = 'm' | 'f' | null;
  * under the box, since Paper's floating menu also places itself from I18nManager.
  */
 export function GenderField({ value, onChange }: { value: Gender; onChange: (g: Gender) => void }) {
-  const app = AppScope.of();
+  const t = useT();
   const theme = useTheme();
   const [open, setOpen] = useState(false);
-  const label = app.t('gender');
+  const label = t('gender');
   const choices: [Exclude<Gender, null>, string][] = [
-    ['m', app.t('male')],
-    ['f', app.t('female')],
+    ['m', t('male')],
+    ['f', t('female')],
   ];
   const shown = choices.find(([code]) => code === value)?.[1] ?? '';
   return (
@@ -104,9 +126,9 @@ export function GenderField({ value, onChange }: { value: Gender; onChange: (g: 
         style={[styles.box, { borderColor: open ? theme.colors.primary : inputBorder }]}
       >
         <View style={styles.boxRow}>
-          <Text variant="bodyLarge" style={[styles.grow, startText(app.isRtl)]}>
+          <Txt variant="bodyLarge" style={styles.grow}>
             {shown}
-          </Text>
+          </Txt>
           <MaterialCommunityIcons
             name={open ? 'menu-up' : 'menu-down'}
             size={24}
@@ -131,7 +153,7 @@ export function GenderField({ value, onChange }: { value: Gender; onChange: (g: 
                 code === value && { backgroundColor: theme.colors.secondaryContainer },
               ]}
             >
-              <Text style={startText(app.isRtl)}>{text}</Text>
+              <Txt>{text}</Txt>
             </TouchableRipple>
           ))}
         </View>

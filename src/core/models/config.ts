@@ -1,0 +1,225 @@
+// The lab's configuration: branches, areas, days, statuses, booking form and push settings.
+import {
+  b,
+  BLUE_GREY,
+  bTrue,
+  has,
+  hexColor,
+  defaultPrimary,
+  i,
+  type JsonMap,
+  list,
+  ls,
+  m,
+  mapValues,
+  n,
+  s,
+  sn,
+} from './coerce';
+
+export class Branch {
+  readonly id: number;
+  readonly name: string;
+  readonly address: string;
+  readonly phone: string;
+  readonly hours: string;
+  readonly mapUrl: string | null;
+
+  private constructor(map: JsonMap) {
+    this.id = i(map.id);
+    this.name = s(map.name);
+    this.address = s(map.address);
+    this.phone = s(map.phone);
+    this.hours = s(map.hours);
+    this.mapUrl = sn(map.map_url);
+  }
+
+  static fromJson(map: JsonMap): Branch {
+    return new Branch(map);
+  }
+}
+
+export class Area {
+  readonly id: number;
+  readonly name: string;
+  readonly fee: number;
+
+  private constructor(map: JsonMap) {
+    this.id = i(map.id);
+    this.name = s(map.name);
+    this.fee = n(map.fee);
+  }
+
+  static fromJson(map: JsonMap): Area {
+    return new Area(map);
+  }
+}
+
+export class Day {
+  readonly date: string;
+  readonly weekday: string;
+  readonly dayNum: string;
+  readonly month: string;
+
+  private constructor(map: JsonMap) {
+    this.date = s(map.d);
+    this.weekday = s(map.w);
+    this.dayNum = s(map.n);
+    this.month = s(map.m);
+  }
+
+  static fromJson(map: JsonMap): Day {
+    return new Day(map);
+  }
+}
+
+export class StatusInfo {
+  constructor(
+    readonly label: string,
+    readonly color: string,
+  ) {}
+
+  static fromJson(map: JsonMap, code = ''): StatusInfo {
+    return new StatusInfo(s(map.label, code), hexColor(s(map.color), BLUE_GREY));
+  }
+}
+
+export class FormFieldDef {
+  readonly key: string;
+  readonly type: string;
+  readonly label: string;
+  readonly placeholder: string;
+  readonly required: boolean;
+  readonly options: string[];
+
+  private constructor(map: JsonMap) {
+    this.key = s(map.key);
+    this.type = s(map.type, 'text');
+    this.label = s(map.label);
+    this.placeholder = s(map.placeholder);
+    this.required = b(map.required);
+    this.options = ls(map.options);
+  }
+
+  static fromJson(map: JsonMap): FormFieldDef {
+    return new FormFieldDef(map);
+  }
+}
+
+export class BookingForm {
+  readonly branch: boolean;
+  readonly home: boolean;
+  readonly button: string;
+  readonly privacy: string;
+  readonly fields: FormFieldDef[];
+
+  private constructor(map: JsonMap) {
+    this.branch = bTrue(map.branch);
+    this.home = bTrue(map.home);
+    this.button = s(map.button);
+    this.privacy = s(map.privacy);
+    this.fields = list(map.fields, FormFieldDef.fromJson);
+  }
+
+  static fromJson(map: JsonMap): BookingForm {
+    return new BookingForm(map);
+  }
+}
+
+export class PushConfig {
+  readonly projectId: string;
+  readonly apiKey: string;
+  readonly senderId: string;
+  readonly androidAppId: string;
+  readonly iosAppId: string;
+  readonly iosBundle: string;
+
+  private constructor(map: JsonMap) {
+    this.projectId = s(map.project_id);
+    this.apiKey = s(map.api_key);
+    this.senderId = s(map.sender_id);
+    this.androidAppId = s(map.android_app_id);
+    this.iosAppId = s(map.ios_app_id);
+    this.iosBundle = s(map.ios_bundle);
+  }
+
+  static fromJson(map: JsonMap): PushConfig {
+    return new PushConfig(map);
+  }
+}
+
+export class LabConfig {
+  readonly brand: string;
+  readonly tagline: string;
+  readonly currency: string;
+  readonly phone: string;
+  readonly whatsapp: string;
+  readonly logo: string;
+  readonly logoLight: string;
+  readonly branches: Branch[];
+  readonly areas: Area[];
+  readonly homeFee: number;
+  readonly homeFreeOver: number;
+  readonly days: Record<string, Day[]>;
+  readonly prescription: boolean;
+  readonly register: boolean;
+  readonly staffJoin: boolean;
+  readonly nurseClaim: boolean;
+  readonly statuses: Record<string, StatusInfo>;
+  readonly colors: Record<string, string>;
+  readonly links: Record<string, string>;
+  readonly booking: BookingForm;
+  readonly push: PushConfig;
+
+  private constructor(map: JsonMap) {
+    this.brand = map.brand === null || map.brand === undefined ? s(map.name) : s(map.brand);
+    this.tagline = s(map.tagline);
+    this.currency = s(map.currency);
+    this.phone = s(map.phone);
+    this.whatsapp = s(map.whatsapp);
+    this.logo = s(map.logo);
+    this.logoLight = s(map.logo_light);
+    this.branches = list(map.branches, Branch.fromJson);
+    this.areas = list(map.areas, Area.fromJson);
+    this.homeFee = n(map.home_fee);
+    this.homeFreeOver = n(map.home_free_over);
+    this.days = mapValues(map.days, (v) => list(v, Day.fromJson));
+    this.prescription = b(map.prescription);
+    this.register = b(map.register);
+    this.staffJoin = b(map.staff_join);
+    this.nurseClaim = bTrue(map.nurse_claim);
+    this.statuses = mapValues(map.statuses, (v, code) => StatusInfo.fromJson(m(v), code));
+    this.colors = mapValues(map.colors, (v) => s(v));
+    this.links = mapValues(map.links, (v) => s(v));
+    this.booking = BookingForm.fromJson(m(map.booking));
+    this.push = PushConfig.fromJson(m(map.push));
+  }
+
+  static fromJson(map: JsonMap): LabConfig {
+    return new LabConfig(map);
+  }
+
+  get primary(): string {
+    return hexColor(this.colors.primary, defaultPrimary);
+  }
+
+  get accent(): string {
+    return hexColor(this.colors.accent, '#06B6D4');
+  }
+
+  get dark(): string {
+    return hexColor(this.colors.dark, '#0B1B3F');
+  }
+
+  /** Amount in the lab's currency: "1,500 EGP", "1,234.50 EGP"; Western digits always. */
+  money(amount: number): string {
+    const rounded = Math.sign(amount) * Math.round(Math.abs(amount));
+    const digits = amount === rounded ? rounded.toFixed(0) : amount.toFixed(2);
+    return `${digits.replace(/(\d)(?=(\d{3})+(?!\d))/g, '$1,')} ${this.currency}`;
+  }
+
+  status(code: string): StatusInfo {
+    // Own entries only: a code such as "constructor" must not reach Object.prototype.
+    return has(this.statuses, code) ? this.statuses[code] : new StatusInfo(code, BLUE_GREY);
+  }
+}

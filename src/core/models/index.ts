@@ -1,0 +1,7 @@
+// Records decoded from the lab server, by domain; import them from here.
+export * from './catalogue';
+export * from './coerce';
+export * from './config';
+export * from './notifications';
+export * from './orders';
+export * from './user';

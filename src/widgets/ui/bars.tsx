@@ -1,0 +1,46 @@
+// The title bar of a tab of the shell.
+import type { ReactNode } from 'react';
+import { StyleSheet, type ViewStyle } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { useLang } from '../../core/state';
+import { space } from '../../theme';
+import { textLayout } from './text';
+
+/**
+ * Paper spaces a title bar's title from the physical left. Physical margins on the start side
+ * only: a start margin beside a left one is resolved differently by the web from screen to screen.
+ */
+export function titleInset(rtl: boolean): ViewStyle {
+  const inset = space.m;
+  return rtl ? { marginLeft: 0, marginRight: inset } : { marginLeft: inset, marginRight: 0 };
+}
+
+/** Kept for title bars not yet on `TabTitleBar`; prefer the component. */
+export const titleBarContent: ViewStyle = { marginLeft: 0, marginStart: 12 };
+
+type TabTitleBarProps = {
+  title: string;
+  /** Actions on the end side: bells, buttons. */
+  children?: ReactNode;
+};
+
+/** A tab's white title bar: bold title on the start side, actions clear of the end edge. */
+export function TabTitleBar({ title, children }: TabTitleBarProps) {
+  const rtl = useLang() !== 'en';
+  return (
+    <Appbar.Header style={styles.bar}>
+      <Appbar.Content
+        title={title}
+        style={titleInset(rtl)}
+        titleStyle={[styles.title, textLayout(rtl)]}
+      />
+      {children}
+    </Appbar.Header>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: '#FFFFFF', paddingHorizontal: space.xs },
+  title: { fontWeight: '800' },
+});

@@ -1,0 +1,128 @@
+// Loading, failure and empty states, the loader view, and the one message host.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { type ReactNode, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, type MD3Theme, Snackbar, useTheme } from 'react-native-paper';
+
+import { useLoader } from '../../core/hooks';
+import { listenMessages, type Message, messageInset } from '../../core/messages';
+import { useObservable, useT } from '../../core/state';
+import { errorRed, grey } from '../../theme';
+import { type IconName } from './icons';
+import { Txt } from './text';
+
+export function Loading() {
+  return (
+    <View style={styles.loading}>
+      <ActivityIndicator animating testID="loading" />
+    </View>
+  );
+}
+
+type ErrorBoxProps = {
+  message: string;
+  onRetry: () => void;
+  /** A retry is running: the box stays and its button spins until the answer. */
+  busy?: boolean;
+};
+
+export function ErrorBox({ message, onRetry, busy = false }: ErrorBoxProps) {
+  const t = useT();
+  const theme = useTheme<MD3Theme>();
+  const retry = t('retry');
+  return (
+    <View style={styles.box}>
+      <MaterialCommunityIcons name="wifi-off" size={48} color={theme.colors.error} />
+      <Txt center own style={styles.boxText}>
+        {message}
+      </Txt>
+      <Button
+        mode="contained-tonal"
+        onPress={onRetry}
+        disabled={busy}
+        loading={busy}
+        accessibilityLabel={retry}
+      >
+        {retry}
+      </Button>
+    </View>
+  );
+}
+
+export function EmptyBox({ message, icon }: { message: string; icon: IconName }) {
+  return (
+    <View style={styles.box}>
+      <MaterialCommunityIcons name={icon} size={52} color={grey.icon} />
+      <Txt center style={[styles.boxText, styles.emptyText]}>
+        {message}
+      </Txt>
+    </View>
+  );
+}
+
+type AsyncViewProps<T> = {
+  load: () => Promise<T>;
+  /** What is loaded; a new key loads afresh and drops answers for the old one. */
+  loadKey?: unknown;
+  children: (value: T, reload: () => Promise<void>) => ReactNode;
+};
+
+/**
+ * Owns one load: shows Loading, then the built content or an ErrorBox whose retry keeps the box
+ * until the answer. Follows `refreshTick` quietly.
+ */
+export function AsyncView<T>({ load, loadKey = null, children }: AsyncViewProps<T>) {
+  const loader = useLoader(loadKey, load);
+  if (loader.hasValue) return <>{children(loader.value as T, loader.reload)}</>;
+  if (loader.error !== null) {
+    return (
+      <ErrorBox message={loader.error} busy={loader.busy} onRetry={() => void loader.reload()} />
+    );
+  }
+  return <Loading />;
+}
+
+/**
+ * The one snackbar that `showMsg` talks to; mounted once at the root, above every page, and lifted
+ * above the bottom bar of the shell while one is shown.
+ */
+export function MessageHost() {
+  const theme = useTheme<MD3Theme>();
+  const inset = useObservable(messageInset);
+  const [message, setMessage] = useState<Message | null>(null);
+  const [visible, setVisible] = useState(false);
+
+  useEffect(
+    () =>
+      listenMessages((next) => {
+        setMessage(next);
+        setVisible(true);
+      }),
+    [],
+  );
+
+  if (!message) return null;
+  return (
+    // A fresh snackbar per message: the new one replaces the old at once and gets its own time.
+    <Snackbar
+      key={message.id}
+      testID="message"
+      visible={visible}
+      onDismiss={() => setVisible(false)}
+      wrapperStyle={inset > 0 ? { bottom: inset } : undefined}
+      style={message.error ? styles.errorMessage : undefined}
+    >
+      <Txt own style={{ color: theme.colors.inverseOnSurface }}>
+        {message.text}
+      </Txt>
+    </Snackbar>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 30 },
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 14 },
+  boxText: { alignSelf: 'stretch' },
+  emptyText: { color: grey.secondary },
+  errorMessage: { backgroundColor: errorRed },
+});

@@ -1,0 +1,22 @@
+// The UI kit: every screen imports its shared pieces from here.
+export { isolate, isolatedLine } from '../../core/bidi';
+export { showMsg } from '../../core/messages';
+export { errorRed, lineColor } from '../../theme';
+export { TabTitleBar, titleBarContent, titleInset } from './bars';
+export {
+  AppLogo,
+  CardBox,
+  InfoRow,
+  OrderHeadline,
+  PriceText,
+  SectionTitle,
+  type Spacing,
+  StatusChip,
+  StepsTimeline,
+} from './cards';
+export { useConfirm } from './confirm';
+export { AsyncView, EmptyBox, ErrorBox, Loading, MessageHost } from './feedback';
+export { callPhone, openUrl, openWhatsApp, ReportButtons } from './handoffs';
+export type { IconName } from './icons';
+export type { ReportLinks } from '../../core/models';
+export { centredText, ltrText, startText, textLayout, Txt, type TxtLayout } from './text';
