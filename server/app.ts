@@ -27,7 +27,12 @@ import { pageRoutes } from './routes/pages';
 import { slotRoutes } from './routes/slots';
 import { trackRoutes } from './routes/track';
 import { LinkSigner, newToken } from './security';
-import { DEFAULT_DEMO_PASSWORD, DEFAULT_RATE_LIMIT, type ServerOptions } from './settings';
+import {
+  DEFAULT_DEMO_PASSWORD,
+  DEFAULT_RATE_LIMIT,
+  type ServerOptions,
+  SettingsError,
+} from './settings';
 import { chooseMailer } from './mail';
 import { notice, sendPage } from './pages';
 import { prepareData } from './startup';
@@ -93,7 +98,9 @@ export async function buildServer(
 ): Promise<FastifyInstance> {
   // Without a fixed origin, links in mails and answers would follow whatever Host a client sends.
   if (!options.demo && !options.publicUrl) {
-    throw new Error('PUBLIC_URL is required when the server is not a demo (DEMO=0).');
+    throw new SettingsError(
+      'PUBLIC_URL is required when the server is not a demo (DEMO=0 or NODE_ENV=production), e.g. PUBLIC_URL=https://lab.example',
+    );
   }
   const uploadsDir = join(options.dataDir, 'uploads');
   mkdirSync(uploadsDir, { recursive: true });
@@ -121,6 +128,7 @@ export async function buildServer(
     // Request lines would carry the signatures of file links; failures are still logged.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
+    ...(options.trustProxy ? { trustProxy: options.trustProxy } : {}),
   });
   app.addHook('onClose', async () => db.close());
 

@@ -6,7 +6,7 @@ import { rmSync } from 'node:fs';
 import { buildServer } from './app';
 import { chooseMailer } from './mail';
 import { demoAccounts } from './seed/accounts';
-import { settingsFromEnv } from './settings';
+import { SettingsError, settingsFromEnv } from './settings';
 
 async function main(): Promise<void> {
   const { port, host, options } = settingsFromEnv();
@@ -60,6 +60,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  console.error(error instanceof SettingsError ? `Not started: ${error.message}` : error);
   process.exit(1);
 });

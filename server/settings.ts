@@ -23,6 +23,8 @@ export interface ServerOptions {
   adminEmail?: string;
   /** Sign-in, registration, reset and tracking requests allowed per client address per minute. */
   rateLimitMax?: number;
+  /** Addresses of the TLS proxy in front, whose X-Forwarded-For and -Proto are believed. */
+  trustProxy?: string;
   /** Fastify log level, or false for no request log (tests). */
   logLevel?: string | false;
   /** How password reset links are sent; chosen from the SMTP settings when not given. */
@@ -30,6 +32,9 @@ export interface ServerOptions {
   smtpUrl?: string;
   mailFrom?: string;
 }
+
+/** Settings the server cannot run with; `main.ts` prints only the message. */
+export class SettingsError extends Error {}
 
 export const DEFAULT_DEMO_PASSWORD = 'demo12345';
 export const DEFAULT_RATE_LIMIT = 30;
@@ -69,6 +74,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettin
       adminPassword: env.ADMIN_PASSWORD || undefined,
       adminEmail: env.ADMIN_EMAIL || undefined,
       rateLimitMax: int(env.RATE_LIMIT_MAX, DEFAULT_RATE_LIMIT),
+      trustProxy: env.TRUST_PROXY || undefined,
       logLevel: env.LOG_LEVEL || 'info',
       smtpUrl: env.SMTP_URL || undefined,
       mailFrom: env.MAIL_FROM || undefined,
