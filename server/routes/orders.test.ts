@@ -361,7 +361,12 @@ describe('a home visit from booking to published result', () => {
   });
 
   it('moves through the sampling doctor’s steps, with the note on the timeline', async () => {
-    expect((await move(nurse, 'collected')).status).toBe(422);
+    const early = await move(nurse, 'collected');
+    expect(early.status).toBe(422);
+    expect(early.body).toEqual({
+      message: 'This order cannot be moved to that status now.',
+      errors: { status: ['This order cannot be moved to that status now.'] },
+    });
     expect((await move(nurse, 'on_way')).body.next).toEqual(['collected', 'cancelled']);
     const collected = await move(nurse, 'collected', '  tube 2 of 2  ');
     expect(collected.body).toMatchObject({ status: 'collected', next: [] });
@@ -473,9 +478,32 @@ describe('a home visit from booking to published result', () => {
   });
 
   it.each([
+    ['a JPEG', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(32)])],
+    ['a PNG', PNG],
+    ['a WEBP', Buffer.concat([Buffer.from('RIFF\0\0\0\0WEBPVP8 ', 'latin1'), Buffer.alloc(32)])],
+  ])('takes %s as a result file by its first bytes', async (_case, bytes) => {
+    const answer = await call(lab.app, 'POST', `/api/v1/orders/${orderId}/results`, {
+      token: doctor,
+      multipart: multipart({ rows: '[]', note: '', release: '0' }, { file: bytes }),
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body.report_type).toBe('file');
+  });
+
+  it.each([
     [
       'not a PDF or an image',
       Buffer.from('plain text'),
+      'The result file must be a PDF or an image.',
+    ],
+    [
+      'a web page',
+      Buffer.from('<!doctype html><script>alert(1)</script>'),
+      'The result file must be a PDF or an image.',
+    ],
+    [
+      'a HEIC photo',
+      Buffer.concat([Buffer.from('\0\0\0\x18ftypheic', 'latin1'), Buffer.alloc(32)]),
       'The result file must be a PDF or an image.',
     ],
     [
@@ -517,6 +545,26 @@ describe('a home visit from booking to published result', () => {
     expect(bad.status).toBe(422);
     expect(Object.keys(bad.body.errors)).toEqual(['rows']);
   });
+});
+
+it('gives a visit taken by two sampling doctors at once to one of them, refusing the other', async () => {
+  const booked = await homeBooking('01099990000');
+  const first = await login(lab.app, demo.nurse);
+  const second = await activeStaff(lab.app, 'nurse', '01511113333');
+  const claim = (token: string) =>
+    call(lab.app, 'POST', `/api/v1/orders/${booked.body.id}/claim`, { token, body: {} });
+  const answers = await Promise.all([claim(first), claim(second)]);
+  expect(answers.map((answer) => answer.status).sort()).toEqual([200, 409]);
+  const refused = answers.find((answer) => answer.status === 409);
+  expect(refused?.body).toEqual({ message: 'This visit has already been taken.' });
+  const winner = answers.findIndex((answer) => answer.status === 200);
+  const loser = [first, second][1 - winner];
+  const available = await call(lab.app, 'GET', '/api/v1/orders?scope=available&per_page=100', {
+    token: loser,
+  });
+  expect(available.body.map((order: { id: number }) => order.id)).not.toContain(booked.body.id);
+  const seen = await call(lab.app, 'GET', `/api/v1/orders/${booked.body.id}`, { token: loser });
+  expect(seen.status).toBe(404);
 });
 
 describe('branch visits and cancelling', () => {
