@@ -13,7 +13,7 @@ import { AppScope } from '../core/state';
 import { filledButton, outlinedButton } from '../theme';
 import { AppLogo, lineColor, openUrl, showMsg, startText } from '../widgets/ui';
 import { AccountScreen } from './account';
-import { NotifBell } from './notifications';
+import { NotifBell } from '../widgets/notif_bell';
 import { OrdersList } from './orders';
 
 const amber = '#D97706';
