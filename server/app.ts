@@ -14,6 +14,7 @@ import { type Ctx } from './context';
 import { ApiError, fail } from './errors';
 import { type Lang, type MessageKey, langOf, msg, pick } from './i18n';
 import { Catalogue } from './model/catalogue';
+import { onDelivered } from './model/notifications';
 import { OrderViews } from './model/order-view';
 import { Slots } from './model/slots';
 import { adminRoutes } from './routes/admin';
@@ -35,6 +36,7 @@ import {
 } from './settings';
 import { chooseMailer } from './mail';
 import { notice, sendPage } from './pages';
+import { LogPushSender, pushEntries } from './push';
 import { prepareData } from './startup';
 
 function pathOf(url: string): string {
@@ -131,6 +133,13 @@ export async function buildServer(
     ...(options.trustProxy ? { trustProxy: options.trustProxy } : {}),
   });
   app.addHook('onClose', async () => db.close());
+  // Registered after the seeding: only entries written while the server runs are pushed.
+  const pushSender = options.pushSender ?? new LogPushSender((line) => app.log.info(line));
+  onDelivered(db, (entries) =>
+    pushEntries(db, pushSender, entries, (error) =>
+      app.log.error({ err: error }, 'push message not sent'),
+    ),
+  );
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',

@@ -255,9 +255,34 @@ export class Db {
     return this.statement(sql).run(...params);
   }
 
+  private depth = 0;
+  private committed: (() => void)[] = [];
+
   /** Runs `work` in one transaction: everything it writes is kept, or nothing when it throws. */
   tx<T>(work: () => T): T {
-    return this.sql.transaction(work)();
+    const queued = this.committed.length;
+    this.depth += 1;
+    let result: T;
+    try {
+      result = this.sql.transaction(work)();
+    } catch (error) {
+      this.committed.length = queued;
+      throw error;
+    } finally {
+      this.depth -= 1;
+    }
+    if (this.depth === 0) {
+      const due = this.committed;
+      this.committed = [];
+      for (const task of due) task();
+    }
+    return result;
+  }
+
+  /** Runs `task` once the current transaction is committed (at once outside of one). */
+  afterCommit(task: () => void): void {
+    if (this.depth === 0) task();
+    else this.committed.push(task);
   }
 
   meta(key: string): string | undefined {

@@ -2,6 +2,7 @@
 import { resolve } from 'node:path';
 
 import type { Mailer } from './mail';
+import type { PushSender } from './push';
 
 export interface ServerOptions {
   /** Folder holding the database and the uploads. */
@@ -29,6 +30,8 @@ export interface ServerOptions {
   logLevel?: string | false;
   /** How password reset links are sent; chosen from the SMTP settings when not given. */
   mailer?: Mailer;
+  /** How push messages are sent; a sender that logs them when not given. */
+  pushSender?: PushSender;
   smtpUrl?: string;
   mailFrom?: string;
 }

@@ -13,6 +13,22 @@ export interface Notice {
   body: Both;
 }
 
+/** One inbox entry just written, as handed to whoever sends it on (push). */
+export interface Delivered {
+  id: number;
+  userId: number;
+  notice: Notice;
+}
+
+export type DeliveryListener = (entries: Delivered[]) => void;
+
+const listeners = new WeakMap<Db, DeliveryListener>();
+
+/** Hands every inbox entry written to `db` from now on to `listener`, once its change is committed. */
+export function onDelivered(db: Db, listener: DeliveryListener): void {
+  listeners.set(db, listener);
+}
+
 /** Writes the notice for every listed user except the one who caused it. */
 export function notify(
   db: Db,
@@ -21,9 +37,10 @@ export function notify(
   actorId: number | null = null,
   now: number = Date.now(),
 ): void {
+  const written: Delivered[] = [];
   for (const userId of new Set(userIds)) {
     if (userId === actorId) continue;
-    db.run(
+    const result = db.run(
       `INSERT INTO notifications (user_id, order_id, type, title_ar, title_en, body_ar, body_en, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       userId,
@@ -35,7 +52,10 @@ export function notify(
       notice.body[1],
       now,
     );
+    written.push({ id: Number(result.lastInsertRowid), userId, notice });
   }
+  const listener = listeners.get(db);
+  if (listener && written.length > 0) db.afterCommit(() => listener(written));
 }
 
 /** Active accounts of a role (approved staff, or every admin). */
