@@ -1,9 +1,11 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ApiException } from './core/api';
 import { AppUser, LabConfig, LabTest } from './core/models';
-import { PatientShell, RootGate } from './main';
+import { navKey } from './core/nav';
+import { openNotification, PatientShell, RootGate } from './main';
 import { loadedApp, renderWithApp } from './testing';
 
 // The pages themselves are tested on their own; here only which one the root picks matters.
@@ -88,14 +90,70 @@ describe('PatientShell', () => {
     expect(screen.getAllByText('نتايجي').length).toBeGreaterThan(0);
   });
 
-  it('keeps every tab page mounted while switching', async () => {
+  it('mounts a tab on its first visit and keeps it mounted afterwards', async () => {
     const { app } = await loadedApp();
     renderWithApp(<PatientShell />, app);
-    for (const page of ['page:home', 'page:tests', 'page:account']) {
-      expect(screen.getByText(page, { includeHiddenElements: true })).toBeTruthy();
-    }
+    const mounted = (page: string) =>
+      screen.queryByText(page, { includeHiddenElements: true }) !== null;
+    expect(['page:home', 'page:tests', 'page:account'].map(mounted)).toEqual([true, false, false]);
     act(() => app.goTab(4));
-    expect(app.tab.value).toBe(4);
-    expect(screen.getByText('page:home', { includeHiddenElements: true })).toBeTruthy();
+    act(() => app.goTab(1));
+    act(() => app.goTab(0));
+    expect(['page:home', 'page:tests', 'page:account'].map(mounted)).toEqual([true, true, true]);
+  });
+});
+
+describe('openNotification', () => {
+  const opened = () => ({
+    navigate: jest.spyOn(navKey, 'navigate').mockImplementation(() => undefined),
+    dispatch: jest.spyOn(navKey, 'dispatch').mockImplementation(() => undefined),
+  });
+
+  beforeEach(() => jest.spyOn(navKey, 'isReady').mockReturnValue(true));
+  afterEach(() => jest.restoreAllMocks());
+
+  async function signedInApp(role: string) {
+    const { app, api } = await loadedApp({ 'POST notifications/read': { unread: 0 } });
+    app.user = AppUser.fromJson({ role });
+    return { app, api };
+  }
+
+  it('pushes a new order page for each order, and marks the notification read', async () => {
+    const { app, api } = await signedInApp('patient');
+    const nav = opened();
+    openNotification(app, { id: '12', order_id: '5', type: 'ready' });
+    openNotification(app, { order_id: '6' });
+    expect(nav.dispatch.mock.calls.map(([action]) => action)).toEqual([
+      StackActions.push('OrderDetail', { id: 5 }),
+      StackActions.push('OrderDetail', { id: 6 }),
+    ]);
+    expect(nav.navigate).not.toHaveBeenCalled();
+    expect(api.calls.filter((c) => c.path === 'notifications/read').map((c) => c.body)).toEqual([
+      { id: 12 },
+    ]);
+  });
+
+  it.each([
+    ['a notification without an order', 'patient', { id: '3', type: 'user_new' }],
+    ['an order id that is not a whole number', 'nurse', { order_id: '5x' }],
+    ['any order for a back-office account', 'admin', { order_id: '5' }],
+  ])('opens the inbox for %s', async (_, role, data) => {
+    const { app } = await signedInApp(role);
+    const nav = opened();
+    openNotification(app, data);
+    expect(nav.navigate).toHaveBeenCalledWith('Notifications');
+    expect(nav.dispatch).not.toHaveBeenCalled();
+  });
+
+  it('does nothing while signed out or before the navigator is ready', async () => {
+    const { app, api } = await loadedApp();
+    const nav = opened();
+    openNotification(app, { id: '1', order_id: '5' });
+    app.user = AppUser.fromJson({ role: 'patient' });
+    jest.spyOn(navKey, 'isReady').mockReturnValue(false);
+    openNotification(app, { id: '1', order_id: '5' });
+    expect(nav.navigate).not.toHaveBeenCalled();
+    expect(nav.dispatch).not.toHaveBeenCalled();
+    expect(api.calls.map((c) => c.path)).toEqual(['config']);
   });
 });

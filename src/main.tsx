@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, useEffect, useMemo, useState } from 'react';
@@ -10,15 +10,17 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { BottomNavigation, PaperProvider, Text, useTheme } from 'react-native-paper';
+import { BottomNavigation, PaperProvider, Portal, useTheme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppScope, AppState, type NotificationData, useObservable } from './core/state';
+import { messageInset } from './core/messages';
+import { AppScope, AppState, type NotificationData, useObservable, useT } from './core/state';
 import { navKey, type RootStackParamList } from './core/nav';
 import { PushService } from './core/push';
 import { platform } from './platform';
 import { AccountScreen, ProfileScreen } from './screens/account';
 import { AuthScreen, ForgotScreen, JoinScreen } from './screens/auth';
+import { BookingDone, BookingScreen } from './screens/booking';
 import { HomeScreen } from './screens/home';
 import { NotificationsScreen } from './screens/notifications';
 import { OrderDetailScreen } from './screens/order_detail';
@@ -29,9 +31,7 @@ import { TestDetailScreen } from './screens/test_detail';
 import { TestsScreen } from './screens/tests';
 import { GuestResultsTab, TrackScreen } from './screens/track';
 import { labTheme, navigationTheme, pageBackground, withAlpha } from './theme';
-import { ErrorBox, MessageHost } from './widgets/ui';
-
-const defaultTitle = 'نيريو';
+import { ErrorBoundary, ErrorBox, MessageHost } from './widgets/ui';
 
 /** Start-up: portrait lock, the one AppState, then the root at once and the first load behind it. */
 export function main(): ComponentType {
@@ -61,7 +61,8 @@ export function openNotification(app: AppState, data: NotificationData): void {
   if (id !== null) void app.markRead(id);
   const orderId = wholeNumber(data.order_id);
   if (orderId === null || app.user.isBackOffice) navKey.navigate('Notifications');
-  else navKey.navigate('OrderDetail', { id: orderId });
+  // A page of its own each time: navigating would swap the params of an order page already open.
+  else navKey.dispatch(StackActions.push('OrderDetail', { id: orderId }));
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -84,6 +85,7 @@ const pages = {
   Notifications: routed(NotificationsScreen),
   Track: routed(TrackScreen),
   OrderDetail: routed(OrderDetailScreen),
+  BookingDone: routed(BookingDone),
   ResultsEntry: routed(ResultsEntryScreen),
   Account: routed(StaffAccountPage),
 };
@@ -93,7 +95,7 @@ export function NerioApp() {
   const theme = useMemo(() => labTheme(app.config), [app.config]);
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   const direction = app.isRtl ? 'rtl' : 'ltr';
-  const title = app.config?.brand ?? defaultTitle;
+  const title = app.config?.brand ?? app.t('app_title');
   const [rootOnTop, setRootOnTop] = useState(true);
 
   useEffect(() => {
@@ -116,33 +118,38 @@ export function NerioApp() {
           style={[styles.root, Platform.OS !== 'web' && { direction }]}
           {...(Platform.OS === 'web' ? { dir: direction } : null)}
         >
-          <NavigationContainer
-            ref={navKey}
-            theme={navTheme}
-            direction={direction}
-            documentTitle={{ formatter: () => title }}
-            onStateChange={(state) => setRootOnTop(state?.routes[state.index]?.name === 'Root')}
-          >
-            <Stack.Navigator
-              screenOptions={{
-                headerShadowVisible: false,
-                headerBackButtonDisplayMode: 'minimal',
-                headerTitleAlign: 'left',
-                headerStyle: { backgroundColor: '#FFFFFF' },
-                contentStyle: { backgroundColor: pageBackground },
-              }}
-            >
-              <Stack.Screen
-                name="Root"
-                component={RootGate}
-                options={{ headerShown: false, title }}
-              />
-              {Object.entries(pages).map(([name, page]) => (
-                <Stack.Screen key={name} name={name as keyof typeof pages} component={page} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-          <MessageHost />
+          {/* Dialogs and menus render in this host, inside the view that carries the direction. */}
+          <Portal.Host>
+            <ErrorBoundary>
+              <NavigationContainer
+                ref={navKey}
+                theme={navTheme}
+                direction={direction}
+                documentTitle={{ formatter: () => title }}
+                onStateChange={(state) => setRootOnTop(state?.routes[state.index]?.name === 'Root')}
+              >
+                <Stack.Navigator
+                  screenOptions={{
+                    headerShadowVisible: false,
+                    headerBackButtonDisplayMode: 'minimal',
+                    headerTitleAlign: 'left',
+                    headerStyle: { backgroundColor: '#FFFFFF' },
+                    contentStyle: { backgroundColor: pageBackground },
+                  }}
+                >
+                  <Stack.Screen
+                    name="Root"
+                    component={RootGate}
+                    options={{ headerShown: false, title }}
+                  />
+                  {Object.entries(pages).map(([name, page]) => (
+                    <Stack.Screen key={name} name={name as keyof typeof pages} component={page} />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </ErrorBoundary>
+            <MessageHost lifted={rootOnTop} />
+          </Portal.Host>
           <StatusBarStyle rootOnTop={rootOnTop} />
         </View>
       </PaperProvider>
@@ -213,58 +220,58 @@ const tabIcons = [
   ['account', 'account-outline'],
 ] as const;
 
+/** Tabs are mounted on their first visit and kept afterwards, with what was typed in them. */
 export function PatientShell() {
-  const app = AppScope.of();
+  const app = AppScope.read();
+  const t = useT();
   const theme = useTheme();
   const tab = useObservable(app.tab);
+  const signedIn = AppScope.select((s) => s.user !== null);
+  const inCart = AppScope.select((s) => s.cart.length);
+  const [visited, setVisited] = useState<readonly number[]>([tab]);
+  if (!visited.includes(tab)) setVisited([...visited, tab]);
+  useEffect(() => () => messageInset.set(0), []);
+
   const labels = [
-    app.t('home'),
-    app.t('tests'),
-    app.t('book'),
-    app.user ? app.t('results') : app.t('track'),
-    app.t('account'),
+    t('home'),
+    t('tests'),
+    t('book'),
+    signedIn ? t('results') : t('track'),
+    t('account'),
   ];
   const routes = labels.map((title, index) => ({
     key: String(index),
     title,
     focusedIcon: tabIcons[index][0],
     unfocusedIcon: tabIcons[index][1],
-    badge: index === 2 && app.cart.length > 0 ? app.cart.length : undefined,
+    badge: index === 2 && inCart > 0 ? inCart : undefined,
     accessibilityLabel: title,
   }));
-  const pagesOfTabs = [
-    <HomeScreen key="home" />,
-    <TestsScreen key="tests" />,
-    <BookingPlaceholder key="book" />,
-    app.user ? <ResultsTab key="results" /> : <GuestResultsTab key="results" />,
-    <AccountScreen key="account" />,
-  ];
+  const tabPage = (index: number) => {
+    if (index === 0) return <HomeScreen />;
+    if (index === 1) return <TestsScreen />;
+    if (index === 2) return <BookingScreen />;
+    if (index === 3) return signedIn ? <ResultsTab /> : <GuestResultsTab />;
+    return <AccountScreen />;
+  };
   return (
     <View style={styles.page}>
-      {pagesOfTabs.map((page, index) => (
-        <View key={index} style={[styles.tabPage, index !== tab && styles.hidden]}>
-          {page}
-        </View>
-      ))}
-      <BottomNavigation.Bar
-        navigationState={{ index: tab, routes }}
-        onTabPress={({ route }) => app.tab.set(Number(route.key))}
-        style={styles.bar}
-        activeIndicatorStyle={{ backgroundColor: withAlpha(theme.colors.primary, 30) }}
-        activeColor={theme.colors.primary}
-      />
-    </View>
-  );
-}
-
-function BookingPlaceholder() {
-  const app = AppScope.of();
-  return (
-    <View style={styles.placeholder}>
-      <Text variant="titleMedium">{app.t('book')}</Text>
-      {app.cart.map((test) => (
-        <Text key={test.id}>{test.name}</Text>
-      ))}
+      {routes.map((route, index) =>
+        visited.includes(index) ? (
+          <View key={route.key} style={[styles.tabPage, index !== tab && styles.hidden]}>
+            {tabPage(index)}
+          </View>
+        ) : null,
+      )}
+      <View onLayout={(e) => messageInset.set(e.nativeEvent.layout.height)}>
+        <BottomNavigation.Bar
+          navigationState={{ index: tab, routes }}
+          onTabPress={({ route }) => app.tab.set(Number(route.key))}
+          style={styles.bar}
+          activeIndicatorStyle={{ backgroundColor: withAlpha(theme.colors.primary, 30) }}
+          activeColor={theme.colors.primary}
+        />
+      </View>
     </View>
   );
 }
@@ -278,5 +285,4 @@ const styles = StyleSheet.create({
   tabPage: { flex: 1 },
   hidden: { display: 'none' },
   bar: { backgroundColor: '#FFFFFF' },
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 24 },
 });

@@ -316,6 +316,7 @@ export const appTexts = {
     'The site did not answer with app data — check the site URL and that the app API is enabled.',
   ],
   err_went_wrong: ['حصل خطأ ({status}).', 'Something went wrong ({status}).'],
+  app_error: ['حصلت مشكلة في عرض الصفحة.', 'Something went wrong showing this page.'],
   store_error: [
     'تعذر حفظ الدخول على الجهاز — جرّب تاني.',
     'Could not keep the sign-in on this device — try again.',

@@ -20,6 +20,34 @@ describe('AppState start-up', () => {
     expect(api.calls.map((c) => c.path)).toEqual(['config']);
   });
 
+  it.each([
+    ['the preference store', () => fakes().prefs],
+    ['the secure store', () => fakes().credentials],
+  ])('reaches the shell as a guest in Arabic when %s cannot be read', async (_, store) => {
+    jest.spyOn(store(), 'get').mockRejectedValue(new Error('store broken by a restore'));
+    const { app, api } = await loadedApp();
+    expect(app.ready).toBe(true);
+    expect(app.config?.brand).toBe('Nerio');
+    expect(app.lang).toBe('ar');
+    expect(app.user).toBeNull();
+    expect(api.token).toBeNull();
+  });
+
+  it('uses a token left in the plain store even when it cannot be moved', async () => {
+    fakes().prefs.values.set('token', 'old-token');
+    jest.spyOn(fakes().credentials, 'set').mockRejectedValue(new Error('keystore'));
+    const { app, api } = await loadedApp({ 'GET me': { name: 'Mona', role: 'patient' } });
+    expect(api.token).toBe('old-token');
+    expect(app.user?.name).toBe('Mona');
+    await app.clearSession();
+  });
+
+  it('reads a stored language other than the two as Arabic', async () => {
+    fakes().prefs.values.set('lang', 'fr');
+    const { app, api } = await loadedApp();
+    expect([app.lang, api.lang]).toEqual(['ar', 'ar']);
+  });
+
   it('keeps the error and the old configuration when a later load fails', async () => {
     const { app, api } = await loadedApp();
     const offline = new ApiException('no network', {}, 0);

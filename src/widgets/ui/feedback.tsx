@@ -83,12 +83,13 @@ export function AsyncView<T>({ load, loadKey = null, children }: AsyncViewProps<
 }
 
 /**
- * The one snackbar that `showMsg` talks to; mounted once at the root, above every page, and lifted
- * above the bottom bar of the shell while one is shown.
+ * The one snackbar that `showMsg` talks to; mounted once at the root, above every page. While the
+ * shell is on top (`lifted`), it sits above the shell's bottom bar instead of covering it.
  */
-export function MessageHost() {
+export function MessageHost({ lifted = false }: { lifted?: boolean }) {
   const theme = useTheme<MD3Theme>();
-  const inset = useObservable(messageInset);
+  const barHeight = useObservable(messageInset);
+  const inset = lifted ? barHeight : 0;
   const [message, setMessage] = useState<Message | null>(null);
   const [visible, setVisible] = useState(false);
 
