@@ -10,6 +10,17 @@ import { ApiException } from './api';
 import { useLoader, useSubmit } from './hooks';
 import { AppScope, AppState } from './state';
 
+/** A promise to answer or refuse later. */
+function settled<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((done, fail) => {
+    resolve = done;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
 function mount(ui: React.ReactElement, app = new AppState(fakeApi())) {
   render(
     <AppScope.Provider state={app}>
@@ -57,24 +68,24 @@ describe('useLoader', () => {
   });
 
   it('keeps the error until the retry answers, and the record through a failed reload', async () => {
-    const answers = [deferred<string>(), deferred<string>(), deferred<string>()];
+    const answers = [settled<string>(), settled<string>(), settled<string>()];
     let calls = 0;
     const load = () => answers[calls++].promise;
     mount(<Shown id={1} load={load} />);
-    await act(async () => answers[0].resolve(Promise.reject(new ApiException('Offline'))));
+    await act(async () => answers[0].reject(new ApiException('Offline')));
     fireEvent.press(screen.getByLabelText('reload'));
     expect(screen.getByText('error:Offline')).toBeTruthy();
     expect(screen.getByText('busy')).toBeTruthy();
     await act(async () => answers[1].resolve('ready'));
     expect(screen.getByText('value:ready')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('reload'));
-    await act(async () => answers[2].resolve(Promise.reject(new ApiException('Offline'))));
+    await act(async () => answers[2].reject(new ApiException('Offline')));
     expect(screen.getByText('value:ready')).toBeTruthy();
     expect(screen.getByText('idle')).toBeTruthy();
   });
 
   it('reloads quietly on each refresh tick', async () => {
-    const load = jest.fn(async () => `v${load.mock.calls.length}`);
+    const load: jest.Mock<Promise<string>, []> = jest.fn(async () => `v${load.mock.calls.length}`);
     const app = mount(<Shown id={1} load={load} />);
     expect(await screen.findByText('value:v1')).toBeTruthy();
     await act(async () => app.refreshTick.set(app.refreshTick.value + 1));
