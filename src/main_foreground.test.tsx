@@ -1,0 +1,25 @@
+import { act } from '@testing-library/react-native';
+import { AppState as LifeCycle } from 'react-native';
+
+import { NerioApp } from './main';
+import { loadedApp, renderWithApp } from './testing';
+
+// The home tab's own loading is beside the point here.
+jest.mock('./screens/home', () => ({ HomeScreen: () => null }));
+
+describe('returning to the foreground', () => {
+  it('polls the inbox once each time the app becomes active', async () => {
+    const { app } = await loadedApp();
+    const checkNew = jest.spyOn(app, 'checkNew').mockResolvedValue();
+    const watch = jest.spyOn(LifeCycle, 'addEventListener');
+    renderWithApp(<NerioApp />, app);
+    const [, onChange] = watch.mock.calls.find(([event]) => event === 'change') ?? [];
+    act(() => {
+      onChange?.('background');
+      onChange?.('active');
+      onChange?.('inactive');
+      onChange?.('active');
+    });
+    expect(checkNew).toHaveBeenCalledTimes(2);
+  });
+});
