@@ -14,6 +14,7 @@ import {
 } from 'expo/config-plugins';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+/** The lab's default seed colour (src/theme.ts), for the notification icon's tint. */
 const seedColor = '#E8730C';
 
 /** Texts of the Android build in both languages; Arabic is also the default resource. */
@@ -38,8 +39,8 @@ function firebaseFile(): string | null {
   return path;
 }
 
-// Firebase messaging's own manifest also declares the default notification colour; the app's
-// value must win, or Gradle's manifest merger stops at the conflict.
+// Firebase messaging's own manifest also declares the default notification colour and channel;
+// the app's values must win, or Gradle's manifest merger stops at the conflict.
 const fcmMetaReplaced: Record<string, string> = {
   'com.google.firebase.messaging.default_notification_color': 'android:resource',
   'com.google.firebase.messaging.default_notification_channel_id': 'android:value',
