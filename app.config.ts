@@ -14,7 +14,7 @@ import {
 } from 'expo/config-plugins';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-/** The lab's default seed colour (src/theme.ts), for the notification icon's tint. */
+/** The app's default seed colour (`defaultPrimary`), for the notification icon's tint. */
 const seedColor = '#E8730C';
 
 /** Texts of the Android build in both languages; Arabic is also the default resource. */
