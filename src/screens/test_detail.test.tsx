@@ -71,6 +71,17 @@ describe('TestDetailScreen body', () => {
 });
 
 describe('TestDetailScreen bottom bar', () => {
+  it('uses the fetched item when the catalogue has not been loaded', async () => {
+    const { app } = await catalogueApp([], [], {
+      'GET tests/glucose': fetched({ kind: 'package' }),
+    });
+    app.lang = 'en';
+    renderInStack(app, () => null, { name: 'TestDetail', params: { slug: 'glucose' } });
+    fireEvent.press(await screen.findByText('Add to booking'));
+    expect(app.cart.map((t) => t.id)).toEqual([5]);
+    expect(screen.UNSAFE_queryAllByProps({ title: 'Package' })).not.toHaveLength(0);
+  });
+
   it('still adds and removes the listed item while the fetch fails', async () => {
     const { app } = await detail(new ApiException('No connection'));
     expect(screen.getByText('No connection')).toBeTruthy();

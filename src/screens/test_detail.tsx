@@ -1,93 +1,87 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, type MD3Theme, Text, useTheme } from 'react-native-paper';
+import { Button, type MD3Theme, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LabTest, m } from '../core/models';
+import { useLoader } from '../core/hooks';
+import type { LabTest } from '../core/models';
 import { useRootNav, useScreenTitle } from '../core/nav';
-import { AppScope } from '../core/state';
-import { filledButton, outlinedButton } from '../theme';
+import * as rest from '../core/rest';
+import { AppScope, useT } from '../core/state';
+import { filledButton, grey, lineColor, outlinedButton, space } from '../theme';
 import {
-  AsyncView,
   CardBox,
   type IconName,
   InfoRow,
+  LoadedView,
   PriceText,
   SectionTitle,
-  lineColor,
-  startText,
+  Txt,
 } from '../widgets/ui';
 
-const grey = 'rgba(0, 0, 0, 0.54)';
-const cardMargin = { horizontal: 16, vertical: 6 };
+const cardMargin = { horizontal: space.page, vertical: 6 };
 
 /**
  * One test or package in full. The body shows the item as the server sends it now; the title
- * and the bottom bar use the item as it is listed in the catalogue, the one the cart holds.
+ * and the bottom bar use the item as the catalogue lists it (the one the cart holds), or the
+ * fetched one when the catalogue has not been loaded (a page opened from a link).
  */
 export function TestDetailScreen({ slug }: { slug: string }) {
-  const app = AppScope.of();
-  const listed = app.testsCache?.find((t) => t.slug === slug) ?? null;
-  useScreenTitle(listed?.isPackage ? app.t('package') : app.t('tests'));
-
-  // The slug is sent as one path segment, whatever it holds.
-  const load = async () =>
-    LabTest.fromJson(m(await app.api.get(`tests/${encodeURIComponent(slug)}`)));
+  const app = AppScope.read();
+  const t = useT();
+  const listed = AppScope.select((s) => s.testsCache?.find((item) => item.slug === slug) ?? null);
+  const loader = useLoader(slug, () => rest.getTest(app.api, slug));
+  const barItem = listed ?? loader.value ?? null;
+  useScreenTitle(barItem?.isPackage ? t('package') : t('tests'));
 
   return (
     <View style={styles.page}>
       <View style={styles.page}>
-        <AsyncView load={load}>{(item) => <Details item={item} />}</AsyncView>
+        <LoadedView loader={loader}>{(item) => <Details item={item} />}</LoadedView>
       </View>
-      {listed ? <BookingBar item={listed} /> : null}
+      {barItem ? <BookingBar item={barItem} /> : null}
     </View>
   );
 }
 
 function Details({ item }: { item: LabTest }) {
-  const app = AppScope.of();
-  const dir = startText(app.isRtl);
+  const t = useT();
   const range = item.unit ? `${item.range} ${item.unit}` : item.range;
 
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <View style={styles.header}>
-        <Text style={[styles.name, dir]}>{item.name}</Text>
-        {item.excerpt ? <Text style={[styles.excerpt, dir]}>{item.excerpt}</Text> : null}
+        <Txt style={styles.name}>{item.name}</Txt>
+        {item.excerpt ? <Txt style={styles.excerpt}>{item.excerpt}</Txt> : null}
         <PriceText price={item.price} oldPrice={item.oldPrice} size={22} />
       </View>
       <CardBox padding={16} margin={cardMargin}>
         <View style={styles.facts}>
-          {item.code ? <InfoRow icon="qrcode" label={app.t('code')} value={item.code} ltr /> : null}
+          {item.code ? <InfoRow icon="qrcode" label={t('code')} value={item.code} ltr /> : null}
           {item.sampleLabel ? (
-            <InfoRow icon="water-outline" label={app.t('sample')} value={item.sampleLabel} />
+            <InfoRow icon="water-outline" label={t('sample')} value={item.sampleLabel} />
           ) : null}
-          <InfoRow
-            icon="silverware-fork-knife"
-            label={app.t('fasting')}
-            value={item.fastingLabel}
-          />
+          <InfoRow icon="silverware-fork-knife" label={t('fasting')} value={item.fastingLabel} />
           {item.turnaround ? (
-            <InfoRow icon="clock-outline" label={app.t('turnaround')} value={item.turnaround} />
+            <InfoRow icon="clock-outline" label={t('turnaround')} value={item.turnaround} />
           ) : null}
           <InfoRow
             icon="home-outline"
-            label={app.t('home_visit')}
-            value={item.homeOk ? app.t('home_ok') : app.t('branch_only')}
+            label={t('home_visit')}
+            value={item.homeOk ? t('home_ok') : t('branch_only')}
           />
-          {item.range ? (
-            <InfoRow icon="ruler" label={app.t('normal_range')} value={range} ltr />
-          ) : null}
+          {item.range ? <InfoRow icon="ruler" label={t('normal_range')} value={range} ltr /> : null}
         </View>
       </CardBox>
       {item.body.map((paragraph, index) => (
-        <Text key={index} style={[styles.paragraph, dir]}>
+        <Txt key={index} style={styles.paragraph}>
           {paragraph}
-        </Text>
+        </Txt>
       ))}
       {item.includes.length > 0 ? (
         <>
-          <SectionTitle title={`${app.t('includes_n')} (${item.includes.length})`} />
+          <SectionTitle title={`${t('includes_n')} (${item.includes.length})`} />
           <CardBox padding={16} margin={cardMargin}>
             {item.includes.map((line, index) => (
               <Line key={index} icon="check-circle-outline" text={line} />
@@ -97,7 +91,7 @@ function Details({ item }: { item: LabTest }) {
       ) : null}
       {item.prep.length > 0 ? (
         <>
-          <SectionTitle title={app.t('prep')} />
+          <SectionTitle title={t('prep')} />
           <CardBox padding={16} margin={cardMargin}>
             {item.prep.map((line, index) => (
               <Line key={index} icon="information-outline" text={line} />
@@ -105,28 +99,29 @@ function Details({ item }: { item: LabTest }) {
           </CardBox>
         </>
       ) : null}
-      <Text style={[styles.disclaimer, dir]}>{app.t('disclaimer')}</Text>
+      <Txt k="disclaimer" style={styles.disclaimer} />
     </ScrollView>
   );
 }
 
 function Line({ icon, text }: { icon: IconName; text: string }) {
-  const app = AppScope.of();
   const theme = useTheme<MD3Theme>();
   return (
     <View style={styles.line}>
       <MaterialCommunityIcons name={icon} size={18} color={theme.colors.primary} />
-      <Text style={[styles.lineText, startText(app.isRtl)]}>{text}</Text>
+      <Txt style={styles.lineText}>{text}</Txt>
     </View>
   );
 }
 
 function BookingBar({ item }: { item: LabTest }) {
-  const app = AppScope.of();
+  const app = AppScope.read();
+  const t = useT();
   const nav = useRootNav();
   const insets = useSafeAreaInsets();
-  const added = app.inCart(item);
-  const toggleLabel = added ? app.t('remove_from_booking') : app.t('add_to_booking');
+  const added = AppScope.select((s) => s.inCart(item));
+  const toggleLabel = added ? t('remove_from_booking') : t('add_to_booking');
+  const toggle = useCallback(() => app.toggle(item), [app, item]);
 
   const bookNow = () => {
     if (!app.inCart(item)) app.toggle(item);
@@ -139,7 +134,7 @@ function BookingBar({ item }: { item: LabTest }) {
       <Button
         mode="outlined"
         icon={added ? undefined : 'plus'}
-        onPress={() => app.toggle(item)}
+        onPress={toggle}
         accessibilityLabel={toggleLabel}
         style={[outlinedButton.style, styles.barButton]}
         contentStyle={outlinedButton.contentStyle}
@@ -149,11 +144,11 @@ function BookingBar({ item }: { item: LabTest }) {
       <Button
         mode="contained"
         onPress={bookNow}
-        accessibilityLabel={app.t('book_now')}
+        accessibilityLabel={t('book_now')}
         style={[filledButton.style, styles.barButton]}
         contentStyle={filledButton.contentStyle}
       >
-        {app.t('book_now')}
+        {t('book_now')}
       </Button>
     </View>
   );
@@ -161,19 +156,24 @@ function BookingBar({ item }: { item: LabTest }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingTop: 8, paddingBottom: 110 },
-  header: { paddingHorizontal: 16, paddingVertical: 10, gap: 6 },
+  content: { paddingTop: space.s, paddingBottom: 110 },
+  header: { paddingHorizontal: space.page, paddingVertical: 10, gap: 6 },
   name: { fontSize: 24, fontWeight: '800' },
-  excerpt: { color: grey, fontSize: 14 },
-  facts: { gap: 12 },
-  paragraph: { fontSize: 15, lineHeight: 24, marginHorizontal: 16, marginTop: 10 },
-  line: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, paddingVertical: 4 },
+  excerpt: { color: grey.secondary, fontSize: 14 },
+  facts: { gap: space.m },
+  paragraph: { fontSize: 15, lineHeight: 24, marginHorizontal: space.page, marginTop: 10 },
+  line: { flexDirection: 'row', alignItems: 'flex-start', gap: space.s, paddingVertical: 4 },
   lineText: { flex: 1, fontSize: 14.5, lineHeight: 20 },
-  disclaimer: { color: grey, fontSize: 12, marginHorizontal: 16, marginTop: 16 },
+  disclaimer: {
+    color: grey.secondary,
+    fontSize: 12,
+    marginHorizontal: space.page,
+    marginTop: space.page,
+  },
   bar: {
     flexDirection: 'row',
     gap: 10,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.page,
     paddingTop: 10,
     backgroundColor: '#FFFFFF',
     borderTopWidth: 1,

@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 
 import { LabTest, type JsonMap } from '../core/models';
 import { loadedApp, renderWithApp } from '../testing';
@@ -53,5 +54,38 @@ describe('TestTile', () => {
     expect(app.inCart(item)).toBe(true);
     fireEvent.press(screen.getByLabelText('Added: Ferritin'));
     expect(app.cart).toEqual([]);
+  });
+});
+
+describe('TestTile updates', () => {
+  it('re-renders only the tile whose place in the cart changed, and every tile on a language switch', async () => {
+    const { app } = await loadedApp();
+    app.lang = 'en';
+    const items = [1, 2, 3].map((id) =>
+      LabTest.fromJson({ id, slug: `t${id}`, name: `Test ${id}` }),
+    );
+    const renders = new Map<string, number>();
+    const counted = (id: string) => () => renders.set(id, (renders.get(id) ?? 0) + 1);
+    renderWithApp(
+      <>
+        {items.map((item) => (
+          <Profiler key={item.id} id={String(item.id)} onRender={counted(String(item.id))}>
+            <TestTile item={item} />
+          </Profiler>
+        ))}
+      </>,
+      app,
+      { navigation: true },
+    );
+    renders.clear();
+    fireEvent.press(screen.getByLabelText('Add: Test 2'));
+    expect([...renders.keys()]).toEqual(['2']);
+    renders.clear();
+    act(() => {
+      app.lang = 'ar';
+      app.notify();
+    });
+    expect([...renders.keys()].sort()).toEqual(['1', '2', '3']);
+    expect(screen.getAllByText('ضيف')).toHaveLength(2);
   });
 });

@@ -1,45 +1,52 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { memo } from 'react';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, type MD3Theme, Text, useTheme } from 'react-native-paper';
+import { Button, type MD3Theme, useTheme } from 'react-native-paper';
 
 import type { LabTest } from '../core/models';
 import { useRootNav } from '../core/nav';
-import { AppScope } from '../core/state';
-import { withAlpha } from '../theme';
-import { CardBox, type IconName, PriceText, ltrText, startText } from './ui';
+import { AppScope, useT } from '../core/state';
+import { grey, withAlpha } from '../theme';
+import { CardBox, type IconName, PriceText, Txt } from './ui';
 
-const grey = 'rgba(0, 0, 0, 0.54)';
-
-/** One catalogue item: its essentials, and the button that puts it into the booking or takes it out. */
+/**
+ * One catalogue item: its essentials, and the button that puts it into the booking or takes it out.
+ * It follows only its own place in the cart and the language, so a tap re-renders this tile alone.
+ */
 export const TestTile = memo(function TestTile({ item }: { item: LabTest }) {
-  const app = AppScope.of();
+  const app = AppScope.read();
+  const t = useT();
   const theme = useTheme<MD3Theme>();
   const nav = useRootNav();
-  const dir = startText(app.isRtl);
-  const added = app.inCart(item);
-  const tag = item.isPackage ? app.t('package') : item.categoryName || app.t('tests');
-  const label = added ? app.t('added') : app.t('add');
+  const added = AppScope.select((s) => s.inCart(item));
+  const toggle = useCallback(() => app.toggle(item), [app, item]);
+  const open = useCallback(() => nav.navigate('TestDetail', { slug: item.slug }), [nav, item]);
+  const tag = item.isPackage ? t('package') : item.categoryName || t('tests');
+  const label = added ? t('added') : t('add');
 
   return (
     <CardBox
       padding={16}
       margin={{ horizontal: 16, vertical: 6 }}
-      onPress={() => nav.navigate('TestDetail', { slug: item.slug })}
+      onPress={open}
       accessibilityLabel={item.name}
     >
       <View style={styles.topRow}>
         <View style={[styles.tag, { backgroundColor: withAlpha(theme.colors.primary, 28) }]}>
-          <Text style={[styles.tagText, { color: theme.colors.primary }, dir]}>{tag}</Text>
+          <Txt style={[styles.tagText, { color: theme.colors.primary }]}>{tag}</Txt>
         </View>
         <View style={styles.grow} />
-        {item.code ? <Text style={[styles.code, ltrText(app.isRtl)]}>{item.code}</Text> : null}
+        {item.code ? (
+          <Txt ltr style={styles.code}>
+            {item.code}
+          </Txt>
+        ) : null}
       </View>
-      <Text style={[styles.name, dir]}>{item.name}</Text>
+      <Txt style={styles.name}>{item.name}</Txt>
       {item.excerpt ? (
-        <Text style={[styles.excerpt, dir]} numberOfLines={2}>
+        <Txt style={styles.excerpt} numberOfLines={2}>
           {item.excerpt}
-        </Text>
+        </Txt>
       ) : null}
       <View style={styles.facts}>
         {item.sampleLabel ? <Fact icon="water-outline" text={item.sampleLabel} /> : null}
@@ -57,7 +64,7 @@ export const TestTile = memo(function TestTile({ item }: { item: LabTest }) {
           mode={added ? 'contained' : 'outlined'}
           icon={added ? 'check' : 'plus'}
           compact
-          onPress={() => app.toggle(item)}
+          onPress={toggle}
           accessibilityLabel={`${label}: ${item.name}`}
           style={styles.cartButton}
           contentStyle={styles.cartButtonContent}
@@ -70,11 +77,10 @@ export const TestTile = memo(function TestTile({ item }: { item: LabTest }) {
 });
 
 function Fact({ icon, text }: { icon: IconName; text: string }) {
-  const app = AppScope.of();
   return (
     <View style={styles.fact}>
-      <MaterialCommunityIcons name={icon} size={15} color={grey} />
-      {text ? <Text style={[styles.factText, startText(app.isRtl)]}>{text}</Text> : null}
+      <MaterialCommunityIcons name={icon} size={15} color={grey.secondary} />
+      {text ? <Txt style={styles.factText}>{text}</Txt> : null}
     </View>
   );
 }
@@ -84,12 +90,12 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   tag: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
   tagText: { fontSize: 12, fontWeight: '700' },
-  code: { fontSize: 12, color: grey, fontWeight: '600' },
+  code: { fontSize: 12, color: grey.secondary, fontWeight: '600' },
   name: { fontSize: 16, fontWeight: '700' },
-  excerpt: { marginTop: 4, color: grey, fontSize: 13 },
+  excerpt: { marginTop: 4, color: grey.secondary, fontSize: 13 },
   facts: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 14, rowGap: 4, marginTop: 10 },
   fact: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  factText: { fontSize: 12.5, color: grey },
+  factText: { fontSize: 12.5, color: grey.secondary },
   priceRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12, gap: 8 },
   cartButton: { borderRadius: 12 },
   cartButtonContent: { paddingHorizontal: 6 },

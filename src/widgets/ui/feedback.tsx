@@ -4,7 +4,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, type MD3Theme, Snackbar, useTheme } from 'react-native-paper';
 
-import { useLoader } from '../../core/hooks';
+import { type Loader, useLoader } from '../../core/hooks';
 import { listenMessages, type Message, messageInset } from '../../core/messages';
 import { useObservable, useT } from '../../core/state';
 import { errorRed, grey } from '../../theme';
@@ -60,19 +60,16 @@ export function EmptyBox({ message, icon }: { message: string; icon: IconName })
   );
 }
 
-type AsyncViewProps<T> = {
-  load: () => Promise<T>;
-  /** What is loaded; a new key loads afresh and drops answers for the old one. */
-  loadKey?: unknown;
+type LoadedViewProps<T> = {
+  loader: Loader<T>;
   children: (value: T, reload: () => Promise<void>) => ReactNode;
 };
 
 /**
- * Owns one load: shows Loading, then the built content or an ErrorBox whose retry keeps the box
- * until the answer. Follows `refreshTick` quietly.
+ * Shows what a loader holds: Loading, then the built content, or an ErrorBox whose retry keeps the
+ * box until the answer.
  */
-export function AsyncView<T>({ load, loadKey = null, children }: AsyncViewProps<T>) {
-  const loader = useLoader(loadKey, load);
+export function LoadedView<T>({ loader, children }: LoadedViewProps<T>) {
   if (loader.hasValue) return <>{children(loader.value as T, loader.reload)}</>;
   if (loader.error !== null) {
     return (
@@ -80,6 +77,18 @@ export function AsyncView<T>({ load, loadKey = null, children }: AsyncViewProps<
     );
   }
   return <Loading />;
+}
+
+type AsyncViewProps<T> = {
+  load: () => Promise<T>;
+  /** What is loaded; a new key loads afresh and drops answers for the old one. */
+  loadKey?: unknown;
+  children: (value: T, reload: () => Promise<void>) => ReactNode;
+};
+
+/** Owns one load (following `refreshTick` quietly) and shows it as `LoadedView` does. */
+export function AsyncView<T>({ load, loadKey = null, children }: AsyncViewProps<T>) {
+  return <LoadedView loader={useLoader(loadKey, load)}>{children}</LoadedView>;
 }
 
 /**

@@ -16,7 +16,7 @@ export {
   StepsTimeline,
 } from './cards';
 export { useConfirm } from './confirm';
-export { AsyncView, EmptyBox, ErrorBox, Loading, MessageHost } from './feedback';
+export { AsyncView, EmptyBox, ErrorBox, LoadedView, Loading, MessageHost } from './feedback';
 export { callPhone, openUrl, openWhatsApp, ReportButtons } from './handoffs';
 export type { IconName } from './icons';
 export type { ReportLinks } from '../../core/models';
