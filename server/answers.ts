@@ -28,7 +28,7 @@ export function keptAnswer(text: string): KeptAnswer {
 export class AnswerCache {
   private readonly kept = new Map<string, KeptAnswer>();
 
-  constructor(private readonly limit = 200) {}
+  constructor(private readonly limit = 100) {}
 
   get(key: string, write: () => string): KeptAnswer {
     let found = this.kept.get(key);

@@ -3,6 +3,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -38,6 +39,7 @@ import { chooseMailer } from './mail';
 import { notice, sendPage } from './pages';
 import { LogPushSender, pushEntries } from './push';
 import { prepareData } from './startup';
+import { precompressWebBuild } from './web-build';
 
 function pathOf(url: string): string {
   return url.split('?')[0];
@@ -152,6 +154,8 @@ export async function buildServer(
     limits: { fieldSize: 1024 * 1024, fields: 200, parts: 300 },
   });
   await app.register(rateLimit, { global: false });
+  // Answers of 1 KB and more go out compressed; kept answers and the web build bring their own.
+  await app.register(compress, { threshold: 1024 });
 
   // The app's web build may be served from elsewhere during development (expo start --web): the
   // interface uses bearer tokens, never cookies, so any origin may call it.
@@ -198,10 +202,14 @@ export async function buildServer(
 
   const webIndex = existsSync(join(options.webDir, 'index.html'));
   if (webIndex) {
+    precompressWebBuild(options.webDir, (error) =>
+      app.log.warn({ err: error }, 'web build served without compressed copies'),
+    );
     await app.register(fastifyStatic, {
       root: options.webDir,
       wildcard: true,
       index: ['index.html'],
+      preCompressed: true,
     });
   }
   app.setNotFoundHandler((request, reply) => {

@@ -63,7 +63,6 @@ export class Catalogue {
   private readonly categoryRows: Map<number, CategoryRow>;
   private readonly includes: Map<number, number[]>;
   private readonly lists = new Map<Lang, TestJson[]>();
-  private readonly texts = new Map<string, string>();
   private readonly trees = new Map<Lang, CategoryJson[]>();
 
   constructor(db: Db) {
@@ -100,16 +99,9 @@ export class Catalogue {
     return found;
   }
 
-  /** One page of the list as JSON text, kept once written: the app asks for the same page each time. */
+  /** One page of the list as JSON text. */
   listText(lang: Lang, page: number, perPage: number): string {
-    const key = `${lang} ${page} ${perPage}`;
-    let text = this.texts.get(key);
-    if (text === undefined) {
-      text = JSON.stringify(this.list(lang).slice((page - 1) * perPage, page * perPage));
-      if (this.texts.size > 1000) this.texts.clear();
-      this.texts.set(key, text);
-    }
-    return text;
+    return JSON.stringify(this.list(lang).slice((page - 1) * perPage, page * perPage));
   }
 
   bySlug(slug: string, lang: Lang): TestJson | undefined {

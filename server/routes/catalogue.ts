@@ -1,6 +1,7 @@
 // The lab configuration and the catalogue: open to everyone, whatever token is sent.
 import type { FastifyInstance } from 'fastify';
 
+import { AnswerCache, sendKept } from '../answers';
 import { type Ctx, langOfRequest, originOf } from '../context';
 import { fail } from '../errors';
 import { type Lang, pick } from '../i18n';
@@ -21,7 +22,15 @@ interface BranchRow {
   map_url: string | null;
 }
 
-function configJson(ctx: Ctx, lang: Lang, origin: string) {
+/** The bookable days of both kinds of visit: the one part of the configuration that bookings change. */
+function bookableDays(ctx: Ctx, lang: Lang) {
+  return {
+    branch: ctx.slots.days('branch', ctx.slots.defaultBranch(), lang),
+    home: ctx.slots.days('home', null, lang),
+  };
+}
+
+function configJson(ctx: Ctx, lang: Lang, origin: string, days: ReturnType<typeof bookableDays>) {
   const branches = ctx.db.all<BranchRow>('SELECT * FROM branches ORDER BY sort').map((row) => ({
     id: row.id,
     name: pick(lang, [row.name_ar, row.name_en]),
@@ -52,10 +61,7 @@ function configJson(ctx: Ctx, lang: Lang, origin: string) {
     areas,
     home_fee: lab.homeFee,
     home_free_over: lab.homeFreeOver,
-    days: {
-      branch: ctx.slots.days('branch', ctx.slots.defaultBranch(), lang),
-      home: ctx.slots.days('home', null, lang),
-    },
+    days,
     prescription: true,
     register: true,
     staff_join: true,
@@ -106,21 +112,36 @@ function pageNumber(value: unknown, fallback: number, max: number): number {
 }
 
 export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get('/api/v1/config', async (request) =>
-    configJson(ctx, langOfRequest(request), originOf(ctx, request)),
-  );
+  // Written once per language and version: the catalogue is fixed while the server runs, and the
+  // configuration changes only with its address and its bookable days.
+  const answers = new AnswerCache();
 
-  app.get('/api/v1/categories', async (request) =>
-    ctx.catalogue.categories(langOfRequest(request)),
-  );
+  app.get('/api/v1/config', async (request, reply) => {
+    const lang = langOfRequest(request);
+    const origin = originOf(ctx, request);
+    const days = bookableDays(ctx, lang);
+    const key = `config ${lang} ${origin} ${JSON.stringify(days)}`;
+    const answer = answers.get(key, () => JSON.stringify(configJson(ctx, lang, origin, days)));
+    return sendKept(request, reply, answer);
+  });
+
+  app.get('/api/v1/categories', async (request, reply) => {
+    const lang = langOfRequest(request);
+    const answer = answers.get(`categories ${lang}`, () =>
+      JSON.stringify(ctx.catalogue.categories(lang)),
+    );
+    return sendKept(request, reply, answer);
+  });
 
   app.get('/api/v1/tests', async (request, reply) => {
     const query = request.query as Record<string, unknown>;
+    const lang = langOfRequest(request);
     const perPage = pageNumber(query.per_page, MAX_PAGE, MAX_PAGE);
     const page = pageNumber(query.page, 1, 10_000);
-    return reply
-      .type('application/json; charset=utf-8')
-      .send(ctx.catalogue.listText(langOfRequest(request), page, perPage));
+    const answer = answers.get(`tests ${lang} ${page} ${perPage}`, () =>
+      ctx.catalogue.listText(lang, page, perPage),
+    );
+    return sendKept(request, reply, answer);
   });
 
   app.get<{ Params: { slug: string } }>('/api/v1/tests/:slug', async (request) => {
