@@ -144,10 +144,14 @@ export class PushService {
   hookNative(): void {
     if (this.nativeHooked) return;
     this.nativeHooked = true;
-    platform.notify.setHandler((method, args) => {
-      if (method === 'open' && isMap(args)) this.open(args);
-      return null;
-    });
+    try {
+      platform.notify.setHandler((method, args) => {
+        if (method === 'open' && isMap(args)) this.open(args);
+        return null;
+      });
+    } catch {
+      // No channel on this device: taps cannot reach the app, the inbox still opens orders.
+    }
   }
 
   /** A push received while the app is in front: poll at once, and show it if it has a text. */

@@ -60,6 +60,7 @@ function fakeNotify() {
       throw new Error(`nerio/notify has no method ${method}`);
     },
     setHandler(handler: NotifyHandler | null) {
+      if (notify.missing) throw new Error('nerio/notify is not implemented');
       notify.handler = handler;
     },
     /** The native side calling the app, as on a tap while the app runs. */

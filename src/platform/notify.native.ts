@@ -37,7 +37,10 @@ function prepare(): Promise<void> {
       name: arabic ? 'الطلبات والنتائج' : 'Orders and results',
       importance: AndroidImportance.HIGH,
     });
-  })();
+  })().catch((e: unknown) => {
+    prepared = null;
+    throw e;
+  });
   return prepared;
 }
 

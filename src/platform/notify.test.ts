@@ -153,6 +153,14 @@ describe('notification channel on the phone', () => {
     expect(listener).toBeNull();
   });
 
+  it('makes the channel again at the next call when making it failed', async () => {
+    (expo.setNotificationChannelAsync as jest.Mock).mockRejectedValueOnce(new Error('busy'));
+    await expect(notify.invoke('permission')).rejects.toThrow('busy');
+    await notify.invoke('show', { title: 't', body: 'b', data: {} });
+    expect(expo.setNotificationChannelAsync).toHaveBeenCalledTimes(2);
+    expect(expo.scheduleNotificationAsync).toHaveBeenCalledTimes(1);
+  });
+
   it('refuses methods it does not know', async () => {
     await expect(notify.invoke('badge')).rejects.toThrow('no method badge');
   });
