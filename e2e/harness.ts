@@ -111,8 +111,8 @@ export async function openApp(
 
 export const demoPatient = { phone: '01000000001', password: 'demo12345' };
 
-/** Reads the server as the demo patient would: an authorised GET of an Arabic answer. */
-export async function getAsDemoPatient(path: string): Promise<unknown> {
+/** Reads the server as the demo patient would: an authorised GET, of an Arabic answer by default. */
+export async function getAsDemoPatient(path: string, lang: 'ar' | 'en' = 'ar'): Promise<unknown> {
   const api = `${origin}/api/v1`;
   const login = await fetch(`${api}/auth/login?lang=ar`, {
     method: 'POST',
@@ -120,7 +120,7 @@ export async function getAsDemoPatient(path: string): Promise<unknown> {
     body: JSON.stringify({ login: demoPatient.phone, password: demoPatient.password }),
   });
   const { token } = (await login.json()) as { token: string };
-  const answer = await fetch(`${api}/${path}${path.includes('?') ? '&' : '?'}lang=ar`, {
+  const answer = await fetch(`${api}/${path}${path.includes('?') ? '&' : '?'}lang=${lang}`, {
     headers: { Authorization: `Bearer ${token}` },
   });
   return answer.json();

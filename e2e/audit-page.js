@@ -1,0 +1,218 @@
+// Measurements that run inside the page. Kept as a plain browser script: functions handed to
+// page.evaluate from test files are rewritten by the test transform, whose helpers the page lacks.
+window.nerioAudit = (() => {
+  const slack = 1;
+  // Icon fonts draw their glyphs at private code points.
+  const iconGlyphs = /^[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}\s]+$/u;
+  const isIcon = (element) => iconGlyphs.test(element.textContent || '');
+
+  /**
+   * Android's largest font scale for the browser build: every text size and line height the page
+   * sets (in style rules and inline) becomes a multiple of the root font size, which is set to
+   * 200 %. Icons keep their size, as the icon font does on Android. Must run before the app does.
+   */
+  function largeText() {
+    const toRem = (value) => value.replace(/([\d.]+)px/g, (_, px) => `${Number(px) / 16}rem`);
+    const insertRule = CSSStyleSheet.prototype.insertRule;
+    CSSStyleSheet.prototype.insertRule = function (rule, index) {
+      const scaled = rule.replace(
+        /(font-size|line-height):([^;}]+)/g,
+        (_, property, value) => `${property}:${toRem(value)}`,
+      );
+      return insertRule.call(this, scaled, index);
+    };
+    // Inline sizes: rewritten as soon as they land (React sets them again only when they change).
+    const scaleInline = (element) => {
+      const style = element.style;
+      if (!style || isIcon(element)) return;
+      for (const property of ['font-size', 'line-height']) {
+        const value = style.getPropertyValue(property);
+        if (value.includes('px')) style.setProperty(property, toRem(value));
+      }
+    };
+    new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.type === 'attributes') scaleInline(record.target);
+        for (const node of record.addedNodes) {
+          if (node.nodeType !== Node.ELEMENT_NODE) continue;
+          scaleInline(node);
+          node.querySelectorAll('[style]').forEach(scaleInline);
+        }
+      }
+    }).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['style'],
+    });
+    document.addEventListener('DOMContentLoaded', () => {
+      document.documentElement.style.fontSize = '200%';
+    });
+  }
+
+  /**
+   * axe skips a text when its first letter drawn alone differs much from the whole text, taking it
+   * for an icon font ligature, and after three such texts it skips the whole font. Joined Arabic
+   * letters always differ from their lone forms, so no Arabic text had its contrast measured. The
+   * app has no ligature icons (its icon font uses private code points): every font on the page is
+   * recorded as one without ligatures before a run.
+   */
+  function fontsWithoutLigatures() {
+    const fonts = {};
+    for (const element of document.querySelectorAll('body *')) {
+      fonts[getComputedStyle(element).fontFamily] = { occurrences: 3, numLigatures: 0 };
+    }
+    window.axe._cache.set('fonts', fonts);
+  }
+
+  async function axeViolations() {
+    fontsWithoutLigatures();
+    const result = await window.axe.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+    });
+    const contrast = result.passes
+      .concat(result.violations)
+      .filter((rule) => rule.id === 'color-contrast');
+    return {
+      violations: result.violations.map((rule) => ({
+        id: rule.id,
+        impact: rule.impact,
+        help: rule.help,
+        nodes: rule.nodes.map((node) => ({ html: node.html, summary: node.failureSummary })),
+      })),
+      contrastChecked: contrast.reduce((sum, rule) => sum + rule.nodes.length, 0),
+    };
+  }
+
+  function describe(element) {
+    const role = element.getAttribute('role') || element.tagName.toLowerCase();
+    const name =
+      element.getAttribute('aria-label') ||
+      element.getAttribute('placeholder') ||
+      (element.textContent || '').trim();
+    return `${role} "${name.replace(/\s+/g, ' ').slice(0, 60)}"`;
+  }
+
+  function shown(element) {
+    return (
+      element.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
+      element.getBoundingClientRect().width > 0 &&
+      !element.closest('[aria-hidden="true"]')
+    );
+  }
+
+  /** Where the element runs out of an ancestor that clips it, on an axis no scrolling reaches. */
+  function escapes(element) {
+    const box = element.getBoundingClientRect();
+    const open = { x: true, y: true };
+    for (let up = element.parentElement; up && (open.x || open.y); up = up.parentElement) {
+      const style = getComputedStyle(up);
+      const edge = up.getBoundingClientRect();
+      for (const axis of ['x', 'y']) {
+        if (!open[axis]) continue;
+        const overflow = axis === 'x' ? style.overflowX : style.overflowY;
+        if (overflow === 'visible') continue;
+        if (overflow === 'auto' || overflow === 'scroll') {
+          open[axis] = false;
+          continue;
+        }
+        const outside =
+          axis === 'x'
+            ? box.left < edge.left - slack || box.right > edge.right + slack
+            : box.top < edge.top - slack || box.bottom > edge.bottom + slack;
+        if (outside) return `out of ${describe(up)} (${axis})`;
+      }
+    }
+    if (open.x && (box.left < -slack || box.right > window.innerWidth + slack)) {
+      return 'past the screen edge';
+    }
+    return null;
+  }
+
+  function scrollerOf(element) {
+    for (let up = element.parentElement; up; up = up.parentElement) {
+      const style = getComputedStyle(up);
+      if (/(auto|scroll)/.test(style.overflowX + style.overflowY)) return up;
+    }
+    return null;
+  }
+
+  const targetSelector = [
+    'button',
+    'a[href]',
+    'input:not([type="hidden"])',
+    'textarea',
+    'select',
+    '[role="button"]',
+    '[role="link"]',
+    '[role="tab"]',
+    '[role="checkbox"]',
+    '[role="switch"]',
+    '[role="radio"]',
+    '[role="menuitem"]',
+    '[role="combobox"]',
+    '[tabindex="0"]',
+  ].join(', ');
+
+  /**
+   * Texts cut off (their content larger than their box, or running out of a box that hides its
+   * overflow), touch targets smaller than the minimum, and touch targets lying over one another.
+   */
+  function layout(minTarget) {
+    const findings = [];
+    const page = document.scrollingElement;
+    if (page && page.scrollWidth > window.innerWidth + slack) {
+      findings.push(`page scrolls sideways (${page.scrollWidth}px wide)`);
+    }
+
+    for (const element of document.querySelectorAll('body *')) {
+      const ownText = Array.from(element.childNodes).some(
+        (node) => node.nodeType === Node.TEXT_NODE && node.textContent.trim(),
+      );
+      if (!ownText || !shown(element)) continue;
+      if (isIcon(element)) continue;
+      const style = getComputedStyle(element);
+      const text = `text "${element.textContent.trim().slice(0, 60)}"`;
+      const overflows =
+        element.scrollWidth > element.clientWidth + slack ||
+        element.scrollHeight > element.clientHeight + slack;
+      if (style.display !== 'inline' && overflows) {
+        findings.push(
+          `${text} clipped: content ${element.scrollWidth}x${element.scrollHeight} ` +
+            `in ${element.clientWidth}x${element.clientHeight}`,
+        );
+        continue;
+      }
+      const out = escapes(element);
+      if (out) findings.push(`${text} clipped: ${out}`);
+    }
+
+    const targets = Array.from(document.querySelectorAll(targetSelector)).filter(shown);
+    for (const target of targets) {
+      const box = target.getBoundingClientRect();
+      if (minTarget && (box.width < minTarget - 0.5 || box.height < minTarget - 0.5)) {
+        findings.push(`${describe(target)} is ${Math.round(box.width)}x${Math.round(box.height)}`);
+      }
+      const out = escapes(target);
+      if (out) findings.push(`${describe(target)} cut off: ${out}`);
+    }
+    // Targets in one scrolling layer only: what floats above a list (the bar, a round button)
+    // passes over every row in turn.
+    for (let i = 0; i < targets.length; i++) {
+      for (let j = i + 1; j < targets.length; j++) {
+        const a = targets[i];
+        const b = targets[j];
+        if (a.contains(b) || b.contains(a) || scrollerOf(a) !== scrollerOf(b)) continue;
+        const p = a.getBoundingClientRect();
+        const q = b.getBoundingClientRect();
+        const width = Math.min(p.right, q.right) - Math.max(p.left, q.left);
+        const height = Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top);
+        if (width > slack && height > slack)
+          findings.push(`${describe(a)} and ${describe(b)} overlap`);
+      }
+    }
+    return findings;
+  }
+
+  return { largeText, axeViolations, layout };
+})();
