@@ -58,9 +58,9 @@ describe('HomeScreen lists', () => {
     }
   });
 
-  it('counts a package without includes as 0 Tests, and its button toggles the cart', async () => {
+  it('counts a package without includes as 0 tests, and its button toggles the cart', async () => {
     const { app } = await home([popularPackage(7)]);
-    expect(screen.getByText('0 Tests')).toBeTruthy();
+    expect(screen.getByText('0 tests')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Add: Package 7'));
     expect(app.cart.map((t) => t.id)).toEqual([7]);
     fireEvent.press(screen.getByLabelText('Added: Package 7'));
@@ -71,7 +71,11 @@ describe('HomeScreen lists', () => {
 describe('HomeScreen header and actions', () => {
   it.each([
     ['a guest', null, 'Welcome'],
-    ['a signed-in user by the first word of the name', 'Mona Ali Hassan', 'Hello Mona 👋'],
+    [
+      'a signed-in user by the first word of the name',
+      'Mona Ali Hassan',
+      'Hello \u2068Mona\u2069 👋',
+    ],
   ])('greets %s', async (_, name, greeting) => {
     const { app } = await catalogueApp([], [], {}, labConfig);
     app.lang = 'en';

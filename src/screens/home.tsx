@@ -14,7 +14,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Branch, LabTest } from '../core/models';
 import { useMounted, useRootNav } from '../core/nav';
-import { AppScope } from '../core/state';
+import { defaultPrimary } from '../core/models';
+import { AppScope, useLang, useT } from '../core/state';
 import { withAlpha } from '../theme';
 import { TestTile } from '../widgets/test_tile';
 import {
@@ -26,6 +27,7 @@ import {
   SectionTitle,
   callPhone,
   centredText,
+  isolate,
   openUrl,
   openWhatsApp,
   startText,
@@ -74,12 +76,11 @@ function HomeContent({ tests, reload }: { tests: LabTest[]; reload: () => Promis
     setRefreshing(true);
     try {
       await app.tests({ force: true });
+      await reload();
     } catch {
       // A failed refresh keeps the page as it was.
-      if (mounted()) setRefreshing(false);
-      return;
     }
-    await reload();
+    if (mounted()) setRefreshing(false);
   };
 
   return (
@@ -157,17 +158,17 @@ function HomeContent({ tests, reload }: { tests: LabTest[]; reload: () => Promis
 }
 
 function Header({ onSearch }: { onSearch: () => void }) {
-  const app = AppScope.of();
+  const t = useT();
+  const rtl = useLang() !== 'en';
   const insets = useSafeAreaInsets();
-  const config = app.config;
+  const config = AppScope.select((s) => s.config);
+  const firstName = AppScope.select((s) => s.user?.name.split(' ')[0] ?? null);
   const phone = config?.phone ?? '';
-  const greeting = app.user
-    ? `${app.t('hello')} ${app.user.name.split(' ')[0]} 👋`
-    : app.t('welcome');
-  const hint = app.t('search_tests');
-  const dir = startText(app.isRtl);
+  const greeting = firstName !== null ? `${t('hello')} ${isolate(firstName)} 👋` : t('welcome');
+  const hint = t('search_tests');
+  const dir = startText(rtl);
   // From the top start corner to the bottom end corner, whichever side the start is.
-  const [from, to] = app.isRtl
+  const [from, to] = rtl
     ? [
         { x: 1, y: 0 },
         { x: 0, y: 1 },
@@ -179,7 +180,7 @@ function Header({ onSearch }: { onSearch: () => void }) {
 
   return (
     <LinearGradient
-      colors={[config?.dark ?? '#0B1B3F', config?.primary ?? '#E8730C']}
+      colors={[config?.dark ?? '#0B1B3F', config?.primary ?? defaultPrimary]}
       start={from}
       end={to}
       style={[styles.header, { paddingTop: insets.top + 14 }]}
@@ -195,7 +196,7 @@ function Header({ onSearch }: { onSearch: () => void }) {
             iconColor="#FFFFFF"
             containerColor="rgba(255, 255, 255, 0.18)"
             onPress={() => void callPhone(phone)}
-            accessibilityLabel={app.t('call')}
+            accessibilityLabel={t('call')}
           />
         ) : null}
       </View>
@@ -220,9 +221,8 @@ function Header({ onSearch }: { onSearch: () => void }) {
 type QuickProps = { icon: IconName; title: string; subtitle: string; onPress: () => void };
 
 function Quick({ icon, title, subtitle, onPress }: QuickProps) {
-  const app = AppScope.of();
   const theme = useTheme<MD3Theme>();
-  const centred = centredText(app.isRtl);
+  const centred = centredText(useLang() !== 'en');
   return (
     <View style={styles.quick}>
       <CardBox padding={12} margin={4} onPress={onPress} accessibilityLabel={title}>
@@ -243,12 +243,13 @@ function Quick({ icon, title, subtitle, onPress }: QuickProps) {
 }
 
 function PackageCard({ item }: { item: LabTest }) {
-  const app = AppScope.of();
+  const app = AppScope.read();
+  const t = useT();
   const theme = useTheme<MD3Theme>();
   const nav = useRootNav();
-  const dir = startText(app.isRtl);
-  const added = app.inCart(item);
-  const label = `${added ? app.t('added') : app.t('add')}: ${item.name}`;
+  const dir = startText(useLang() !== 'en');
+  const added = AppScope.select((s) => s.inCart(item));
+  const label = `${added ? t('added') : t('add')}: ${item.name}`;
 
   return (
     // Its own card rather than CardBox: the border is in the primary colour.
@@ -267,7 +268,7 @@ function PackageCard({ item }: { item: LabTest }) {
               color={theme.colors.primary}
             />
             <Text style={[styles.packageCountText, { color: theme.colors.primary }, dir]}>
-              {`${item.includes.length} ${app.t('tests')}`}
+              {t('n_tests', { n: item.includes.length })}
             </Text>
           </View>
           <Text style={[styles.packageName, dir]} numberOfLines={2}>
