@@ -137,6 +137,13 @@ export const texts = {
   copied: ['اتنسخ', 'Copied'],
   booking_off: ['الحجز واقف دلوقتي.', 'Booking is currently off.'],
   copy_number: ['انسخ الرقم', 'Copy the number'],
+  copy_failed: [
+    'الموبايل رفض النسخ — اكتب الرقم عندك.',
+    'The phone refused the copy — write the number down.',
+  ],
+  show_password: ['اظهر كلمة المرور', 'Show the password'],
+  hide_password: ['اخفي كلمة المرور', 'Hide the password'],
+  copy_number: ['انسخ الرقم', 'Copy the number'],
   copy_failed: ['الموبايل رفض النسخ — اكتب الرقم عندك.', 'The phone refused the copy — write the number down.'],
   show_password: ['اظهر كلمة المرور', 'Show the password'],
   hide_password: ['اخفي كلمة المرور', 'Hide the password'],

@@ -7,7 +7,7 @@ import type { LabOrder } from './models';
 /** Pages of the root stack and the props each one takes. */
 export type RootStackParamList = {
   Root: undefined;
-  Tests: { pick?: boolean; packages?: boolean; query?: string };
+  Tests: { pick?: boolean; packages?: boolean; query?: string; resultId?: string };
   TestDetail: { slug: string };
   Auth: { register?: boolean };
   Forgot: undefined;
@@ -18,6 +18,7 @@ export type RootStackParamList = {
   ResultsEntry: { order: LabOrder; resultId?: string };
   Account: undefined;
   Track: { initialNumber?: string } | undefined;
+  BookingDone: { answer: Record<string, unknown>; signInError?: string; resultId?: string };
 };
 
 export type RouteName = keyof RootStackParamList;

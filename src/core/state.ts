@@ -261,6 +261,13 @@ export class AppState {
     this.notify();
   }
 
+  /** Hands the booking type a quick action left to the wizard, once, without announcing it. */
+  takeBookingType(): string | null {
+    const type = this.bookingType;
+    this.bookingType = null;
+    return type;
+  }
+
   // ---- session ----
 
   async login(login: string, password: string): Promise<void> {

@@ -22,22 +22,29 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Category, LabTest } from '../core/models';
-import { useRootNav } from '../core/nav';
+import { usePageResult, useRootNav } from '../core/nav';
 import { resultList, searchQuery, subcategories } from '../core/search';
 import { AppScope, type AppState } from '../core/state';
 import { inputBorder } from '../theme';
 import { TestTile } from '../widgets/test_tile';
 import { AsyncView, EmptyBox, startText } from '../widgets/ui';
 
-type TestsScreenProps = { pick?: boolean; packages?: boolean; query?: string };
+type TestsScreenProps = { pick?: boolean; packages?: boolean; query?: string; resultId?: string };
 
 /**
  * The catalogue, as the tests tab or as a pushed page (from the home screen, or from the
  * booking wizard in `pick` mode, where a "Done (n)" action closes it).
  */
-export function TestsScreen({ pick = false, packages = false, query = '' }: TestsScreenProps) {
+export function TestsScreen({
+  pick = false,
+  packages = false,
+  query = '',
+  resultId,
+}: TestsScreenProps) {
   const app = AppScope.of();
   const nav = useRootNav();
+  // The booking wizard waits for the picking page to close.
+  usePageResult<void>(resultId);
   const insets = useSafeAreaInsets();
   // As a tab the screen sits inside the root page, which has no title bar of its own; the
   // booking wizard always pushes it, so `pick` only ever shows on a pushed page.

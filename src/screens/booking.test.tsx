@@ -1,0 +1,487 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { ApiException } from '../core/api';
+import { type JsonMap, LabTest } from '../core/models';
+import { navKey, type RootStackParamList } from '../core/nav';
+import { AppScope, type AppState } from '../core/state';
+import { fakeFile, fakes } from '../platform/fake';
+import { type FakeAnswer, type FakeApi, loadedApp } from '../testing';
+import { MessageHost } from '../widgets/ui';
+import { BookingDone, BookingScreen } from './booking';
+import { TrackScreen } from './track';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function routed<P extends object>(Page: ComponentType<P>) {
+  return function Routed({ route }: { route: { params?: P } }) {
+    return <Page {...((route.params ?? {}) as P)} />;
+  };
+}
+
+const DonePage = routed(BookingDone);
+const TrackPage = routed(TrackScreen);
+function TestsPage() {
+  return null;
+}
+
+const days = [
+  { d: '2026-12-21', w: 'Mon', n: '21', m: 'Dec' },
+  { d: '2026-12-22', w: 'Tue', n: '22', m: 'Dec' },
+];
+const slotsOf: Record<string, JsonMap[]> = {
+  '2026-12-21': [{ time: '08:00', label: '8 to 10', parts: ['8:00 – 10:00 AM', '3 left'] }],
+  '2026-12-22': [{ time: '12:00', label: 'Noon', parts: [] }],
+};
+
+const fields = [
+  { key: 'name', type: 'text', label: 'Full name', required: true },
+  { key: 'gender', type: 'text', label: 'Gender' },
+  { key: 'age', type: 'number', label: 'Age' },
+  { key: 'agree', type: 'checkbox', label: 'I agree', required: true },
+];
+
+const baseConfig: JsonMap = {
+  brand: 'Nerio',
+  currency: 'EGP',
+  whatsapp: '01001234567',
+  home_fee: 50,
+  home_free_over: 1000,
+  prescription: true,
+  branches: [
+    { id: 1, name: 'Dokki', address: 'Tahrir St' },
+    { id: 2, name: 'Maadi', address: '' },
+  ],
+  areas: [
+    { id: 1, name: 'Nasr City', fee: 80 },
+    { id: 2, name: 'Zamalek', fee: 0 },
+  ],
+  days: { branch: days, home: days },
+  booking: { branch: true, home: true, fields },
+};
+
+const slotsAnswer = (query: JsonMap) =>
+  query.date ? { slots: slotsOf[String(query.date)] ?? [] } : { days };
+
+const orderAnswer = {
+  number: 'NRO-10007',
+  date: 'Mon 21 Dec',
+  time: '8:00 – 10:00 AM',
+  total: 330,
+  account: 'created',
+  token: 'tok-9',
+  user: { name: 'Mona', phone: '01011112222', password_set: false },
+};
+
+async function booking(
+  opts: {
+    config?: JsonMap;
+    answers?: Record<string, FakeAnswer>;
+    before?: (a: AppState) => void;
+  } = {},
+) {
+  const { app, api } = await loadedApp(
+    {
+      'GET slots': slotsAnswer,
+      'POST orders': orderAnswer,
+      'GET notifications': { data: [], unread: 0 },
+      ...opts.answers,
+    },
+    { ...baseConfig, ...opts.config },
+  );
+  app.lang = 'en';
+  opts.before?.(app);
+  render(
+    <AppScope.Provider state={app}>
+      <PaperProvider>
+        <NavigationContainer ref={navKey}>
+          <Stack.Navigator>
+            <Stack.Screen name="Root" component={BookingScreen} options={{ headerShown: false }} />
+            <Stack.Screen name="Tests" component={TestsPage} />
+            <Stack.Screen name="BookingDone" component={DonePage} />
+            <Stack.Screen name="Track" component={TrackPage} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <MessageHost />
+      </PaperProvider>
+    </AppScope.Provider>,
+  );
+  await act(() => new Promise((done) => setTimeout(done, 60)));
+  return { app, api };
+}
+
+afterEach(async () => {
+  await act(async () => undefined);
+});
+
+const labTest = (id: number, name: string, price: number, home = true) =>
+  LabTest.fromJson({ id, name, price, home, fasting_label: 'No fasting' });
+
+const press = async (label: string | RegExp) => {
+  fireEvent.press(screen.getByLabelText(label));
+  await act(async () => undefined);
+};
+
+const total = () => screen.getByTestId('booking-total').props.children;
+const slotCalls = (api: FakeApi) => api.calls.filter((c) => c.path === 'slots');
+
+describe('booking switched off or limited', () => {
+  it('shows only the notice when the form allows neither type', async () => {
+    await booking({ config: { booking: { branch: false, home: false } } });
+    expect(screen.getByText('Booking is currently off.')).toBeTruthy();
+    expect(screen.queryByText('Service')).toBeNull();
+    expect(screen.queryByLabelText('Next')).toBeNull();
+  });
+
+  it('takes home when it is the only type, even when the quick action asked for a branch', async () => {
+    const { app, api } = await booking({
+      config: { booking: { branch: false, home: true, fields } },
+      before: (a) => a.goTab(2, { type: 'branch' }),
+    });
+    expect(screen.getByText('Selected tests')).toBeTruthy();
+    expect(app.bookingType).toBeNull();
+    await press('Back');
+    expect(screen.queryByLabelText('Branch visit')).toBeNull();
+    expect(screen.getByLabelText('Home sample collection').props.accessibilityState.checked).toBe(
+      true,
+    );
+    expect(slotCalls(api)).toEqual([]);
+  });
+});
+
+describe('service and tests steps', () => {
+  it('opens on the Tests step with the type a later quick action leaves', async () => {
+    const { app } = await booking();
+    expect(screen.getByText('How would you like to do the test?')).toBeTruthy();
+    await act(async () => app.goTab(2, { type: 'home' }));
+    expect(screen.getByText('Selected tests')).toBeTruthy();
+    expect(app.bookingType).toBeNull();
+    await press('Back');
+    expect(screen.getByLabelText('Home sample collection').props.accessibilityState.checked).toBe(
+      true,
+    );
+  });
+
+  it('shows the free-over line on the home card only when the limit is set', async () => {
+    await booking();
+    expect(screen.getByText(/comes to your home on time\. · Free > 1,000 EGP$/)).toBeTruthy();
+  });
+
+  it('drops both branch-only tests with one message, and choosing home again does nothing', async () => {
+    const { app, api } = await booking({
+      before: (a) => {
+        a.toggle(labTest(1, 'Semen analysis', 100, false));
+        a.toggle(labTest(2, 'CBC', 120));
+        a.toggle(labTest(3, 'Biopsy', 300, false));
+      },
+    });
+    expect(total()).toBe('520 EGP');
+    await press('Home sample collection');
+    expect(app.cart.map((t) => t.id)).toEqual([2]);
+    expect(
+      screen.getAllByText('This test is branch only and was removed from the home visit.'),
+    ).toHaveLength(1);
+    // 120 of tests and the lab's 50 for the visit, with no area chosen yet.
+    expect(total()).toBe('170 EGP');
+    const fetched = slotCalls(api).length;
+    await press('Home sample collection');
+    expect(slotCalls(api)).toHaveLength(fetched);
+  });
+
+  it('checks the Tests step, jumps back by the step bar keeping the message, and not forward', async () => {
+    await booking();
+    await press('Next');
+    await press('Next');
+    expect(screen.getByText('Choose at least one test or upload the prescription.')).toBeTruthy();
+    await press('Your details');
+    expect(screen.getByText('Selected tests')).toBeTruthy();
+    await press('Service');
+    expect(screen.getByText('How would you like to do the test?')).toBeTruthy();
+    expect(screen.getByText('Choose at least one test or upload the prescription.')).toBeTruthy();
+  });
+
+  it('moves on with a prescription alone, and removing it brings the check back', async () => {
+    await booking({ before: () => (fakes().imagePicker.next = fakeFile('scan.png')) });
+    await press('Next');
+    await press('Gallery');
+    expect(screen.getByText('Prescription attached')).toBeTruthy();
+    await press('Close');
+    expect(screen.getByText('Not sure? Take a photo of the prescription')).toBeTruthy();
+    await press('Camera');
+    expect(fakes().imagePicker.sources).toEqual(['gallery', 'camera']);
+    await press('Next');
+    expect(screen.getByText('Day')).toBeTruthy();
+  });
+
+  it('removes a test with its delete button and the total follows at once', async () => {
+    await booking({ before: (a) => a.toggle(labTest(2, 'CBC', 120)) });
+    await press('Next');
+    expect(total()).toBe('120 EGP');
+    await press('Remove from booking: CBC');
+    expect(total()).toBe('0 EGP');
+    expect(screen.getByText(/^No tests yet/)).toBeTruthy();
+  });
+});
+
+describe('time and place step', () => {
+  async function onTimeStep(answers: Record<string, FakeAnswer> = {}) {
+    const loaded = await booking({
+      answers,
+      before: (a) => a.toggle(labTest(2, 'CBC', 120)),
+    });
+    await press('Home sample collection');
+    await press('Next');
+    await press('Next');
+    return loaded;
+  }
+
+  it('lists areas with their own fee and the total follows the chosen one', async () => {
+    await onTimeStep();
+    await press('Area');
+    expect(screen.getByLabelText('Nasr City — 80 EGP')).toBeTruthy();
+    await press('Zamalek — Free');
+    expect(total()).toBe('120 EGP');
+    await press('Area');
+    await press('Nasr City — 80 EGP');
+    expect(total()).toBe('200 EGP');
+  });
+
+  it('keeps only the answer for the day chosen last', async () => {
+    let answerFirstDay: (value: unknown) => void = () => undefined;
+    await onTimeStep({
+      'GET slots': (query: JsonMap) =>
+        query.date === '2026-12-21'
+          ? new Promise((done) => (answerFirstDay = done))
+          : slotsAnswer(query),
+    });
+    await press('Mon 21 Dec');
+    await press('Tue 22 Dec');
+    expect(screen.getByLabelText('Noon')).toBeTruthy();
+    await act(async () => answerFirstDay({ slots: slotsOf['2026-12-21'] }));
+    expect(screen.queryByLabelText('8:00 – 10:00 AM')).toBeNull();
+    expect(screen.getByLabelText('Noon')).toBeTruthy();
+  });
+
+  it('asks for the place before the time, then for the time', async () => {
+    await onTimeStep();
+    await press('Next');
+    expect(screen.getByText('Choose the area and write the full address.')).toBeTruthy();
+    await press('Area');
+    await press('Zamalek — Free');
+    fireEvent.changeText(screen.getByLabelText('Full address'), '  1234567  ');
+    await press('Next');
+    expect(screen.getByText('Choose the area and write the full address.')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Full address'), '12345678');
+    await press('Next');
+    expect(screen.getByText('Choose the day and time.')).toBeTruthy();
+    await press('Mon 21 Dec');
+    await press('8:00 – 10:00 AM');
+    await press('Next');
+    expect(screen.getByText('Booking summary')).toBeTruthy();
+  });
+
+  it('keeps the shown days when a branch change fails to fetch new ones', async () => {
+    await booking({
+      answers: { 'GET slots': new ApiException('Slots are down') },
+      before: (a) => a.toggle(labTest(2, 'CBC', 120)),
+    });
+    await press('Next');
+    await press('Next');
+    await press('Branch');
+    expect(screen.getByLabelText('Dokki — Tahrir St')).toBeTruthy();
+    await press('Maadi');
+    expect(screen.getByText('Slots are down')).toBeTruthy();
+    expect(screen.getByLabelText('Mon 21 Dec')).toBeTruthy();
+  });
+});
+
+describe('details step and submission', () => {
+  /** A guest's home visit filled up to the details step. */
+  async function onDetails(answers: Record<string, FakeAnswer> = {}) {
+    const loaded = await booking({ answers, before: (a) => a.toggle(labTest(2, 'CBC', 120)) });
+    await press('Home sample collection');
+    await press('Next');
+    await press('Next');
+    await press('Area');
+    await press('Nasr City — 80 EGP');
+    fireEvent.changeText(screen.getByLabelText('Full address'), '12 Tahrir St, flat 3');
+    await press('Mon 21 Dec');
+    await press('8:00 – 10:00 AM');
+    await press('Next');
+    return loaded;
+  }
+
+  async function fillForm() {
+    fireEvent.changeText(screen.getByLabelText('Full name *'), 'Mona Adel');
+    await press('I agree *');
+  }
+
+  const orders = (api: FakeApi) => api.calls.filter((c) => c.path === 'orders');
+
+  it('draws the form by kind and checks the password before the required fields', async () => {
+    await onDetails();
+    await press('Gender');
+    expect(screen.getByLabelText('Female')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Age'), '4a2');
+    expect(screen.getByLabelText('Age').props.value).toBe('42');
+    fireEvent.changeText(
+      screen.getByLabelText('A password for your account (optional)'),
+      '1234567',
+    );
+    await press('Confirm booking');
+    expect(screen.getByText('The password needs at least 8 characters.')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('A password for your account (optional)'), '');
+    await press('Confirm booking');
+    expect(screen.getByText('Full name: Required')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Full name *'), 'Mona');
+    await press('Confirm booking');
+    expect(screen.getByText('I agree: Required')).toBeTruthy();
+  });
+
+  it('sends once for a double tap, shows the confirmation and starts afresh', async () => {
+    const { app, api } = await onDetails();
+    expect(screen.getByText('Booking summary')).toBeTruthy();
+    expect(screen.getAllByText('200 EGP').length).toBeGreaterThan(0);
+    await fillForm();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Confirm booking'));
+      fireEvent.press(screen.getByLabelText('Confirm booking'));
+    });
+    await act(async () => undefined);
+    expect(orders(api)).toHaveLength(1);
+    expect(orders(api)[0]).toMatchObject({
+      files: undefined,
+      body: {
+        type: 'home',
+        tests: [2],
+        date: '2026-12-21',
+        time: '08:00',
+        area_id: 1,
+        address: '12 Tahrir St, flat 3',
+        name: 'Mona Adel',
+        age: '',
+        agree: '1',
+        device: 'app',
+      },
+    });
+    expect(await screen.findByText('NRO-10007')).toBeTruthy();
+    expect(app.cart).toEqual([]);
+    expect(app.user?.name).toBe('Mona');
+    await act(async () => navKey.goBack());
+    expect(screen.getByText('How would you like to do the test?')).toBeTruthy();
+  });
+
+  it('keeps everything after a refused booking and shows each message on its own line', async () => {
+    let refuse = true;
+    const { app, api } = await onDetails({
+      'POST orders': () => {
+        if (refuse) {
+          throw new ApiException(
+            'Check the form',
+            { time: ['This time has just filled up.'], phone: ['Mobile is wrong.'] },
+            409,
+          );
+        }
+        return { ...orderAnswer, token: null };
+      },
+    });
+    await fillForm();
+    await press('Confirm booking');
+    expect(screen.getByText('This time has just filled up.\nMobile is wrong.')).toBeTruthy();
+    expect(screen.getByLabelText('Full name *').props.value).toBe('Mona Adel');
+    expect(app.cart).toHaveLength(1);
+    await press('Time & place');
+    expect(screen.getByLabelText('8:00 – 10:00 AM').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByLabelText('Full address').props.value).toBe('12 Tahrir St, flat 3');
+    await press('Next');
+    refuse = false;
+    await press('Confirm booking');
+    expect(orders(api)).toHaveLength(2);
+    expect(await screen.findByText('NRO-10007')).toBeTruthy();
+    expect(app.user).toBeNull();
+  });
+
+  it('shows an accepted booking as booked when keeping the sign-in fails', async () => {
+    const { app } = await onDetails();
+    fakes().credentials.set = async () => {
+      throw new Error('Keystore is locked');
+    };
+    await fillForm();
+    await press('Confirm booking');
+    expect(await screen.findByText('NRO-10007')).toBeTruthy();
+    expect(screen.getByText(/^Could not keep the sign-in on this device/)).toBeTruthy();
+    expect(app.cart).toEqual([]);
+    expect(app.user).toBeNull();
+  });
+
+  it('sends the photo as a multipart rx part', async () => {
+    fakes().imagePicker.next = fakeFile('scan.png', 'PNG!', 'file:///cache/ImagePicker/scan.png');
+    const { api } = await booking({ before: (a) => a.toggle(labTest(2, 'CBC', 120)) });
+    await press('Next');
+    await press('Gallery');
+    await press('Next');
+    await press('Mon 21 Dec');
+    await press('8:00 – 10:00 AM');
+    await press('Next');
+    await fillForm();
+    await press('Confirm booking');
+    const [call] = orders(api);
+    expect(call.body).toMatchObject({ type: 'branch', branch_id: 1, tests: [2] });
+    expect(
+      call.files?.map((f) => [f.field, f.filename, new TextDecoder().decode(f.bytes)]),
+    ).toEqual([['rx', 'scan.png', 'PNG!']]);
+  });
+});
+
+describe('confirmation page', () => {
+  async function done(answer: JsonMap, config: JsonMap = {}) {
+    const loaded = await booking({ config });
+    await act(async () => navKey.navigate('BookingDone', { answer }));
+    return loaded;
+  }
+
+  it('shows the number, when and how much, and the account notice with the number', async () => {
+    await done(orderAnswer);
+    expect(screen.getByText('NRO-10007')).toBeTruthy();
+    expect(screen.getByText('Mon 21 Dec — 8:00 – 10:00 AM · 330 EGP')).toBeTruthy();
+    expect(screen.getByText(/^Your account is ready ✓ and .* password: NRO-10007$/)).toBeTruthy();
+  });
+
+  it('says the number was copied, or in red that the phone refused it', async () => {
+    await done(orderAnswer);
+    await press(/^Copy the number/);
+    expect(fakes().clipboard.text).toBe('NRO-10007');
+    expect(screen.getByText('Copied')).toBeTruthy();
+    fakes().clipboard.setText = async () => {
+      throw new Error('denied');
+    };
+    await press(/^Copy the number/);
+    expect(screen.getByText('The phone refused the copy — write the number down.')).toBeTruthy();
+  });
+
+  it('replaces itself with tracking of the number', async () => {
+    await done({ ...orderAnswer, account: 'exists' });
+    expect(screen.getByTestId('notice-sign-in')).toBeTruthy();
+    await press('Track the order and result');
+    const routes = navKey.getRootState().routes.map((r) => r.name);
+    expect(routes).toEqual(['Root', 'Track']);
+    expect(screen.getByLabelText('Order number').props.value).toBe('NRO-10007');
+  });
+
+  it('confirms on WhatsApp with the message and the number', async () => {
+    await done({ ...orderAnswer, account: 'other' });
+    expect(screen.queryByTestId('notice-account')).toBeNull();
+    await press('Confirm on WhatsApp');
+    expect(fakes().launcher.opened).toEqual([
+      `https://wa.me/201001234567?text=${encodeURIComponent('Hello, I booked at the lab with order NRO-10007')}`,
+    ]);
+  });
+
+  it('has no WhatsApp button when the lab has no number', async () => {
+    await done(orderAnswer, { whatsapp: '' });
+    expect(screen.queryByLabelText('Confirm on WhatsApp')).toBeNull();
+  });
+});

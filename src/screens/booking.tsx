@@ -1,0 +1,645 @@
+// The booking wizard: service, tests, time and place, details, then the confirmation page.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Appbar,
+  Button,
+  Divider,
+  IconButton,
+  Text,
+  TouchableRipple,
+  useTheme,
+} from 'react-native-paper';
+
+import { errText } from '../core/api';
+import {
+  type BookingDraft,
+  type CheckMessage,
+  type ServiceType,
+  afterBooking,
+  allowedType,
+  bookingOpen,
+  branchOnly,
+  emptyDraft,
+  initialType,
+  orderRequest,
+  prefilled,
+  rxFileName,
+  stepCheck,
+  visitFee,
+} from '../core/booking';
+import type { Day, JsonMap, Slot } from '../core/models';
+import { LabConfig } from '../core/models';
+import * as rest from '../core/rest';
+import { useSubmit } from '../core/hooks';
+import { pushFor, useMounted } from '../core/nav';
+import { AppScope, type AppState } from '../core/state';
+import { platform } from '../platform';
+import { filledButton, outlinedButton, withAlpha } from '../theme';
+import {
+  CardBox,
+  EmptyBox,
+  PriceText,
+  SectionTitle,
+  centredText,
+  showMsg,
+  startText,
+  titleBarContent,
+} from '../widgets/ui';
+import { DetailsStep } from './booking_details';
+import { TimeStep } from './booking_time';
+
+export { BookingDone } from './booking_done';
+
+const stepTitles = ['step_type', 'step_tests', 'step_time', 'step_data'] as const;
+const grey = 'rgba(0, 0, 0, 0.54)';
+
+/** What the Time & place step shows while days and times load. */
+export interface Schedule {
+  days: Day[];
+  slots: Slot[];
+  loadingDays: boolean;
+  loadingSlots: boolean;
+}
+
+/** The steps' view of the wizard: the booking so far and the ways to change it. */
+export interface StepProps {
+  draft: BookingDraft;
+  update: (change: Partial<BookingDraft>) => void;
+  config: LabConfig;
+}
+
+/** Days and times are asked for the service type, and the branch only for a branch visit. */
+function placeOf(draft: Pick<BookingDraft, 'type' | 'branchId'>): rest.SlotsQuery {
+  return { type: draft.type, branchId: draft.type === 'branch' ? draft.branchId : null };
+}
+
+function checkText(app: AppState, message: CheckMessage): string {
+  return 'key' in message ? app.t(message.key) : `${message.requiredField}: ${app.t('required')}`;
+}
+
+/** Removes the cart's branch-only tests, telling the user once however many went. */
+function dropBranchOnly(app: AppState): void {
+  const removed = branchOnly(app.cart);
+  removed.forEach((test) => app.toggle(test));
+  if (removed.length > 0) showMsg(app.t('branch_only_warn'));
+}
+
+/** The wizard's first state: the type asked for from the home screen, else the form's first. */
+function firstState(app: AppState, config: LabConfig) {
+  const pending = app.bookingType;
+  const type = pending !== null ? allowedType(pending, config) : initialType(config);
+  let draft: BookingDraft = { ...emptyDraft(type), branchId: config.branches[0]?.id ?? null };
+  if (app.user) draft = prefilled(draft, app.user, config);
+  return { pending, draft, step: pending !== null ? 1 : 0, days: config.days[type] ?? [] };
+}
+
+export function BookingScreen() {
+  const app = AppScope.of();
+  const config = app.config ?? LabConfig.fromJson({});
+  if (!bookingOpen(config)) {
+    return (
+      <View style={styles.page}>
+        <TitleBar />
+        <EmptyBox message={app.t('booking_off')} icon="inbox-outline" />
+      </View>
+    );
+  }
+  return <Wizard config={config} />;
+}
+
+function TitleBar() {
+  const app = AppScope.of();
+  return (
+    <Appbar.Header style={styles.bar}>
+      <Appbar.Content
+        title={app.t('book')}
+        style={titleBarContent}
+        titleStyle={[styles.barTitle, startText(app.isRtl)]}
+      />
+    </Appbar.Header>
+  );
+}
+
+function Wizard({ config }: { config: LabConfig }) {
+  const app = AppScope.of();
+  const mounted = useMounted();
+  const [first] = useState(() => firstState(app, config));
+  const [step, setStep] = useState(first.step);
+  const [draft, setDraft] = useState(first.draft);
+  const [schedule, setSchedule] = useState<Schedule>({
+    days: first.days,
+    slots: [],
+    loadingDays: false,
+    loadingSlots: false,
+  });
+  const [checkError, setCheckError] = useState<string | null>(null);
+  // Blocks a second tap at once, before the button redraws disabled.
+  const sending = useSubmit({ quiet: true });
+  const busy = sending.busy;
+  // Only the newest days and slots requests may change the schedule.
+  const daysRun = useRef(0);
+  const slotsRun = useRef(0);
+
+  // The latest booking, for requests started from callbacks made before it changed.
+  const draftRef = useRef(draft);
+  useLayoutEffect(() => {
+    draftRef.current = draft;
+  });
+
+  const update = useCallback((change: Partial<BookingDraft>) => {
+    setDraft((d) => ({ ...d, ...change }));
+  }, []);
+
+  const loadDays = useCallback(
+    async (place: Pick<BookingDraft, 'type' | 'branchId'>) => {
+      const run = ++daysRun.current;
+      slotsRun.current++;
+      update({ date: null, time: null });
+      setSchedule((s) => ({ ...s, slots: [], loadingDays: true, loadingSlots: false }));
+      let days: Day[] | null = null;
+      try {
+        days = await rest.getDays(app.api, placeOf(place));
+      } catch (e) {
+        if (mounted() && run === daysRun.current) showMsg(errText(e), { error: true });
+      }
+      if (!mounted() || run !== daysRun.current) return;
+      setSchedule((s) => ({ ...s, days: days ?? s.days, loadingDays: false }));
+    },
+    [app, mounted, update],
+  );
+
+  const loadSlots = useCallback(
+    async (date: string) => {
+      const run = ++slotsRun.current;
+      update({ date, time: null });
+      setSchedule((s) => ({ ...s, slots: [], loadingSlots: true }));
+      let slots: Slot[] = [];
+      try {
+        slots = await rest.getSlots(app.api, placeOf(draftRef.current), date);
+      } catch (e) {
+        if (mounted() && run === slotsRun.current) showMsg(errText(e), { error: true });
+      }
+      if (!mounted() || run !== slotsRun.current) return;
+      setSchedule((s) => ({ ...s, slots, loadingSlots: false }));
+    },
+    [app, mounted, update],
+  );
+
+  const setType = useCallback(
+    (type: ServiceType) => {
+      if (type === draftRef.current.type) return;
+      update({ type });
+      if (type === 'home') dropBranchOnly(app);
+      void loadDays({ ...draftRef.current, type });
+    },
+    [app, loadDays, update],
+  );
+
+  // A quick action of the home screen leaves a type: take it up and show the Tests step.
+  useEffect(() => {
+    if (first.pending !== null && app.bookingType === first.pending) app.takeBookingType();
+    const takePending = () => {
+      if (app.bookingType === null) return;
+      const pending = app.takeBookingType() ?? '';
+      setType(allowedType(pending, config));
+      setStep(1);
+    };
+    takePending();
+    return app.listen(takePending);
+  }, [app, config, first.pending, setType]);
+
+  const signedIn = app.user !== null;
+  const fee = visitFee(config, draft.type, draft.areaId, app.cartTotal);
+
+  // The task ends once the order exists: a failed sign-in after it must not read as a failed booking.
+  const sendOrder = async () => {
+    const { body, rx } = orderRequest(draft, app.cart, config, signedIn);
+    const answer = await rest.book(app.api, body, rx && { field: 'rx', ...rx });
+    let signInError: string | undefined;
+    if (answer.token !== undefined && answer.token !== null) {
+      try {
+        await app.saveSession(answer);
+      } catch (e) {
+        signInError = errText(e);
+      }
+    }
+    return { answer, signInError };
+  };
+
+  const showBooked = async (booked: { answer: JsonMap; signInError?: string }) => {
+    update({ password: '' });
+    app.clearCart();
+    await pushFor('BookingDone', booked);
+    if (!mounted()) return;
+    setDraft(afterBooking);
+    setStep(0);
+  };
+
+  const next = () => {
+    const failed = stepCheck({ step, draft, cart: app.cart, config, signedIn });
+    setCheckError(failed ? checkText(app, failed) : null);
+    if (failed) return;
+    if (step === 3) {
+      void sending.submit(sendOrder, (booked) => void showBooked(booked));
+      return;
+    }
+    setStep(step + 1);
+    if (step + 1 === 2 && schedule.days.length === 0) void loadDays(draft);
+  };
+
+  const error = checkError ?? sending.error;
+  const props: StepProps = { draft, update, config };
+  const mainLabel = step === 3 ? config.booking.button || app.t('confirm_booking') : app.t('next');
+
+  return (
+    <View style={styles.page}>
+      <TitleBar />
+      <StepBar step={step} onJump={setStep} />
+      <Divider />
+      <ScrollView
+        style={styles.grow}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        {step === 0 ? <ServiceStep {...props} onType={setType} /> : null}
+        {step === 1 ? <TestsStep {...props} /> : null}
+        {step === 2 ? (
+          <TimeStep
+            {...props}
+            schedule={schedule}
+            onBranch={(branchId) => {
+              update({ branchId });
+              void loadDays({ ...draft, branchId });
+            }}
+            onDay={(date) => void loadSlots(date)}
+          />
+        ) : null}
+        {step === 3 ? <DetailsStep {...props} fee={fee} /> : null}
+      </ScrollView>
+      {error !== null ? (
+        <View style={styles.errorBox} accessibilityRole="alert">
+          <Text style={[styles.errorText, startText(app.isRtl)]}>{error}</Text>
+        </View>
+      ) : null}
+      <BottomBar
+        total={app.cartTotal + fee}
+        step={step}
+        busy={busy}
+        mainLabel={mainLabel}
+        onBack={() => setStep(step - 1)}
+        onNext={next}
+      />
+    </View>
+  );
+}
+
+function StepBar({ step, onJump }: { step: number; onJump: (index: number) => void }) {
+  const app = AppScope.of();
+  const theme = useTheme();
+  const primary = theme.colors.primary;
+  return (
+    <View style={styles.stepBar}>
+      {stepTitles.map((key, index) => {
+        const done = index < step;
+        const reached = index <= step;
+        const title = app.t(key);
+        const cell = (
+          <View style={styles.stepCell}>
+            <View style={[styles.stepCircle, { backgroundColor: reached ? primary : '#E5E7EB' }]}>
+              {done ? (
+                <MaterialCommunityIcons name="check" size={16} color="#FFFFFF" />
+              ) : (
+                <Text style={[styles.stepNumber, { color: reached ? '#FFFFFF' : grey }]}>
+                  {index + 1}
+                </Text>
+              )}
+            </View>
+            <Text
+              numberOfLines={1}
+              style={[
+                styles.stepTitle,
+                { fontWeight: index === step ? '800' : '500' },
+                centredText(app.isRtl),
+              ]}
+            >
+              {title}
+            </Text>
+          </View>
+        );
+        return done ? (
+          <TouchableRipple
+            key={key}
+            style={styles.grow}
+            onPress={() => onJump(index)}
+            accessibilityRole="button"
+            accessibilityLabel={title}
+          >
+            {cell}
+          </TouchableRipple>
+        ) : (
+          <View
+            key={key}
+            style={styles.grow}
+            accessibilityLabel={title}
+            accessibilityState={{ selected: index === step }}
+          >
+            {cell}
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+type BottomBarProps = {
+  total: number;
+  step: number;
+  busy: boolean;
+  mainLabel: string;
+  onBack: () => void;
+  onNext: () => void;
+};
+
+function BottomBar({ total, step, busy, mainLabel, onBack, onNext }: BottomBarProps) {
+  const app = AppScope.of();
+  const theme = useTheme();
+  const config = app.config ?? LabConfig.fromJson({});
+  const back = app.t('back');
+  return (
+    <View style={styles.bottomBar}>
+      <View style={styles.grow}>
+        <Text style={[styles.totalLabel, startText(app.isRtl)]}>{app.t('total')}</Text>
+        <Text
+          testID="booking-total"
+          style={[styles.total, { color: theme.colors.primary }, startText(app.isRtl)]}
+        >
+          {config.money(total)}
+        </Text>
+      </View>
+      {step > 0 ? (
+        <Button
+          mode="outlined"
+          onPress={onBack}
+          disabled={busy}
+          accessibilityLabel={back}
+          style={outlinedButton.style}
+          contentStyle={outlinedButton.contentStyle}
+        >
+          {back}
+        </Button>
+      ) : null}
+      <Button
+        mode="contained"
+        onPress={onNext}
+        disabled={busy}
+        accessibilityLabel={mainLabel}
+        style={[filledButton.style, busy && { backgroundColor: theme.colors.primary }]}
+        contentStyle={filledButton.contentStyle}
+      >
+        {busy ? <ActivityIndicator size={18} color="#FFFFFF" testID="booking-busy" /> : mainLabel}
+      </Button>
+    </View>
+  );
+}
+
+function ServiceStep({ config, draft, onType }: StepProps & { onType: (t: ServiceType) => void }) {
+  const app = AppScope.of();
+  const freeOver =
+    config.homeFreeOver > 0 ? ` · ${app.t('free')} > ${config.money(config.homeFreeOver)}` : '';
+  return (
+    <View>
+      <SectionTitle title={app.t('how')} />
+      {config.booking.branch ? (
+        <TypeCard
+          icon="office-building"
+          title={app.t('branch_visit')}
+          subtitle={app.t('branch_visit_t')}
+          selected={draft.type === 'branch'}
+          onPress={() => onType('branch')}
+        />
+      ) : null}
+      {config.booking.home ? (
+        <TypeCard
+          icon="home-heart"
+          title={app.t('home_visit')}
+          subtitle={app.t('home_visit_t') + freeOver}
+          selected={draft.type === 'home'}
+          onPress={() => onType('home')}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+type TypeCardProps = {
+  icon: 'office-building' | 'home-heart';
+  title: string;
+  subtitle: string;
+  selected: boolean;
+  onPress: () => void;
+};
+
+function TypeCard({ icon, title, subtitle, selected, onPress }: TypeCardProps) {
+  const app = AppScope.of();
+  const primary = useTheme().colors.primary;
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityLabel={title}
+      accessibilityState={{ checked: selected }}
+      style={[
+        styles.typeCard,
+        selected
+          ? { backgroundColor: withAlpha(primary, 20), borderColor: primary, borderWidth: 2 }
+          : { backgroundColor: '#FFFFFF', borderColor: '#E5E7EB', borderWidth: 1 },
+      ]}
+    >
+      <View style={styles.row}>
+        <View style={[styles.typeIcon, { backgroundColor: withAlpha(primary, 30) }]}>
+          <MaterialCommunityIcons name={icon} size={26} color={primary} />
+        </View>
+        <View style={styles.grow}>
+          <Text style={[styles.typeTitle, startText(app.isRtl)]}>{title}</Text>
+          <Text style={[styles.typeSubtitle, startText(app.isRtl)]}>{subtitle}</Text>
+        </View>
+        <MaterialCommunityIcons
+          name={selected ? 'radiobox-marked' : 'radiobox-blank'}
+          size={24}
+          color={selected ? primary : '#9CA3AF'}
+        />
+      </View>
+    </TouchableRipple>
+  );
+}
+
+function TestsStep({ config, draft, update }: StepProps) {
+  const app = AppScope.of();
+  const mounted = useMounted();
+
+  const addTests = async () => {
+    await pushFor('Tests', { pick: true, packages: false, query: '' });
+    if (mounted() && draftRef.current.type === 'home') dropBranchOnly(app);
+  };
+  const draftRef = useRef(draft);
+  useLayoutEffect(() => {
+    draftRef.current = draft;
+  });
+
+  const pickRx = async (source: 'camera' | 'gallery') => {
+    try {
+      const picked = await platform.imagePicker.pick(source);
+      if (!picked) return;
+      const bytes = await picked.bytes();
+      if (!mounted()) return;
+      update({ rx: { path: picked.uri, bytes }, rxName: rxFileName(picked.name || picked.uri) });
+    } catch (e) {
+      if (mounted()) showMsg(errText(e), { error: true });
+    }
+  };
+
+  return (
+    <View>
+      <SectionTitle
+        title={app.t('chosen_tests')}
+        action={app.t('add_tests')}
+        onAction={() => void addTests()}
+      />
+      {app.cart.length === 0 ? (
+        <Text style={[styles.greyLine, startText(app.isRtl)]}>{app.t('no_tests_yet')}</Text>
+      ) : null}
+      {app.cart.map((test) => (
+        <CardBox key={test.id} padding={12} margin={cardMargin}>
+          <View style={styles.row}>
+            <View style={styles.grow}>
+              <Text style={[styles.testName, startText(app.isRtl)]}>{test.name}</Text>
+              {test.fastingLabel ? (
+                <Text style={[styles.small, startText(app.isRtl)]}>{test.fastingLabel}</Text>
+              ) : null}
+            </View>
+            <PriceText price={test.price} size={14} />
+            <IconButton
+              icon="delete-outline"
+              iconColor="#DC2626"
+              onPress={() => app.toggle(test)}
+              accessibilityLabel={`${app.t('remove_from_booking')}: ${test.name}`}
+            />
+          </View>
+        </CardBox>
+      ))}
+      {config.prescription ? (
+        <RxCard
+          attached={draft.rx !== null}
+          onPick={(source) => void pickRx(source)}
+          onRemove={() => update({ rx: null })}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function RxCard({
+  attached,
+  onPick,
+  onRemove,
+}: {
+  attached: boolean;
+  onPick: (source: 'camera' | 'gallery') => void;
+  onRemove: () => void;
+}) {
+  const app = AppScope.of();
+  const primary = useTheme().colors.primary;
+  return (
+    <CardBox padding={14} margin={cardMargin}>
+      <View style={styles.row}>
+        <MaterialCommunityIcons name="receipt-text-outline" size={24} color={primary} />
+        <Text style={[styles.grow, styles.rxTitle, startText(app.isRtl)]}>
+          {app.t(attached ? 'rx_added' : 'rx')}
+        </Text>
+        {attached ? (
+          <IconButton icon="close" onPress={onRemove} accessibilityLabel={app.t('close')} />
+        ) : null}
+      </View>
+      <Text style={[styles.small, styles.rxNote, startText(app.isRtl)]}>{app.t('rx_t')}</Text>
+      <View style={styles.row}>
+        <Button
+          mode="outlined"
+          icon="camera"
+          onPress={() => onPick('camera')}
+          accessibilityLabel={app.t('rx_camera')}
+          style={[styles.grow, outlinedButton.style]}
+        >
+          {app.t('rx_camera')}
+        </Button>
+        <Button
+          mode="outlined"
+          icon="image"
+          onPress={() => onPick('gallery')}
+          accessibilityLabel={app.t('rx_gallery')}
+          style={[styles.grow, outlinedButton.style]}
+        >
+          {app.t('rx_gallery')}
+        </Button>
+      </View>
+    </CardBox>
+  );
+}
+
+const cardMargin = { horizontal: 16, vertical: 6 };
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  grow: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  bar: { backgroundColor: '#FFFFFF' },
+  barTitle: { fontWeight: '700' },
+  content: { paddingBottom: 24 },
+  stepBar: { flexDirection: 'row', backgroundColor: '#FFFFFF', paddingVertical: 10 },
+  stepCell: { alignItems: 'center', gap: 4, paddingHorizontal: 2 },
+  stepCircle: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  stepNumber: { fontSize: 13, fontWeight: '800' },
+  stepTitle: { fontSize: 11, alignSelf: 'stretch' },
+  errorBox: {
+    backgroundColor: '#FEE2E2',
+    borderRadius: 12,
+    padding: 12,
+    marginHorizontal: 12,
+    marginBottom: 8,
+  },
+  errorText: { color: '#991B1B', fontWeight: '600' },
+  bottomBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: 1,
+    borderTopColor: '#E5E9F2',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  totalLabel: { fontSize: 12, color: grey },
+  total: { fontSize: 18, fontWeight: '900' },
+  typeCard: { marginHorizontal: 16, marginVertical: 6, padding: 14, borderRadius: 16 },
+  typeIcon: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  typeTitle: { fontSize: 16, fontWeight: '800' },
+  typeSubtitle: { fontSize: 13, color: grey, marginTop: 2 },
+  greyLine: { color: grey, paddingHorizontal: 16, paddingVertical: 8 },
+  testName: { fontWeight: '700' },
+  small: { fontSize: 12, color: grey },
+  rxTitle: { fontWeight: '700' },
+  rxNote: { marginVertical: 8 },
+});

@@ -1,0 +1,228 @@
+// The wizard's Your details step: the lab's own form, the guest's password and the summary.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Divider, IconButton, Text, useTheme } from 'react-native-paper';
+
+import { type BookingDraft, type Choice, digitsOnly, fieldKind, isoDay } from '../core/booking';
+import type { FormFieldDef } from '../core/models';
+import { AppScope } from '../core/state';
+import { CardBox, SectionTitle, startText } from '../widgets/ui';
+import type { StepProps } from './booking';
+import { Caption, CheckLine, ChipGroup, DayField, DropDown } from './booking_fields';
+import { TextField } from '../widgets/fields';
+
+export function DetailsStep({ config, draft, update, fee }: StepProps & { fee: number }) {
+  const app = AppScope.of();
+  const primary = useTheme().colors.primary;
+  const subtotal = app.cartTotal;
+  return (
+    <View>
+      <View style={styles.form}>
+        {config.booking.fields.map((field) => (
+          <FormField key={field.key} field={field} draft={draft} update={update} />
+        ))}
+        {app.user ? null : <GuestPassword draft={draft} update={update} />}
+        {config.booking.privacy ? (
+          <View style={styles.privacy}>
+            <MaterialCommunityIcons name="shield-check-outline" size={18} color={primary} />
+            <Text style={[styles.grow, styles.note, startText(app.isRtl)]}>
+              {config.booking.privacy}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+      <SectionTitle title={app.t('summary')} />
+      <CardBox padding={14} margin={{ horizontal: 16, vertical: 8 }}>
+        <SumRow label={app.t('subtotal')} amount={config.money(subtotal)} />
+        {draft.type === 'home' ? (
+          <SumRow label={app.t('visit_fee')} amount={fee > 0 ? config.money(fee) : app.t('free')} />
+        ) : null}
+        <Divider style={styles.divider} />
+        <SumRow label={app.t('total')} amount={config.money(subtotal + fee)} bold />
+      </CardBox>
+    </View>
+  );
+}
+
+function SumRow({
+  label,
+  amount,
+  bold = false,
+}: {
+  label: string;
+  amount: string;
+  bold?: boolean;
+}) {
+  const app = AppScope.of();
+  return (
+    <View style={styles.sumRow}>
+      <Text style={[styles.grow, { fontWeight: bold ? '800' : '500' }, startText(app.isRtl)]}>
+        {label}
+      </Text>
+      <Text style={{ fontWeight: bold ? '900' : '600' }}>{amount}</Text>
+    </View>
+  );
+}
+
+type FieldProps = { field: FormFieldDef; draft: BookingDraft; update: StepProps['update'] };
+
+function FormField({ field, draft, update }: FieldProps) {
+  const app = AppScope.of();
+  const caption = field.required ? `${field.label} *` : field.label;
+  const hint = field.placeholder || undefined;
+  const choice = draft.choices[field.key];
+  const text = draft.texts[field.key] ?? '';
+  const choose = (value: Choice | null) => {
+    const choices = { ...draft.choices };
+    if (value === null) delete choices[field.key];
+    else choices[field.key] = value;
+    update({ choices });
+  };
+  const type = (value: string) => update({ texts: { ...draft.texts, [field.key]: value } });
+
+  switch (fieldKind(field)) {
+    case 'gender':
+      return (
+        <DropDown
+          label={caption}
+          value={typeof choice === 'string' ? choice : null}
+          items={[
+            { value: 'm', text: app.t('male') },
+            { value: 'f', text: app.t('female') },
+          ]}
+          onChange={choose}
+        />
+      );
+    case 'select':
+      return (
+        <DropDown
+          label={caption}
+          value={typeof choice === 'string' ? choice : null}
+          items={field.options.map((o) => ({ value: o, text: o }))}
+          onChange={choose}
+        />
+      );
+    case 'radio':
+      return (
+        <View style={styles.group}>
+          <Caption text={caption} />
+          <ChipGroup options={field.options} isOn={(o) => choice === o} onPress={choose} />
+        </View>
+      );
+    case 'check':
+      return (
+        <CheckLine
+          label={caption}
+          checked={choice === '1'}
+          onToggle={() => choose(choice === '1' ? null : '1')}
+        />
+      );
+    case 'checks': {
+      const list = Array.isArray(choice) ? choice : [];
+      return (
+        <View style={styles.group}>
+          <Caption text={caption} />
+          <ChipGroup
+            filter
+            options={field.options}
+            isOn={(o) => list.includes(o)}
+            onPress={(o) => choose(list.includes(o) ? list.filter((x) => x !== o) : [...list, o])}
+          />
+        </View>
+      );
+    }
+    case 'date':
+      return (
+        <DayField label={caption} hint={hint} value={text} onChange={(d) => type(isoDay(d))} />
+      );
+    case 'number':
+      return (
+        <TextField
+          label={caption}
+          hint={hint}
+          value={text}
+          onChangeText={(t) => type(digitsOnly(t))}
+          keyboard="number-pad"
+          ltr
+        />
+      );
+    case 'tel':
+      return (
+        <TextField
+          label={caption}
+          hint={hint}
+          value={text}
+          onChangeText={type}
+          keyboard="phone-pad"
+          ltr
+        />
+      );
+    case 'email':
+      return (
+        <TextField
+          label={caption}
+          hint={hint}
+          value={text}
+          onChangeText={type}
+          keyboard="email-address"
+          ltr
+        />
+      );
+    case 'textarea':
+      return <TextField label={caption} hint={hint} value={text} onChangeText={type} lines={3} />;
+    default:
+      return <TextField label={caption} hint={hint} value={text} onChangeText={type} />;
+  }
+}
+
+function GuestPassword({ draft, update }: Pick<FieldProps, 'draft' | 'update'>) {
+  const app = AppScope.of();
+  const theme = useTheme();
+  const [shown, setShown] = useState(false);
+  const label = app.t('book_password');
+  return (
+    <View>
+      <View style={styles.passwordRow}>
+        <MaterialCommunityIcons
+          name="lock-outline"
+          size={22}
+          color={theme.colors.onSurfaceVariant}
+          style={styles.lock}
+        />
+        <View style={styles.grow}>
+          <TextField
+            label={label}
+            value={draft.password}
+            onChangeText={(password) => update({ password })}
+            secure={!shown}
+            ltr
+          />
+        </View>
+        <IconButton
+          icon={shown ? 'eye-off-outline' : 'eye-outline'}
+          onPress={() => setShown(!shown)}
+          accessibilityLabel={app.t(shown ? 'hide_password' : 'show_password')}
+          style={styles.eye}
+        />
+      </View>
+      <Text style={[styles.note, styles.passwordNote, startText(app.isRtl)]}>
+        {app.t('book_password_t')}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flex: 1 },
+  form: { paddingHorizontal: 16, paddingTop: 14 },
+  group: { marginBottom: 14 },
+  note: { fontSize: 12, color: 'rgba(0, 0, 0, 0.54)' },
+  privacy: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
+  passwordRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 4 },
+  lock: { marginBottom: 28 },
+  eye: { marginBottom: 16 },
+  passwordNote: { marginTop: -4, marginBottom: 8 },
+  sumRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5 },
+  divider: { marginVertical: 6 },
+});

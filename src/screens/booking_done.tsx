@@ -1,0 +1,147 @@
+// The page shown once the lab has taken a booking: its number, when, how much, the account.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { accountNotice } from '../core/booking';
+import { type JsonMap, n, s } from '../core/models';
+import { usePageResult, useMounted, useRootNav, useScreenTitle } from '../core/nav';
+import { AppScope } from '../core/state';
+import { platform } from '../platform';
+import { filledButton, outlinedButton, withAlpha } from '../theme';
+import { centredText, errorRed, openWhatsApp, showMsg, startText } from '../widgets/ui';
+
+type BookingDoneProps = {
+  answer: JsonMap;
+  /** Why signing in with the booking's token failed, when it did; the order exists all the same. */
+  signInError?: string;
+  resultId?: string;
+};
+
+const green = '#16A34A';
+
+export function BookingDone({ answer, signInError, resultId }: BookingDoneProps) {
+  const app = AppScope.of();
+  const nav = useRootNav();
+  const mounted = useMounted();
+  const primary = useTheme().colors.primary;
+  useScreenTitle('');
+  // Leaving the page, by going back or by opening tracking, lets the wizard start afresh.
+  usePageResult<void>(resultId);
+  const [copyFailed, setCopyFailed] = useState(false);
+
+  const number = s(answer.number);
+  const notice = accountNotice(answer);
+  const whatsapp = app.config?.whatsapp ?? '';
+  const when = `${s(answer.date)} — ${s(answer.time)} · ${app.config?.money(n(answer.total)) ?? ''}`;
+
+  const copy = async () => {
+    try {
+      await platform.clipboard.setText(number);
+      if (!mounted()) return;
+      setCopyFailed(false);
+      showMsg(app.t('copied'));
+    } catch {
+      if (mounted()) setCopyFailed(true);
+    }
+  };
+
+  const noticeText =
+    notice === 'exists'
+      ? app.t('acc_exists')
+      : notice === 'created'
+        ? app.t('acc_new')
+        : `${app.t('acc_new_nopw')} ${number}`;
+
+  return (
+    <ScrollView contentContainerStyle={styles.page}>
+      <View style={styles.tick}>
+        <MaterialCommunityIcons name="check-bold" size={52} color={green} />
+      </View>
+      <Text variant="headlineSmall" style={[styles.heading, centredText(app.isRtl)]}>
+        {app.t('booked')}
+      </Text>
+      <Text style={[styles.grey, centredText(app.isRtl)]}>{app.t('booked_t')}</Text>
+      <TouchableRipple
+        onPress={() => void copy()}
+        accessibilityRole="button"
+        accessibilityLabel={`${app.t('copy_number')} ${number}`}
+        style={styles.numberTap}
+      >
+        <View style={[styles.numberRow, ltrLayout]} {...ltrAttribute}>
+          <Text style={[styles.number, { color: primary }]}>{number}</Text>
+          <MaterialCommunityIcons name="content-copy" size={20} color={primary} />
+        </View>
+      </TouchableRipple>
+      {copyFailed ? (
+        <Text style={[styles.red, centredText(app.isRtl)]}>{app.t('copy_failed')}</Text>
+      ) : null}
+      <Text style={[styles.when, centredText(app.isRtl)]}>{when}</Text>
+      {signInError ? <Text style={[styles.red, centredText(app.isRtl)]}>{signInError}</Text> : null}
+      {notice ? (
+        <View style={[styles.notice, { backgroundColor: withAlpha(primary, 22) }]}>
+          <MaterialCommunityIcons
+            name={notice === 'exists' ? 'login' : 'shield-check'}
+            size={24}
+            color={primary}
+            testID={notice === 'exists' ? 'notice-sign-in' : 'notice-account'}
+          />
+          <Text style={[styles.grow, startText(app.isRtl)]}>{noticeText}</Text>
+        </View>
+      ) : null}
+      <Button
+        mode="contained"
+        icon="clipboard-list-outline"
+        onPress={() => nav.replace('Track', { initialNumber: number })}
+        accessibilityLabel={app.t('track_order')}
+        style={[filledButton.style, styles.button]}
+        contentStyle={filledButton.contentStyle}
+      >
+        {app.t('track_order')}
+      </Button>
+      {whatsapp ? (
+        <Button
+          mode="outlined"
+          icon="whatsapp"
+          onPress={() =>
+            void openWhatsApp(whatsapp, `${app.t('wa_confirm_msg')} ${number}`, mounted)
+          }
+          accessibilityLabel={app.t('confirm_wa')}
+          style={[outlinedButton.style, styles.button]}
+          contentStyle={outlinedButton.contentStyle}
+        >
+          {app.t('confirm_wa')}
+        </Button>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+// The number and its copy icon read left to right in both languages.
+const ltrAttribute = Platform.OS === 'web' ? { dir: 'ltr' } : null;
+const ltrLayout = Platform.OS === 'web' ? null : { direction: 'ltr' as const };
+
+const styles = StyleSheet.create({
+  page: { padding: 28, gap: 10, alignItems: 'stretch' },
+  grow: { flex: 1 },
+  tick: {
+    alignSelf: 'center',
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    backgroundColor: '#DCFCE7',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 12,
+  },
+  heading: { fontWeight: '800', marginTop: 8 },
+  grey: { color: 'rgba(0, 0, 0, 0.54)' },
+  numberTap: { alignSelf: 'center', borderRadius: 12, paddingHorizontal: 8 },
+  numberRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  number: { fontSize: 30, fontWeight: '900', writingDirection: 'ltr' },
+  when: { fontWeight: '600' },
+  red: { color: errorRed, fontWeight: '600' },
+  notice: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 12, padding: 14 },
+  button: { marginTop: 6 },
+});

@@ -1,0 +1,241 @@
+// Form pieces of the booking wizard: drop-downs, chip groups, a check line and a day field,
+// drawn like the text fields of src/screens/fields.tsx (caption above a white box).
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Checkbox, Chip, Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { AppScope } from '../core/state';
+import { inputBorder } from '../theme';
+import { DayPicker } from '../widgets/date_picker';
+import { startText } from '../widgets/ui';
+
+export function Caption({ text }: { text: string }) {
+  const app = AppScope.of();
+  const theme = useTheme();
+  return (
+    <Text
+      variant="labelLarge"
+      style={[styles.caption, { color: theme.colors.onSurfaceVariant }, startText(app.isRtl)]}
+    >
+      {text}
+    </Text>
+  );
+}
+
+type BoxProps = {
+  label: string;
+  shown: string;
+  hint?: string;
+  icon: 'menu-down' | 'menu-up' | 'calendar';
+  active: boolean;
+  onPress: () => void;
+  expanded?: boolean;
+};
+
+/** A tappable white box showing a value, or its hint in grey while empty. */
+function ValueBox({ label, shown, hint, icon, active, onPress, expanded }: BoxProps) {
+  const app = AppScope.of();
+  const theme = useTheme();
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={expanded === undefined ? undefined : { expanded }}
+      style={[styles.box, { borderColor: active ? theme.colors.primary : inputBorder }]}
+    >
+      <View style={styles.boxRow}>
+        <Text
+          variant="bodyLarge"
+          numberOfLines={1}
+          style={[styles.grow, !shown && styles.hint, startText(app.isRtl)]}
+        >
+          {shown || hint}
+        </Text>
+        <MaterialCommunityIcons name={icon} size={22} color={theme.colors.onSurfaceVariant} />
+      </View>
+    </TouchableRipple>
+  );
+}
+
+export type DropItem<T> = { value: T; text: string };
+
+type DropDownProps<T> = {
+  label: string;
+  value: T | null;
+  items: DropItem<T>[];
+  onChange: (value: T) => void;
+  hint?: string;
+};
+
+/** A drop-down whose items open in place under the box (Paper's menu places itself by I18nManager). */
+export function DropDown<T>({ label, value, items, onChange, hint }: DropDownProps<T>) {
+  const app = AppScope.of();
+  const theme = useTheme();
+  const [open, setOpen] = useState(false);
+  const shown = items.find((item) => item.value === value)?.text ?? '';
+  return (
+    <View style={styles.field}>
+      <Caption text={label} />
+      <ValueBox
+        label={label}
+        shown={shown}
+        hint={hint}
+        icon={open ? 'menu-up' : 'menu-down'}
+        active={open}
+        expanded={open}
+        onPress={() => setOpen((o) => !o)}
+      />
+      {open ? (
+        <View style={[styles.items, { borderColor: inputBorder }]}>
+          {items.map((item) => (
+            <TouchableRipple
+              key={String(item.value)}
+              onPress={() => {
+                setOpen(false);
+                onChange(item.value);
+              }}
+              accessibilityRole="menuitem"
+              accessibilityLabel={item.text}
+              accessibilityState={{ selected: item.value === value }}
+              style={[
+                styles.item,
+                item.value === value && { backgroundColor: theme.colors.secondaryContainer },
+              ]}
+            >
+              <Text numberOfLines={2} style={startText(app.isRtl)}>
+                {item.text}
+              </Text>
+            </TouchableRipple>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+type ChipGroupProps = {
+  options: string[];
+  isOn: (option: string) => boolean;
+  onPress: (option: string) => void;
+  /** Filter chips show a check mark when on; choice chips only their colour. */
+  filter?: boolean;
+};
+
+/** A wrapping group of chips, 8 apart across and between lines. */
+export function ChipGroup({ options, isOn, onPress, filter = false }: ChipGroupProps) {
+  return (
+    <View style={styles.chips}>
+      {options.map((option) => (
+        <Chip
+          key={option}
+          mode={isOn(option) ? 'flat' : 'outlined'}
+          selected={isOn(option)}
+          showSelectedCheck={filter}
+          onPress={() => onPress(option)}
+          accessibilityLabel={option}
+          accessibilityRole={filter ? 'checkbox' : 'radio'}
+          accessibilityState={filter ? { checked: isOn(option) } : { selected: isOn(option) }}
+        >
+          {option}
+        </Chip>
+      ))}
+    </View>
+  );
+}
+
+export function CheckLine({
+  label,
+  checked,
+  onToggle,
+}: {
+  label: string;
+  checked: boolean;
+  onToggle: () => void;
+}) {
+  const app = AppScope.of();
+  return (
+    <TouchableRipple
+      onPress={onToggle}
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      accessibilityState={{ checked }}
+      style={styles.checkLine}
+    >
+      <View style={styles.boxRow}>
+        <View pointerEvents="none">
+          <Checkbox.Android status={checked ? 'checked' : 'unchecked'} />
+        </View>
+        <Text style={[styles.grow, startText(app.isRtl)]}>{label}</Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+/** A read-only day field that opens the calendar: from a century back to two years ahead. */
+export function DayField({
+  label,
+  hint,
+  value,
+  onChange,
+}: {
+  label: string;
+  hint?: string;
+  value: string;
+  onChange: (date: Date) => void;
+}) {
+  const app = AppScope.of();
+  const [open, setOpen] = useState(false);
+  const year = new Date().getFullYear();
+  return (
+    <View style={styles.field}>
+      <Caption text={label} />
+      <ValueBox
+        label={label}
+        shown={value}
+        hint={hint}
+        icon="calendar"
+        active={open}
+        onPress={() => setOpen(true)}
+      />
+      <DayPicker
+        visible={open}
+        lang={app.lang}
+        startDate={new Date(year - 100, 0, 1)}
+        endDate={new Date(year + 2, 0, 1)}
+        onPick={(date) => {
+          setOpen(false);
+          onChange(date);
+        }}
+        onCancel={() => setOpen(false)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginBottom: 12 },
+  caption: { marginBottom: 6 },
+  grow: { flex: 1 },
+  hint: { color: 'rgba(0, 0, 0, 0.4)' },
+  box: {
+    minHeight: 56,
+    borderWidth: 1,
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+  },
+  boxRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  items: {
+    marginTop: 4,
+    borderWidth: 1,
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+    overflow: 'hidden',
+  },
+  item: { paddingHorizontal: 14, paddingVertical: 12 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  checkLine: { marginBottom: 12, borderRadius: 12 },
+});

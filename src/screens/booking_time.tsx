@@ -1,0 +1,162 @@
+// The wizard's Time & place step: branch, or area and address; then a day and a time.
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Chip, Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+import type { Day } from '../core/models';
+import { AppScope } from '../core/state';
+import { withAlpha } from '../theme';
+import { Loading, SectionTitle, startText } from '../widgets/ui';
+import type { Schedule, StepProps } from './booking';
+import { DropDown } from './booking_fields';
+import { TextField } from '../widgets/fields';
+
+type TimeStepProps = StepProps & {
+  schedule: Schedule;
+  onBranch: (id: number) => void;
+  onDay: (date: string) => void;
+};
+
+export function TimeStep({ config, draft, update, schedule, onBranch, onDay }: TimeStepProps) {
+  const app = AppScope.of();
+  const branches = config.branches.map((b) => ({
+    value: b.id,
+    text: b.address ? `${b.name} — ${b.address}` : b.name,
+  }));
+  const areas = config.areas.map((a) => ({
+    value: a.id,
+    text: `${a.name} — ${a.fee > 0 ? config.money(a.fee) : app.t('free')}`,
+  }));
+  return (
+    <View>
+      <View style={styles.place}>
+        {draft.type === 'branch' ? (
+          <DropDown
+            label={app.t('branch')}
+            value={draft.branchId}
+            items={branches}
+            onChange={onBranch}
+          />
+        ) : (
+          <>
+            {areas.length > 0 ? (
+              <DropDown
+                label={app.t('area')}
+                hint={app.t('choose_area')}
+                value={draft.areaId}
+                items={areas}
+                onChange={(areaId) => update({ areaId })}
+              />
+            ) : null}
+            <TextField
+              label={app.t('address')}
+              hint={app.t('address_hint')}
+              value={draft.address}
+              onChangeText={(address) => update({ address })}
+              lines={2}
+            />
+          </>
+        )}
+      </View>
+      <SectionTitle title={app.t('day')} />
+      {schedule.loadingDays ? (
+        <Loading />
+      ) : (
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.days}
+          contentContainerStyle={styles.dayRow}
+        >
+          {schedule.days.map((day) => (
+            <DayBox
+              key={day.date}
+              day={day}
+              selected={day.date === draft.date}
+              onPress={() => onDay(day.date)}
+            />
+          ))}
+        </ScrollView>
+      )}
+      <SectionTitle title={app.t('time')} />
+      <TimeSlots draft={draft} schedule={schedule} onTime={(time) => update({ time })} />
+    </View>
+  );
+}
+
+function TimeSlots({
+  draft,
+  schedule,
+  onTime,
+}: Pick<TimeStepProps, 'draft' | 'schedule'> & { onTime: (time: string) => void }) {
+  const app = AppScope.of();
+  if (draft.date === null) return <GreyLine text={app.t('choose_day_first')} />;
+  if (schedule.loadingSlots) return <Loading />;
+  if (schedule.slots.length === 0) return <GreyLine text={app.t('no_slots')} />;
+  return (
+    <View style={styles.slots}>
+      {schedule.slots.map((slot) => {
+        const text = slot.parts[0] ?? slot.label;
+        const selected = slot.time === draft.time;
+        return (
+          <Chip
+            key={slot.time}
+            mode={selected ? 'flat' : 'outlined'}
+            selected={selected}
+            showSelectedCheck={false}
+            onPress={() => onTime(slot.time)}
+            accessibilityRole="radio"
+            accessibilityLabel={text}
+            accessibilityState={{ selected }}
+          >
+            {text}
+          </Chip>
+        );
+      })}
+    </View>
+  );
+}
+
+function GreyLine({ text }: { text: string }) {
+  const app = AppScope.of();
+  return <Text style={[styles.grey, startText(app.isRtl)]}>{text}</Text>;
+}
+
+function DayBox({ day, selected, onPress }: { day: Day; selected: boolean; onPress: () => void }) {
+  const primary = useTheme().colors.primary;
+  const small = selected ? 'rgba(255, 255, 255, 0.8)' : greyText;
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityLabel={`${day.weekday} ${day.dayNum} ${day.month}`}
+      accessibilityState={{ selected }}
+      style={[
+        styles.dayBox,
+        selected
+          ? { backgroundColor: primary, borderColor: primary }
+          : { backgroundColor: '#FFFFFF', borderColor: withAlpha('#000000', 25) },
+      ]}
+    >
+      <View style={styles.dayLines}>
+        <Text style={[styles.daySmall, { color: small }]}>{day.weekday}</Text>
+        <Text style={[styles.dayNum, selected && styles.white]}>{day.dayNum}</Text>
+        <Text style={[styles.daySmall, { color: small }]}>{day.month}</Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const greyText = 'rgba(0, 0, 0, 0.54)';
+
+const styles = StyleSheet.create({
+  place: { paddingHorizontal: 16, paddingTop: 14 },
+  days: { height: 82, flexGrow: 0 },
+  dayRow: { paddingHorizontal: 16, gap: 8, alignItems: 'center' },
+  dayBox: { width: 66, height: 74, borderRadius: 14, borderWidth: 1, justifyContent: 'center' },
+  dayLines: { alignItems: 'center' },
+  daySmall: { fontSize: 11, textAlign: 'center' },
+  dayNum: { fontSize: 20, fontWeight: '900', textAlign: 'center' },
+  white: { color: '#FFFFFF' },
+  slots: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 16, paddingTop: 8 },
+  grey: { color: greyText, paddingHorizontal: 16, paddingVertical: 8 },
+});
