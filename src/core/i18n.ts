@@ -143,10 +143,6 @@ export const texts = {
   ],
   show_password: ['اظهر كلمة المرور', 'Show the password'],
   hide_password: ['اخفي كلمة المرور', 'Hide the password'],
-  copy_number: ['انسخ الرقم', 'Copy the number'],
-  copy_failed: ['الموبايل رفض النسخ — اكتب الرقم عندك.', 'The phone refused the copy — write the number down.'],
-  show_password: ['اظهر كلمة المرور', 'Show the password'],
-  hide_password: ['اخفي كلمة المرور', 'Hide the password'],
   track_title: ['نتيجتك جهزت؟', 'Is your result ready?'],
   track_text: [
     'اكتب رقم الطلب ورقم الموبايل اللي حجزت بيه.',
