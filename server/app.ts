@@ -93,8 +93,8 @@ function errorAnswer(error: FastifyError | ApiError, lang: Lang) {
 }
 
 /**
- * Builds the server. `announce` receives the lines worth printing once at start (a new admin
- * password, where reset mails go).
+ * Builds the server. `announce` receives the lines worth printing once at start, such as a new
+ * admin account's password.
  */
 export async function buildServer(
   options: ServerOptions,
