@@ -1,7 +1,7 @@
 // One order as the signed-in user sees it, and the place where it is acted upon.
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { isolate } from '../core/bidi';
 import type { LabOrder, ResultRow } from '../core/models';
@@ -27,6 +27,7 @@ import {
   StatusChip,
   StepsTimeline,
   startText,
+  useConfirm,
 } from '../widgets/ui';
 
 /** Chip label and colour of each result flag the lab uses; any other flag shows no chip. */
@@ -284,6 +285,7 @@ function OrderBody({ order, id, reload, show }: OrderBodyProps) {
                   icon="note-text-outline"
                   label={entry.label}
                   value={entry.value}
+                  own
                 />
               ))}
             </View>
@@ -341,18 +343,18 @@ function SummaryCard({ order, mounted }: { order: LabOrder; mounted: () => boole
           label={app.t('when')}
           value={`${order.dateLabel} — ${order.timeLabel}`}
         />
-        <InfoRow icon="map-marker" label={app.t('place')} value={order.place} />
+        <InfoRow icon="map-marker" label={app.t('place')} value={order.place} own />
         {order.address !== null ? (
-          <InfoRow icon="home" label={app.t('address')} value={order.address} />
+          <InfoRow icon="home" label={app.t('address')} value={order.address} own />
         ) : null}
         {order.phone !== null ? (
           <InfoRow icon="phone" label={app.t('mobile')} value={order.phone} ltr />
         ) : null}
         {order.notes !== null ? (
-          <InfoRow icon="note-outline" label={app.t('notes')} value={order.notes} />
+          <InfoRow icon="note-outline" label={app.t('notes')} value={order.notes} own />
         ) : null}
         {order.nurseName !== null && !isNurse ? (
-          <InfoRow icon="medical-bag" label={app.t('as_nurse')} value={order.nurseName} />
+          <InfoRow icon="medical-bag" label={app.t('as_nurse')} value={order.nurseName} own />
         ) : null}
         {order.total > 0 ? (
           <InfoRow
@@ -456,62 +458,6 @@ function RequestedTests({ order }: { order: LabOrder }) {
       ))}
     </View>
   );
-}
-
-type Question = { text: string; answer: (yes: boolean) => void };
-
-/** A yes/no dialog: `confirm(text)` opens it and yields true only for "Yes". */
-function useConfirm(): [(text: string) => Promise<boolean>, ReactNode] {
-  const app = AppScope.of();
-  const [question, setQuestion] = useState<Question | null>(null);
-  const pending = useRef<Question | null>(null);
-
-  const confirm = useCallback(
-    (text: string) =>
-      new Promise<boolean>((resolve) => {
-        pending.current?.answer(false);
-        const asked: Question = {
-          text,
-          answer: (yes) => {
-            if (pending.current === asked) pending.current = null;
-            setQuestion(null);
-            resolve(yes);
-          },
-        };
-        pending.current = asked;
-        setQuestion(asked);
-      }),
-    [],
-  );
-
-  // Closing the page while asked counts as "No".
-  useEffect(() => () => pending.current?.answer(false), []);
-
-  const dialog = (
-    <Portal>
-      <Dialog visible={question !== null} onDismiss={() => question?.answer(false)}>
-        <Dialog.Content>
-          <Text variant="bodyLarge" style={startText(app.isRtl)}>
-            {question?.text}
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => question?.answer(false)} accessibilityLabel={app.t('no')}>
-            {app.t('no')}
-          </Button>
-          <Button
-            mode="contained"
-            onPress={() => question?.answer(true)}
-            accessibilityLabel={app.t('yes')}
-            style={filledButton.style}
-          >
-            {app.t('yes')}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
-  );
-  return [confirm, dialog];
 }
 
 const cardMargin = { horizontal: 16, vertical: 6 };

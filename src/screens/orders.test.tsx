@@ -84,7 +84,7 @@ describe('ResultsTab', () => {
     await screen.findByText('NRO-10001');
     expect(screen.getByText('My orders & results')).toBeOnTheScreen();
     expect(screen.getAllByText('Confirmed')).toHaveLength(3);
-    expect(screen.getByText('\u2068Mona Ali\u2069 · 34')).toBeOnTheScreen();
+    expect(screen.getByText('\u2068Mona Ali\u2069 · \u206834\u2069')).toBeOnTheScreen();
     // No age: the name alone; no name: no patient line at all.
     expect(screen.getAllByText('\u2068Mona Ali\u2069')).toHaveLength(1);
     expect(screen.getByText('Mon 5 May — ')).toBeOnTheScreen();
@@ -157,7 +157,7 @@ describe('OrdersList', () => {
     const { app, api } = await ordersApp([order(1)]);
     renderTab(app, { root: () => <OrdersList scope="available" showPatient={false} /> });
     await screen.findByText('NRO-10001');
-    expect(screen.queryByText('\u2068Mona Ali\u2069 · 34')).toBeNull();
+    expect(screen.queryByText('\u2068Mona Ali\u2069 · \u206834\u2069')).toBeNull();
     expect(ordersAsked(api)).toEqual([{ scope: 'available', per_page: '50' }]);
   });
 

@@ -25,6 +25,9 @@ import {
 
 const grey = 'rgba(0, 0, 0, 0.55)';
 
+/** Orders opened from any list so far; a list that sees it grow reloads when shown again. */
+let ordersOpened = 0;
+
 type OrdersListProps = {
   /** Which orders the server selects; empty means none. */
   scope?: string;
@@ -37,7 +40,6 @@ type OrdersListProps = {
 export function OrdersList({ scope = '', showPatient = true, emptyText }: OrdersListProps) {
   const app = AppScope.of();
   const nav = useRootNav();
-  const openedOrder = useRef(false);
   // A pull, a retry or coming back from an order is the user's own reload: its failure shows in
   // the error box. The quiet reloads that follow `refreshTick` fail silently and keep the list.
   const ownReload = useRef(false);
@@ -66,12 +68,14 @@ export function OrdersList({ scope = '', showPatient = true, emptyText }: Orders
     setPulling(false);
   }, [reload]);
 
-  // Coming back from an order's page, whichever way it was left, shows its newest state.
+  // Coming back from an order's page, whichever way it was left, shows its newest state. Every
+  // list under the same page reloads: a move on the order may have taken it into another tab.
+  const seenOpenings = useRef(ordersOpened);
   useEffect(
     () =>
       nav.addListener('focus', () => {
-        if (!openedOrder.current) return;
-        openedOrder.current = false;
+        if (seenOpenings.current === ordersOpened) return;
+        seenOpenings.current = ordersOpened;
         void refresh();
       }),
     [nav, refresh],
@@ -80,7 +84,7 @@ export function OrdersList({ scope = '', showPatient = true, emptyText }: Orders
   const open = (order: LabOrder) => {
     // The order page is only offered once the app has it.
     if (!nav.getState().routeNames.includes('OrderDetail')) return;
-    openedOrder.current = true;
+    ordersOpened++;
     nav.push('OrderDetail', { id: order.id });
   };
 

@@ -266,7 +266,7 @@ export function ResultsEntryScreen({ order, resultId }: ResultsEntryProps) {
         <TouchableRipple
           onPress={() => setRelease((was) => !was)}
           accessibilityRole="switch"
-          accessibilityState={{ checked: release }}
+          aria-checked={release}
           accessibilityLabel={app.t('publish_now')}
           style={styles.block}
         >

@@ -187,7 +187,7 @@ describe('StaffHome', () => {
     expect(stack()).toEqual(['Root']);
   });
 
-  it('opens each order on a page of its own and reloads the list on coming back', async () => {
+  it('opens each order on a page of its own and reloads every list on coming back', async () => {
     const { app, api } = await staffApp('doctor', {
       'GET orders': ordersByScope,
       'GET orders/1': { id: 1, number: 'NRO-mine' },
@@ -197,10 +197,12 @@ describe('StaffHome', () => {
     fireEvent.press(screen.getByRole('button', { name: 'NRO-mine' }));
     await settle();
     expect(stack()).toEqual(['Root', 'OrderDetail']);
-    const before = api.calls.filter((c) => c.path === 'orders').length;
+    const asked = () => api.calls.filter((c) => c.path === 'orders').map((c) => c.body.scope ?? '');
+    const before = asked().length;
     await act(async () => navKey.goBack());
     await settle();
-    expect(api.calls.filter((c) => c.path === 'orders')).toHaveLength(before + 1);
+    // A move on the order may have taken it to another tab: each list shows the newest state.
+    expect(asked().slice(before).sort()).toEqual(['', 'branch', 'ready']);
   });
 });
 

@@ -118,7 +118,7 @@ function TabButton({ title, selected, onPress }: TabButtonProps) {
       onPress={onPress}
       style={styles.tab}
       accessibilityRole="tab"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       accessibilityLabel={title}
     >
       <View style={styles.tabInner}>
