@@ -466,7 +466,7 @@ describe('confirmation page', () => {
     await done({ ...orderAnswer, account: 'exists' });
     expect(screen.getByTestId('notice-sign-in')).toBeTruthy();
     await press('Track the order and result');
-    const routes = navKey.getRootState().routes.map((r) => r.name);
+    const routes = (navKey.getRootState()?.routes ?? []).map((r) => r.name);
     expect(routes).toEqual(['Root', 'Track']);
     expect(screen.getByLabelText('Order number').props.value).toBe('NRO-10007');
   });
