@@ -24,6 +24,7 @@ export class SlotCounts {
   private taken: Map<string, number> | null = null;
   /** The slot each counted order holds, so a move or a cancel releases the right one. */
   private readonly held = new Map<number, string>();
+  private changes = 0;
 
   constructor(private readonly db: Db) {}
 
@@ -40,13 +41,21 @@ export class SlotCounts {
     return this.taken;
   }
 
+  /** A number that moves whenever a count does, for keeping answers built from the counts. */
+  get version(): number {
+    this.counts();
+    return this.changes;
+  }
+
   private hold(id: number, key: string): void {
+    this.changes++;
     const taken = this.taken as Map<string, number>;
     taken.set(key, (taken.get(key) ?? 0) + 1);
     this.held.set(id, key);
   }
 
   private release(id: number, key: string): void {
+    this.changes++;
     const taken = this.taken as Map<string, number>;
     const left = (taken.get(key) ?? 1) - 1;
     if (left > 0) taken.set(key, left);

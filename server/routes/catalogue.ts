@@ -5,7 +5,9 @@ import { AnswerCache, sendKept } from '../answers';
 import { type Ctx, langOfRequest, originOf } from '../context';
 import { fail } from '../errors';
 import { type Lang, pick } from '../i18n';
+import { slotCounts } from '../model/slot-counts';
 import { demoAccounts } from '../seed/accounts';
+import { labToday } from '../time';
 import { bookingFields, lab, STATUS_CODES, statuses } from '../lab';
 
 const MAX_PAGE = 200;
@@ -119,9 +121,11 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/v1/config', async (request, reply) => {
     const lang = langOfRequest(request);
     const origin = originOf(ctx, request);
-    const days = bookableDays(ctx, lang);
-    const key = `config ${lang} ${origin} ${JSON.stringify(days)}`;
-    const answer = answers.get(key, () => JSON.stringify(configJson(ctx, lang, origin, days)));
+    // The bookable days follow the date and the places taken.
+    const key = `config ${lang} ${origin} ${labToday()} ${slotCounts(ctx.db).version}`;
+    const answer = answers.get(key, () =>
+      JSON.stringify(configJson(ctx, lang, origin, bookableDays(ctx, lang))),
+    );
     return sendKept(request, reply, answer);
   });
 
