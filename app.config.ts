@@ -87,12 +87,14 @@ const releaseSigning = `
             }
         }`;
 
-// A release without these would be signed with the debug key or talk to localhost: stop instead.
+// A release without these would be signed with the debug key or talk to localhost, and one with
+// a plain http address would have every request refused (release builds allow no cleartext).
 const releaseCheck = `
 gradle.taskGraph.whenReady { graph ->
     if (graph.allTasks.any { it.name.toLowerCase().contains('release') }) {
         def missing = ${JSON.stringify(releaseSettings).replaceAll('"', "'")}.findAll { !System.getenv(it) }
         if (missing) throw new GradleException("A release build needs these environment settings: \${missing.join(', ')}")
+        if (!System.getenv('EXPO_PUBLIC_LAB_URL').startsWith('https://')) throw new GradleException('EXPO_PUBLIC_LAB_URL must be an https:// address for a release build')
     }
 }
 `;

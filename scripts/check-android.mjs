@@ -102,8 +102,9 @@ function checkCommon(name, { read }) {
       /System\.getenv\('NERIO_UPLOAD_STORE_FILE'\)/.test(appGradle),
   );
   check(
-    `${name}: a release build refuses to run without EXPO_PUBLIC_LAB_URL`,
-    /'EXPO_PUBLIC_LAB_URL'/.test(appGradle),
+    `${name}: a release build refuses to run without an https EXPO_PUBLIC_LAB_URL`,
+    /'EXPO_PUBLIC_LAB_URL'/.test(appGradle) &&
+      /getenv\('EXPO_PUBLIC_LAB_URL'\)\.startsWith\('https:\/\/'\)/.test(appGradle),
   );
 }
 
