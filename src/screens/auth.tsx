@@ -1,45 +1,38 @@
-import { useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, SegmentedButtons, Text, useTheme } from 'react-native-paper';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, useTheme } from 'react-native-paper';
 
-import { errText } from '../core/api';
-import { useMounted, useRootNav, useScreenTitle } from '../core/nav';
-import { AppScope } from '../core/state';
-import { AppLogo, showMsg, startText } from '../widgets/ui';
-import { type Gender, GenderField, MainButton, TextField } from '../widgets/fields';
+import { useSubmit } from '../core/hooks';
+import { useRootNav, useScreenTitle } from '../core/nav';
+import { AppScope, useT } from '../core/state';
+import {
+  EmailField,
+  type Gender,
+  GenderField,
+  MainButton,
+  PasswordField,
+  PhoneField,
+  TextField,
+} from '../widgets/fields';
+import { AppLogo, Segments, Txt } from '../widgets/ui';
 
 /**
- * Runs one form request at a time: the button is disabled while `busy`, and the ref drops a
- * second tap that lands before the disabled button is drawn. On success every pushed page closes,
- * so the root shows what belongs to the signed-in account.
+ * Runs one form request at a time (see `useSubmit`). On success every pushed page closes, so the
+ * root shows what belongs to the signed-in account.
  */
-function useSender() {
+function useSessionForm() {
   const nav = useRootNav();
-  const mounted = useMounted();
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const send = async (request: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    Keyboard.dismiss();
-    setBusy(true);
-    try {
-      await request();
-      if (mounted()) nav.popToTop();
-    } catch (e) {
-      if (mounted()) showMsg(errText(e), { error: true });
-    } finally {
-      running.current = false;
-      if (mounted()) setBusy(false);
-    }
-  };
+  const { busy, submit } = useSubmit();
+  const send = (request: () => Promise<void>) => void submit(request, () => nav.popToTop());
   return { busy, send };
 }
 
 export function AuthScreen({ register: startInRegister = false }: { register?: boolean }) {
-  const app = AppScope.of();
+  const app = AppScope.read();
+  const t = useT();
   const nav = useRootNav();
   const theme = useTheme();
+  const config = AppScope.select((s) => s.config);
   useScreenTitle('');
   const [register, setRegister] = useState(startInRegister);
   const [login, setLogin] = useState('');
@@ -49,7 +42,7 @@ export function AuthScreen({ register: startInRegister = false }: { register?: b
   const [email, setEmail] = useState('');
   const [birth, setBirth] = useState('');
   const [gender, setGender] = useState<Gender>(null);
-  const { busy, send } = useSender();
+  const { busy, send } = useSessionForm();
 
   const signIn = () => send(() => app.login(login.trim(), password));
   const createAccount = () =>
@@ -70,100 +63,68 @@ export function AuthScreen({ register: startInRegister = false }: { register?: b
       <View style={styles.logo}>
         <AppLogo height={56} />
       </View>
-      {app.config?.register ? (
-        <SegmentedButtons
-          style={styles.toggle}
+      {config?.register ? (
+        <Segments
           value={register ? 'register' : 'login'}
-          onValueChange={(v) => setRegister(v === 'register')}
-          buttons={[
-            { value: 'login', label: app.t('login'), accessibilityLabel: app.t('login') },
-            { value: 'register', label: app.t('register'), accessibilityLabel: app.t('register') },
+          onChange={(v) => setRegister(v === 'register')}
+          segments={[
+            { value: 'login', label: t('login') },
+            { value: 'register', label: t('register') },
           ]}
         />
       ) : null}
       {register ? (
         <>
-          <TextField label={app.t('full_name')} value={name} onChangeText={setName} />
-          <TextField
-            label={app.t('mobile')}
-            value={phone}
-            onChangeText={setPhone}
-            ltr
-            keyboard="phone-pad"
-          />
-          <TextField
-            label={app.t('email_opt')}
-            value={email}
-            onChangeText={setEmail}
-            ltr
-            keyboard="email-address"
-          />
+          <TextField label={t('full_name')} value={name} onChangeText={setName} />
+          <PhoneField value={phone} onChangeText={setPhone} />
+          <EmailField label={t('email_opt')} value={email} onChangeText={setEmail} />
           <View style={styles.row}>
             <View style={styles.half}>
               <GenderField value={gender} onChange={setGender} />
             </View>
             <View style={styles.half}>
               <TextField
-                label={app.t('birth')}
+                label={t('birth')}
                 value={birth}
                 onChangeText={setBirth}
                 keyboard="number-pad"
               />
             </View>
           </View>
-          <TextField
-            label={app.t('password_new')}
-            value={password}
-            onChangeText={setPassword}
-            ltr
-            secure
-          />
-          <MainButton label={app.t('create_account')} onPress={createAccount} busy={busy} spinner />
+          <PasswordField label={t('password_new')} value={password} onChangeText={setPassword} />
+          <MainButton label={t('create_account')} onPress={createAccount} busy={busy} spinner />
         </>
       ) : (
         <>
-          <TextField
-            label={app.t('login_field')}
-            value={login}
-            onChangeText={setLogin}
-            ltr
-            keyboard="email-address"
-          />
-          <TextField
-            label={app.t('password')}
-            value={password}
-            onChangeText={setPassword}
-            ltr
-            secure
-          />
+          <EmailField label={t('login_field')} value={login} onChangeText={setLogin} />
+          <PasswordField value={password} onChangeText={setPassword} />
           <View style={styles.end}>
             <Button
               mode="text"
               compact
               onPress={() => nav.navigate('Forgot')}
-              accessibilityLabel={app.t('forgot')}
+              accessibilityLabel={t('forgot')}
             >
-              {app.t('forgot')}
+              {t('forgot')}
             </Button>
           </View>
-          <Text
+          <Txt
+            k="login_order_hint"
             variant="bodySmall"
-            style={[styles.hint, { color: theme.colors.onSurfaceVariant, ...startText(app.isRtl) }]}
-          >
-            {app.t('login_order_hint')}
-          </Text>
-          <MainButton label={app.t('login')} onPress={signIn} busy={busy} spinner />
+            style={[styles.hint, { color: theme.colors.onSurfaceVariant }]}
+          />
+          <MainButton label={t('login')} onPress={signIn} busy={busy} spinner />
         </>
       )}
-      {app.config?.staffJoin ? (
+      {config?.staffJoin ? (
         <Button
           mode="text"
           icon="card-account-details-outline"
           style={styles.join}
           onPress={() => nav.navigate('Join')}
-          accessibilityLabel={app.t('join_team')}
+          accessibilityLabel={t('join_team')}
         >
-          {app.t('join_team')}
+          {t('join_team')}
         </Button>
       ) : null}
     </ScrollView>
@@ -171,40 +132,30 @@ export function AuthScreen({ register: startInRegister = false }: { register?: b
 }
 
 export function ForgotScreen() {
-  const app = AppScope.of();
+  const app = AppScope.read();
+  const t = useT();
   const theme = useTheme();
-  useScreenTitle(app.t('forgot'));
-  const mounted = useMounted();
+  useScreenTitle(t('forgot'));
   const [login, setLogin] = useState('');
-  const [busy, setBusy] = useState(false);
   const [sentMessage, setSentMessage] = useState<string | null>(null);
+  const { busy, submit } = useSubmit();
 
-  const sendLink = async () => {
-    if (busy) return;
-    setBusy(true);
-    try {
-      const message = await app.forgot(login.trim());
-      if (mounted()) setSentMessage(message);
-    } catch (e) {
-      if (mounted()) showMsg(errText(e), { error: true });
-    } finally {
-      if (mounted()) setBusy(false);
-    }
-  };
+  const sendLink = () => void submit(() => app.forgot(login.trim()), setSentMessage);
 
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-      <Text
+      <Txt
+        k="forgot_t"
         variant="bodyMedium"
-        style={[styles.hint, { color: theme.colors.onSurfaceVariant, ...startText(app.isRtl) }]}
-      >
-        {app.t('forgot_t')}
-      </Text>
-      <TextField label={app.t('login_field')} value={login} onChangeText={setLogin} ltr />
-      <MainButton label={app.t('send_link')} onPress={sendLink} busy={busy} />
+        style={[styles.hint, { color: theme.colors.onSurfaceVariant }]}
+      />
+      <TextField label={t('login_field')} value={login} onChangeText={setLogin} ltr />
+      <MainButton label={t('send_link')} onPress={sendLink} busy={busy} />
       {sentMessage !== null ? (
         <View style={styles.sent}>
-          <Text style={[styles.sentText, { ...startText(app.isRtl) }]}>{sentMessage}</Text>
+          <Txt own style={styles.sentText}>
+            {sentMessage}
+          </Txt>
         </View>
       ) : null}
     </ScrollView>
@@ -214,8 +165,9 @@ export function ForgotScreen() {
 type StaffRole = 'nurse' | 'doctor';
 
 export function JoinScreen() {
-  const app = AppScope.of();
-  useScreenTitle(app.t('join_title'));
+  const app = AppScope.read();
+  const t = useT();
+  useScreenTitle(t('join_title'));
   const [role, setRole] = useState<StaffRole>('nurse');
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
@@ -223,7 +175,7 @@ export function JoinScreen() {
   const [license, setLicense] = useState('');
   const [area, setArea] = useState('');
   const [password, setPassword] = useState('');
-  const { busy, send } = useSender();
+  const { busy, send } = useSessionForm();
 
   const sendJoin = () =>
     send(() =>
@@ -240,47 +192,22 @@ export function JoinScreen() {
 
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-      <Text variant="titleSmall" style={[styles.caption, startText(app.isRtl)]}>
-        {app.t('join_as')}
-      </Text>
-      <SegmentedButtons
-        style={styles.toggle}
+      <Txt k="join_as" variant="titleSmall" style={styles.caption} />
+      <Segments
         value={role}
-        onValueChange={(v) => setRole(v as StaffRole)}
-        buttons={[
-          { value: 'nurse', label: app.t('nurse_role'), accessibilityLabel: app.t('nurse_role') },
-          {
-            value: 'doctor',
-            label: app.t('doctor_role'),
-            accessibilityLabel: app.t('doctor_role'),
-          },
+        onChange={setRole}
+        segments={[
+          { value: 'nurse', label: t('nurse_role') },
+          { value: 'doctor', label: t('doctor_role') },
         ]}
       />
-      <TextField label={app.t('full_name')} value={name} onChangeText={setName} />
-      <TextField
-        label={app.t('mobile')}
-        value={phone}
-        onChangeText={setPhone}
-        ltr
-        keyboard="phone-pad"
-      />
-      <TextField
-        label={app.t('email')}
-        value={email}
-        onChangeText={setEmail}
-        ltr
-        keyboard="email-address"
-      />
-      <TextField label={app.t('license')} value={license} onChangeText={setLicense} />
-      <TextField label={app.t('cover_area')} value={area} onChangeText={setArea} />
-      <TextField
-        label={app.t('password_new')}
-        value={password}
-        onChangeText={setPassword}
-        ltr
-        secure
-      />
-      <MainButton label={app.t('send_join')} onPress={sendJoin} busy={busy} />
+      <TextField label={t('full_name')} value={name} onChangeText={setName} />
+      <PhoneField value={phone} onChangeText={setPhone} />
+      <EmailField value={email} onChangeText={setEmail} />
+      <TextField label={t('license')} value={license} onChangeText={setLicense} />
+      <TextField label={t('cover_area')} value={area} onChangeText={setArea} />
+      <PasswordField label={t('password_new')} value={password} onChangeText={setPassword} />
+      <MainButton label={t('send_join')} onPress={sendJoin} busy={busy} />
     </ScrollView>
   );
 }
@@ -288,7 +215,6 @@ export function JoinScreen() {
 const styles = StyleSheet.create({
   page: { padding: 20, paddingBottom: 40 },
   logo: { alignItems: 'center', marginVertical: 16 },
-  toggle: { marginBottom: 16 },
   row: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
   end: { alignItems: 'flex-end', marginBottom: 4 },

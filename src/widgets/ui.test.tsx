@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Image, Text } from 'react-native';
+import { Image, StyleSheet, Text, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { ApiException } from '../core/api';
@@ -16,6 +16,7 @@ import {
   InfoRow,
   MessageHost,
   PriceText,
+  Segments,
   StepsTimeline,
   callPhone,
   errorRed,
@@ -279,5 +280,37 @@ describe('AsyncView', () => {
     expect(screen.getByText('newest')).toBeTruthy();
     rerender(withApp(ui(), app));
     expect(load).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('Segments', () => {
+  it.each([
+    ['ar', { first: 'Right', last: 'Left' }],
+    ['en', { first: 'Left', last: 'Right' }],
+  ] as const)('rounds the outer corners in %s', (lang, sides) => {
+    show(
+      <Segments
+        value="a"
+        onChange={() => undefined}
+        segments={[
+          { value: 'a', label: 'First' },
+          { value: 'b', label: 'Last' },
+        ]}
+      />,
+      appWith(lang),
+    );
+    // The segment's box is the pressable's nearest ancestor with a style of its own.
+    const corners = (label: string) => {
+      let node = screen.getByLabelText(label).parent;
+      while (node && !StyleSheet.flatten(node.props.style)?.borderWidth) node = node.parent;
+      const style = StyleSheet.flatten(node?.props.style) as ViewStyle;
+      return {
+        Left: style.borderTopLeftRadius ?? style.borderRadius,
+        Right: style.borderTopRightRadius ?? style.borderRadius,
+      };
+    };
+    expect(corners('First')[sides.first]).toBeGreaterThan(0);
+    expect(corners('Last')[sides.last]).toBeGreaterThan(0);
+    expect(corners('First')[sides.last] ?? 0).toBe(0);
   });
 });

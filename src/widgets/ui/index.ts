@@ -20,4 +20,5 @@ export { AsyncView, EmptyBox, ErrorBox, LoadedView, Loading, MessageHost } from 
 export { callPhone, openUrl, openWhatsApp, ReportButtons } from './handoffs';
 export type { IconName } from './icons';
 export type { ReportLinks } from '../../core/models';
+export { type Segment, Segments } from './segments';
 export { centredText, ltrText, startText, textLayout, Txt, type TxtLayout } from './text';
