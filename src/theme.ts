@@ -11,6 +11,7 @@ import {
 } from '@react-navigation/native';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
+import { over, readableTone, textOn } from './core/contrast';
 import { defaultPrimary, type LabConfig } from './core/models';
 
 export const pageBackground = '#F5F7FB';
@@ -25,10 +26,13 @@ export function black(opacity: number): string {
   return `rgba(0, 0, 0, ${opacity})`;
 }
 
-/** The greys of the app by use: secondary lines, hints, texts of steps to come, quiet icons. */
+/**
+ * The greys of the app by use: secondary lines, hints, disabled controls, quiet icons. Texts keep
+ * 4.5:1 on white, the page and light tints; only disabled controls and icons go lighter.
+ */
 export const grey = {
-  secondary: black(0.54),
-  hint: black(0.45),
+  secondary: black(0.62),
+  hint: black(0.58),
   disabled: black(0.38),
   icon: black(0.26),
 } as const;
@@ -50,7 +54,7 @@ export function labTheme(config: LabConfig | null): MD3Theme {
     colors: {
       ...MD3LightTheme.colors,
       primary: seed,
-      onPrimary: hex(scheme.onPrimary),
+      onPrimary: textOn(seed),
       primaryContainer: hex(scheme.primaryContainer),
       onPrimaryContainer: hex(scheme.onPrimaryContainer),
       secondary: config ? config.accent : hex(scheme.secondary),
@@ -104,6 +108,26 @@ export function navigationTheme(theme: MD3Theme): NavigationTheme {
   };
 }
 
+/** The alpha (0..255) of the light tints behind chips, tags and icon circles. */
+export const tintAlpha = 30;
+
+const tones = new Map<string, string>();
+
+/**
+ * Text drawn in a colour (the primary for prices, numbers and text buttons; a status colour in its
+ * chip): the colour itself where it reads at 4.5:1 on white, the page and its own light tint, else
+ * a darker tone of its hue.
+ */
+export function textTone(color: string): string {
+  let tone = tones.get(color);
+  if (tone === undefined) {
+    const tint = over(color, tintAlpha / 255, '#FFFFFF');
+    tone = readableTone(color, ['#FFFFFF', pageBackground, tint]);
+    tones.set(color, tone);
+  }
+  return tone;
+}
+
 /** The primary colour at the given alpha (0..255), as the navigation bar's indicator uses it. */
 export function withAlpha(color: string, alpha: number): string {
   return color + alpha.toString(16).padStart(2, '0').toUpperCase();
@@ -114,7 +138,7 @@ export function inputProps(theme: MD3Theme, focused = false) {
   return {
     mode: 'outlined' as const,
     outlineColor: inputBorder,
-    activeOutlineColor: theme.colors.primary,
+    activeOutlineColor: textTone(theme.colors.primary),
     outlineStyle: { borderRadius: 12, borderWidth: focused ? 1.6 : 1 },
     style: { backgroundColor: '#FFFFFF' },
     contentStyle: { paddingHorizontal: 14 },
