@@ -1,5 +1,5 @@
 // Load figures of the lab server beside a bare Fastify (bench/bare-server.ts) in the same run:
-// autocannon on loopback, 50 connections, BENCH_SECONDS (5) per target. Both servers run as their
+// autocannon on loopback, 50 connections, BENCH_SECONDS (5) per target, asking for gzip or brotli. Both servers run as their
 // own processes, the lab server as `npm run server` starts it, on a fresh data folder whose slot
 // capacities are raised so that bookings are never refused. The small data set is the seed (its
 // catalogue, no bookings); the large one adds bookings up to 10,000 and tests up to 5,000.
@@ -18,6 +18,8 @@ const SECONDS = Number(process.env.BENCH_SECONDS) || 5;
 const CONNECTIONS = 50;
 const PASSWORD = 'bench-password';
 const BOOKINGS = 10_000;
+// What the app and browsers send: answers may come compressed.
+const ACCEPT = { 'accept-encoding': 'gzip, br' };
 const TESTS = 5_000;
 const root = resolve(__dirname, '..');
 const tsx = join(root, 'node_modules/.bin/tsx');
@@ -97,6 +99,7 @@ async function load(
     connections: CONNECTIONS,
     duration: SECONDS,
     ...options,
+    headers: { ...ACCEPT, ...options.headers },
   });
   return {
     title,
