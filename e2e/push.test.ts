@@ -60,7 +60,12 @@ describe('notifications of order events', () => {
     const { page } = await openApp({ lang: 'ar' });
     await page.context().grantPermissions(['notifications'], { origin: serverUrl() });
     await recordNotifications(page);
+    // The first poll after sign-in only takes note of the newest entry: the event must come later.
+    const firstPoll = page.waitForResponse((r) =>
+      new URL(r.url()).pathname.endsWith('/api/v1/notifications'),
+    );
     await signInDemoPatient(page);
+    await firstPoll;
     await page.getByRole('tab', { name: ar.home }).click();
 
     const before = (await getAsDemoPatient('notifications')) as Inbox;
