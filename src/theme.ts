@@ -119,6 +119,8 @@ const tones = new Map<string, string>();
  * a darker tone of its hue.
  */
 export function textTone(color: string): string {
+  // Only the lab's own hex colours are adjusted; Paper's default theme writes rgba().
+  if (!/^#[0-9a-fA-F]{6}$/.test(color)) return color;
   let tone = tones.get(color);
   if (tone === undefined) {
     const tint = over(color, tintAlpha / 255, '#FFFFFF');

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { Appbar, PaperProvider } from 'react-native-paper';
 
 import { ApiException } from '../core/api';
 import type { JsonMap } from '../core/models';
@@ -175,6 +175,8 @@ describe('TrackScreen', () => {
     );
     expect(screen.getByText('Is your result ready?')).toBeTruthy();
     expect(screen.getAllByText('Track')).toHaveLength(1);
-    expect(screen.UNSAFE_queryAllByProps({ title: 'Track' })).toHaveLength(1);
+    expect(screen.UNSAFE_queryAllByType(Appbar.Content).map((bar) => bar.props.title)).toEqual([
+      'Track',
+    ]);
   });
 });

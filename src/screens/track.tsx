@@ -1,25 +1,24 @@
 import { useEffect, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text, useTheme } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, useTheme } from 'react-native-paper';
 
-import { errText } from '../core/api';
-import { m, TrackInfo } from '../core/models';
+import { useSubmit } from '../core/hooks';
+import type { TrackInfo } from '../core/models';
 import { useMounted, useScreenTitle } from '../core/nav';
-import { AppScope } from '../core/state';
-import { filledButton } from '../theme';
+import * as rest from '../core/rest';
+import { AppScope, useT } from '../core/state';
+import { filledButton, space } from '../theme';
+import { PhoneField, TextField } from '../widgets/fields';
 import {
   CardBox,
   InfoRow,
-  SectionTitle,
-  StatusChip,
-  StepsTimeline,
-  ltrText,
+  OrderHeadline,
   ReportButtons,
-  showMsg,
-  startText,
-  titleBarContent,
+  SectionTitle,
+  StepsTimeline,
+  TabTitleBar,
+  Txt,
 } from '../widgets/ui';
-import { TextField } from '../widgets/fields';
 
 type TrackProps = { initialNumber?: string; embedded?: boolean };
 
@@ -33,36 +32,29 @@ export function TrackScreen({ initialNumber = '', embedded = false }: TrackProps
 }
 
 function TrackPage({ initialNumber }: { initialNumber: string }) {
-  const app = AppScope.of();
-  useScreenTitle(app.t('track'));
+  useScreenTitle(useT()('track'));
   return <TrackContent initialNumber={initialNumber} />;
 }
 
 /** The signed-out results tab: its own title bar over the tracking form. */
 export function GuestResultsTab() {
-  const app = AppScope.of();
   return (
     <View style={styles.grow}>
-      <Appbar.Header style={styles.bar}>
-        <Appbar.Content
-          title={app.t('track')}
-          style={titleBarContent}
-          titleStyle={[styles.bold, startText(app.isRtl)]}
-        />
-      </Appbar.Header>
+      <TabTitleBar title={useT()('track')} />
       <TrackScreen embedded />
     </View>
   );
 }
 
 function TrackContent({ initialNumber }: { initialNumber: string }) {
-  const app = AppScope.of();
+  const app = AppScope.read();
+  const t = useT();
   const theme = useTheme();
   const mounted = useMounted();
   const [num, setNum] = useState(initialNumber);
   const [phone, setPhone] = useState('');
-  const [busy, setBusy] = useState(false);
   const [info, setInfo] = useState<TrackInfo | null>(null);
+  const { busy, submit } = useSubmit();
 
   // An empty mobile field takes the signed-in user's phone, now and after every change of state.
   useEffect(() => {
@@ -75,61 +67,39 @@ function TrackContent({ initialNumber }: { initialNumber: string }) {
   }, [app]);
 
   const go = async () => {
-    if (busy) return;
-    Keyboard.dismiss();
-    setBusy(true);
-    try {
-      const answer = await app.api.post('track', { number: num.trim(), phone: phone.trim() });
-      if (mounted()) setInfo(TrackInfo.fromJson(m(answer)));
-    } catch (e) {
-      if (mounted()) {
-        setInfo(null);
-        showMsg(errText(e), { error: true });
-      }
-    } finally {
-      if (mounted()) setBusy(false);
-    }
+    const found = await submit(() => rest.track(app.api, num.trim(), phone.trim()), setInfo);
+    if (!found && mounted()) setInfo(null);
   };
 
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-      <Text variant="titleLarge" style={[styles.heading, styles.bold, startText(app.isRtl)]}>
-        {app.t('track_title')}
-      </Text>
-      <Text
+      <Txt k="track_title" variant="titleLarge" style={[styles.heading, styles.bold]} />
+      <Txt
+        k="track_text"
         variant="bodyMedium"
-        style={[styles.lead, { color: theme.colors.onSurfaceVariant }, startText(app.isRtl)]}
-      >
-        {app.t('track_text')}
-      </Text>
+        style={[styles.lead, { color: theme.colors.onSurfaceVariant }]}
+      />
       <CardBox padding={16} margin={cardMargin}>
         <TextField
-          label={app.t('order_no')}
+          label={t('order_no')}
           value={num}
           onChangeText={setNum}
           ltr
           capitals
           hint="NRO-10001"
         />
-        <TextField
-          label={app.t('mobile')}
-          value={phone}
-          onChangeText={setPhone}
-          ltr
-          keyboard="phone-pad"
-          hint="01xxxxxxxxx"
-        />
+        <PhoneField value={phone} onChangeText={setPhone} hint="01xxxxxxxxx" />
         <Button
           mode="contained"
           icon="magnify"
           loading={busy}
           disabled={busy}
           onPress={() => void go()}
-          accessibilityLabel={app.t('check')}
+          accessibilityLabel={t('check')}
           style={filledButton.style}
           contentStyle={filledButton.contentStyle}
         >
-          {app.t('check')}
+          {t('check')}
         </Button>
       </CardBox>
       {info ? <TrackResult info={info} mounted={mounted} /> : null}
@@ -138,36 +108,35 @@ function TrackContent({ initialNumber }: { initialNumber: string }) {
 }
 
 function TrackResult({ info, mounted }: { info: TrackInfo; mounted: () => boolean }) {
-  const app = AppScope.of();
-  const theme = useTheme();
+  const t = useT();
+  const config = AppScope.select((s) => s.config);
   return (
     <>
       <CardBox padding={16} margin={cardMargin}>
         <View style={styles.gap}>
-          <View style={styles.headRow}>
-            <Text style={[styles.number, { color: theme.colors.primary }, ltrText(app.isRtl)]}>
-              {info.number}
-            </Text>
-            <StatusChip label={info.statusLabel} color={info.statusColor} />
-          </View>
+          <OrderHeadline
+            number={info.number}
+            statusLabel={info.statusLabel}
+            statusColor={info.statusColor}
+          />
           <InfoRow
             icon="calendar"
-            label={app.t('when')}
+            label={t('when')}
             value={`${info.dateLabel} — ${info.timeLabel}`}
           />
-          <InfoRow icon="map-marker" label={app.t('place')} value={info.place} />
+          <InfoRow icon="map-marker" label={t('place')} value={info.place} />
           {info.tests.length > 0 ? (
-            <InfoRow icon="flask-outline" label={app.t('tests')} value={info.tests.join('، ')} />
+            <InfoRow icon="flask-outline" label={t('tests')} value={info.tests.join('، ')} />
           ) : null}
           <InfoRow
             icon="cash-multiple"
-            label={app.t('total')}
-            value={app.config?.money(info.total) ?? String(info.total)}
+            label={t('total')}
+            value={config?.money(info.total) ?? String(info.total)}
           />
           <ReportButtons links={info} mounted={mounted} />
         </View>
       </CardBox>
-      <SectionTitle title={app.t('stages')} />
+      <SectionTitle title={t('stages')} />
       <CardBox padding={16} margin={cardMargin}>
         <StepsTimeline steps={info.steps} />
       </CardBox>
@@ -175,16 +144,13 @@ function TrackResult({ info, mounted }: { info: TrackInfo; mounted: () => boolea
   );
 }
 
-const cardMargin = { horizontal: 16, vertical: 6 };
+const cardMargin = { horizontal: space.page, vertical: 6 };
 
 const styles = StyleSheet.create({
   grow: { flex: 1 },
-  bar: { backgroundColor: '#FFFFFF' },
   bold: { fontWeight: '700' },
   page: { paddingTop: 16, paddingBottom: 30 },
   heading: { marginHorizontal: 16 },
   lead: { marginHorizontal: 16, marginTop: 4, marginBottom: 10 },
   gap: { gap: 10 },
-  headRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  number: { flexShrink: 1, fontSize: 18, fontWeight: '900' },
 });

@@ -79,6 +79,8 @@ type KindFieldProps = {
   onChangeText: (text: string) => void;
   /** The field's label; each kind has its usual one. */
   label?: string;
+  /** Shown in the empty box. */
+  hint?: string;
 };
 
 /** A mobile number: left to right, the phone pad. */

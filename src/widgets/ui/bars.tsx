@@ -42,5 +42,5 @@ export function TabTitleBar({ title, children }: TabTitleBarProps) {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: '#FFFFFF', paddingHorizontal: space.xs },
-  title: { fontWeight: '800' },
+  title: { fontWeight: '700' },
 });
