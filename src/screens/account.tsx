@@ -1,28 +1,35 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { AppConfig } from '../config';
-import { errText } from '../core/api';
+import { useSubmit } from '../core/hooks';
 import type { AppUser } from '../core/models';
-import { useMounted, useRootNav, useScreenTitle } from '../core/nav';
-import { AppScope, type AppState } from '../core/state';
+import { useRootNav, useScreenTitle } from '../core/nav';
+import { AppScope, type AppState, useLang, useT } from '../core/state';
 import { filledButton, outlinedButton, withAlpha } from '../theme';
 import {
   CardBox,
   type IconName,
   callPhone,
   errorRed,
-  ltrText,
   openUrl,
   openWhatsApp,
   showMsg,
-  startText,
-  titleBarContent,
+  TabTitleBar,
+  Txt,
 } from '../widgets/ui';
-import { type Gender, GenderField, MainButton, TextField } from './fields';
-import { NotifBell } from './notifications';
+import {
+  EmailField,
+  type Gender,
+  GenderField,
+  MainButton,
+  PasswordField,
+  PhoneField,
+  TextField,
+} from '../widgets/fields';
+import { NotifBell } from '../widgets/notif_bell';
 
 // A letter followed by its marks, an emoji with its modifiers and joined parts, or a flag pair.
 const leadingCluster =
@@ -61,14 +68,9 @@ export function AccountScreen({ page = false }: { page?: boolean }) {
   return (
     <View style={styles.grow}>
       {page ? null : (
-        <Appbar.Header style={styles.bar}>
-          <Appbar.Content
-            title={app.t('account')}
-            style={titleBarContent}
-            titleStyle={[styles.bold, startText(app.isRtl)]}
-          />
+        <TabTitleBar title={app.t('account')}>
           <NotifBell />
-        </Appbar.Header>
+        </TabTitleBar>
       )}
       <ScrollView contentContainerStyle={styles.page}>
         <CardBox padding={16} margin={cardMargin}>
@@ -160,7 +162,6 @@ function GuestCard() {
 }
 
 function UserCard({ user }: { user: AppUser }) {
-  const app = AppScope.of();
   const theme = useTheme();
   return (
     <View style={styles.row}>
@@ -168,16 +169,16 @@ function UserCard({ user }: { user: AppUser }) {
         <Text style={styles.initial}>{firstGrapheme(user.name)}</Text>
       </View>
       <View style={styles.grow}>
-        <Text variant="titleMedium" style={[styles.bold, startText(app.isRtl)]}>
+        <Txt own variant="titleMedium" style={styles.bold}>
           {user.name}
-        </Text>
-        <Text variant="bodyMedium" style={[{ color: theme.colors.primary }, startText(app.isRtl)]}>
+        </Txt>
+        <Txt variant="bodyMedium" style={{ color: theme.colors.primary }}>
           {user.roleLabel}
-        </Text>
+        </Txt>
         {user.phone ? (
-          <Text variant="bodyMedium" style={ltrText(app.isRtl)}>
+          <Txt ltr variant="bodyMedium">
             {user.phone}
-          </Text>
+          </Txt>
         ) : null}
       </View>
     </View>
@@ -195,21 +196,18 @@ function Tile({
   onPress: () => void;
   danger?: boolean;
 }) {
-  const app = AppScope.of();
+  const rtl = useLang() !== 'en';
   const theme = useTheme();
   const tint = danger ? errorRed : theme.colors.primary;
   return (
     <TouchableRipple onPress={onPress} accessibilityRole="button" accessibilityLabel={text}>
       <View style={styles.tile}>
         <MaterialCommunityIcons name={icon} size={22} color={tint} />
-        <Text
-          variant="bodyLarge"
-          style={[styles.grow, startText(app.isRtl), danger && { color: errorRed }]}
-        >
+        <Txt variant="bodyLarge" style={[styles.grow, danger && { color: errorRed }]}>
           {text}
-        </Text>
+        </Txt>
         <MaterialCommunityIcons
-          name={app.isRtl ? 'chevron-left' : 'chevron-right'}
+          name={rtl ? 'chevron-left' : 'chevron-right'}
           size={22}
           color={theme.colors.outline}
         />
@@ -295,53 +293,34 @@ function formOf(user: AppUser): ProfileForm {
 }
 
 export function ProfileScreen() {
-  const app = AppScope.of();
+  const app = AppScope.read();
+  const t = useT();
   const nav = useRootNav();
   const theme = useTheme();
-  const mounted = useMounted();
-  useScreenTitle(app.t('my_data'));
+  useScreenTitle(t('my_data'));
   // Filled once from the user of the moment; later changes do not overwrite what is being typed.
   const [user] = useState(() => app.user);
   const [form, setForm] = useState<ProfileForm | null>(() => (user ? formOf(user) : null));
-  const [busy, setBusy] = useState(false);
+  const { busy, submit } = useSubmit();
   if (!user || !form) return null;
 
   const edit = (key: keyof ProfileForm) => (value: string) =>
     setForm((f) => (f ? { ...f, [key]: value } : f));
 
-  const save = async () => {
-    if (busy) return;
-    setBusy(true);
-    try {
-      await app.saveMe(profileFields(user, form));
-      if (mounted()) {
-        showMsg(app.t('saved'));
+  const save = () =>
+    submit(
+      () => app.saveMe(profileFields(user, form)),
+      () => {
+        showMsg(t('saved'));
         nav.goBack();
-      }
-    } catch (e) {
-      if (mounted()) showMsg(errText(e), { error: true });
-    } finally {
-      if (mounted()) setBusy(false);
-    }
-  };
+      },
+    );
 
   return (
     <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-      <TextField label={app.t('full_name')} value={form.name} onChangeText={edit('name')} />
-      <TextField
-        label={app.t('mobile')}
-        value={form.phone}
-        onChangeText={edit('phone')}
-        ltr
-        keyboard="phone-pad"
-      />
-      <TextField
-        label={app.t('email')}
-        value={form.email}
-        onChangeText={edit('email')}
-        ltr
-        keyboard="email-address"
-      />
+      <TextField label={t('full_name')} value={form.name} onChangeText={edit('name')} />
+      <PhoneField value={form.phone} onChangeText={edit('phone')} />
+      <EmailField value={form.email} onChangeText={edit('email')} />
       {user.isPatient ? (
         <>
           <View style={styles.row}>
@@ -353,7 +332,7 @@ export function ProfileScreen() {
             </View>
             <View style={styles.grow}>
               <TextField
-                label={app.t('birth')}
+                label={t('birth')}
                 value={form.birth}
                 onChangeText={edit('birth')}
                 keyboard="number-pad"
@@ -361,39 +340,34 @@ export function ProfileScreen() {
             </View>
           </View>
           <TextField
-            label={app.t('address_home')}
+            label={t('address_home')}
             value={form.address}
             onChangeText={edit('address')}
             lines={2}
           />
         </>
       ) : (
-        <TextField label={app.t('cover_area')} value={form.area} onChangeText={edit('area')} />
+        <TextField label={t('cover_area')} value={form.area} onChangeText={edit('area')} />
       )}
       {user.passwordSet ? (
-        <TextField
-          label={app.t('cur_password')}
+        <PasswordField
+          label={t('cur_password')}
           value={form.currentPassword}
           onChangeText={edit('currentPassword')}
-          ltr
-          secure
         />
       ) : (
-        <Text
+        <Txt
+          k="set_password_hint"
           variant="bodySmall"
-          style={[styles.note, { color: theme.colors.onSurfaceVariant }, startText(app.isRtl)]}
-        >
-          {app.t('set_password_hint')}
-        </Text>
+          style={[styles.note, { color: theme.colors.onSurfaceVariant }]}
+        />
       )}
-      <TextField
-        label={app.t('new_password')}
+      <PasswordField
+        label={t('new_password')}
         value={form.newPassword}
         onChangeText={edit('newPassword')}
-        ltr
-        secure
       />
-      <MainButton label={app.t('save')} onPress={() => void save()} busy={busy} />
+      <MainButton label={t('save')} onPress={() => void save()} busy={busy} />
     </ScrollView>
   );
 }
@@ -401,7 +375,6 @@ export function ProfileScreen() {
 const cardMargin = { horizontal: 16, vertical: 6 };
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: '#FFFFFF' },
   page: { paddingVertical: 10, paddingBottom: 30 },
   form: { padding: 20, paddingBottom: 40 },
   center: { alignItems: 'center' },
