@@ -49,6 +49,21 @@ function searchedTextOf(item: LabTest): string {
 }
 
 /**
+ * Folds the items' searched texts a slice at a time, between other work, so that the first
+ * keystroke in a large catalogue does not fold it all within one frame.
+ */
+export function prepareSearch(items: readonly LabTest[], slice = 200): void {
+  let next = 0;
+  const step = () => {
+    for (const end = Math.min(items.length, next + slice); next < end; next++) {
+      searchedTextOf(items[next]);
+    }
+    if (next < items.length) setTimeout(step, 0);
+  };
+  setTimeout(step, 0);
+}
+
+/**
  * The items the catalogue shows, in catalogue order. A search looks through every item,
  * tests and packages alike, whatever the toggle and chips say; without one, the toggle
  * and the chips filter.

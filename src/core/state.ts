@@ -14,6 +14,7 @@ import { asLang, type CountedKey, type Lang, tx, type TextKey, type TextVars } f
 import type { AppNotification, AppUser, Category, JsonMap, LabConfig, LabTest } from './models';
 import { type NotificationData, PushService } from './push';
 import * as rest from './rest';
+import { prepareSearch } from './search';
 
 const pollPeriodMs = 20_000;
 
@@ -57,6 +58,7 @@ export class AppState {
   cart: LabTest[] = [];
   testsCache: LabTest[] | null = null;
   categoriesCache: Category[] | null = null;
+  private readonly inFlight = new Map<string, Promise<unknown>>();
   bookingType: string | null = null;
   readonly tab = new Observable(0);
   readonly unread = new Observable(0);
@@ -212,6 +214,7 @@ export class AppState {
     }
     this.testsCache = null;
     this.categoriesCache = null;
+    this.inFlight.clear();
     this.ready = false;
     this.notify();
     await this.load();
@@ -230,14 +233,43 @@ export class AppState {
 
   async tests(opts: { force?: boolean } = {}): Promise<LabTest[]> {
     if (this.testsCache && !opts.force) return this.testsCache;
-    this.testsCache = await rest.tests(this.api);
-    return this.testsCache;
+    return this.shared(
+      'tests',
+      () => rest.tests(this.api),
+      (items) => {
+        this.testsCache = items;
+        prepareSearch(items);
+      },
+      opts.force,
+    );
   }
 
   async categories(): Promise<Category[]> {
     if (this.categoriesCache) return this.categoriesCache;
-    this.categoriesCache = await rest.categories(this.api);
-    return this.categoriesCache;
+    return this.shared(
+      'categories',
+      () => rest.categories(this.api),
+      (items) => (this.categoriesCache = items),
+    );
+  }
+
+  /**
+   * One request per list at a time: callers that ask while it is on its way share it, and only
+   * the latest one (a forced one replaces it) is kept. A change of language forgets them all.
+   */
+  private shared<T>(key: string, fetch: () => Promise<T>, keep: (value: T) => void, force = false) {
+    const running = this.inFlight.get(key) as Promise<T> | undefined;
+    if (running && !force) return running;
+    const loading = fetch()
+      .then((value) => {
+        if (this.inFlight.get(key) === loading) keep(value);
+        return value;
+      })
+      .finally(() => {
+        if (this.inFlight.get(key) === loading) this.inFlight.delete(key);
+      });
+    this.inFlight.set(key, loading);
+    return loading;
   }
 
   inCart(test: LabTest): boolean {

@@ -10,9 +10,23 @@ export async function categories(api: ApiClient): Promise<Category[]> {
   return list(await api.get('categories'), Category.fromJson);
 }
 
-/** The whole catalogue: the server's longest page holds it. */
+const PAGE = 200;
+/** A bound for a server that answers every page alike. */
+const MAX_PAGES = 100;
+
+/** The whole catalogue, a page of 200 at a time until a short page. */
 export async function tests(api: ApiClient): Promise<LabTest[]> {
-  return list(await api.get('tests', { per_page: '200' }), LabTest.fromJson);
+  const items: LabTest[] = [];
+  for (let page = 1; page <= MAX_PAGES; page++) {
+    const query: Record<string, string> = { per_page: String(PAGE) };
+    if (page > 1) query.page = String(page);
+    const found = list(await api.get('tests', query), LabTest.fromJson);
+    // A page that starts with an item already held means the server ignores the page number.
+    if (page > 1 && found.length > 0 && items.some((item) => item.id === found[0].id)) break;
+    items.push(...found);
+    if (found.length < PAGE) break;
+  }
+  return items;
 }
 
 export async function getTest(api: ApiClient, slug: string): Promise<LabTest> {

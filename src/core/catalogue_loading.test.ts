@@ -1,0 +1,103 @@
+import { fakeApi, loadedApp } from '../testing';
+import * as rest from './rest';
+
+/** An answer the test hands out when it chooses, to hold a request on its way. */
+function held() {
+  const waiting: ((value: unknown) => void)[] = [];
+  return {
+    answer: () => new Promise((done) => waiting.push(done)),
+    release: (value: unknown) => waiting.shift()?.(value),
+    get pending() {
+      return waiting.length;
+    },
+  };
+}
+
+const items = (from: number, count: number, lang = 'ar') =>
+  Array.from({ length: count }, (_, k) => ({ id: from + k, name: `T${from + k} ${lang}` }));
+
+describe('the catalogue and categories of AppState', () => {
+  it('sends one request for callers that ask at the same time, then answers from the cache', async () => {
+    const tests = held();
+    const categories = held();
+    const { app, api } = await loadedApp({
+      'GET tests': tests.answer,
+      'GET categories': categories.answer,
+    });
+    const asked = [app.tests(), app.tests(), app.categories(), app.tests(), app.categories()];
+    await Promise.resolve();
+    expect([tests.pending, categories.pending]).toEqual([1, 1]);
+    tests.release(items(1, 3));
+    categories.release([{ slug: 'blood', name: 'Blood' }]);
+    const [first, second, cats] = await Promise.all(asked);
+    expect(first).toBe(second);
+    expect(first.map((t) => t.id)).toEqual([1, 2, 3]);
+    expect(cats.map((c) => c.slug)).toEqual(['blood']);
+    expect(await app.tests()).toBe(first);
+    expect(api.calls.filter((c) => c.path !== 'config').map((c) => c.path)).toEqual([
+      'tests',
+      'categories',
+    ]);
+  });
+
+  it('keeps what a forced request brings, even when the earlier one answers after it', async () => {
+    const tests = held();
+    const { app } = await loadedApp({ 'GET tests': tests.answer });
+    const early = app.tests();
+    const forced = app.tests({ force: true });
+    await Promise.resolve();
+    expect(tests.pending).toBe(2);
+    tests.release(items(1, 1));
+    tests.release(items(7, 1));
+    await Promise.all([early, forced]);
+    expect(app.testsCache?.map((t) => t.id)).toEqual([7]);
+  });
+
+  it('drops an answer in the old language when the language changes while it is on its way', async () => {
+    const tests = held();
+    const { app, api } = await loadedApp({ 'GET tests': tests.answer });
+    const early = app.tests();
+    await Promise.resolve();
+    const switched = app.setLang('en');
+    tests.release(items(1, 2, 'ar'));
+    await Promise.all([early, switched]);
+    expect(app.testsCache).toBeNull();
+    api.answers['GET tests'] = items(1, 2, 'en');
+    expect((await app.tests()).map((t) => t.name)).toEqual(['T1 en', 'T2 en']);
+  });
+
+  it('leaves nothing cached when the request fails, so the next call asks again', async () => {
+    const { app, api } = await loadedApp({ 'GET tests': new Error('offline') });
+    await expect(Promise.all([app.tests(), app.tests()])).rejects.toThrow('offline');
+    api.answers['GET tests'] = items(1, 1);
+    expect((await app.tests()).map((t) => t.id)).toEqual([1]);
+    expect(api.calls.filter((c) => c.path === 'tests')).toHaveLength(2);
+  });
+});
+
+describe('fetching the catalogue', () => {
+  it.each([
+    ['one short page', [13], 13, 1],
+    ['pages of 200 until a short one', [200, 200, 13], 413, 3],
+    ['a full page followed by an empty one', [200, 0], 200, 2],
+    ['nothing', [0], 0, 1],
+  ])('reads %s', async (_case, sizes, total, requests) => {
+    const api = fakeApi({
+      'GET tests': (query: Record<string, unknown>) => {
+        const page = Number(query.page ?? 1);
+        expect(query.per_page).toBe('200');
+        return items((page - 1) * 200 + 1, sizes[page - 1]);
+      },
+    });
+    const found = await rest.tests(api);
+    expect(found).toHaveLength(total);
+    expect(new Set(found.map((t) => t.id)).size).toBe(total);
+    expect(api.calls.map((c) => c.body.page)).toEqual([undefined, '2', '3'].slice(0, requests));
+  });
+
+  it('stops when the server answers the same page whatever page is asked', async () => {
+    const api = fakeApi({ 'GET tests': () => items(1, 200) });
+    expect(await rest.tests(api)).toHaveLength(200);
+    expect(api.calls).toHaveLength(2);
+  });
+});
