@@ -1,6 +1,6 @@
 // The inbox: every notification of the account, newest first, opening its order.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useLayoutEffect, useRef, useState } from 'react';
 import {
   FlatList,
   type NativeScrollEvent,
@@ -14,17 +14,16 @@ import {
   ActivityIndicator,
   Button,
   type MD3Theme,
-  Text,
   TouchableRipple,
   useTheme,
 } from 'react-native-paper';
 
-import { errText } from '../core/api';
+import { useLoader } from '../core/hooks';
 import type { AppNotification } from '../core/models';
 import { useMounted, useRootNav, useScreenTitle } from '../core/nav';
-import { AppScope } from '../core/state';
-import { withAlpha } from '../theme';
-import { EmptyBox, ErrorBox, type IconName, lineColor, Loading, startText } from '../widgets/ui';
+import { AppScope, useT } from '../core/state';
+import { grey, space, withAlpha } from '../theme';
+import { EmptyBox, ErrorBox, type IconName, lineColor, Loading, Txt } from '../widgets/ui';
 
 /** The server's page size: a shorter page is the last one. */
 const pageSize = 30;
@@ -48,95 +47,82 @@ const looks: Record<string, Look> = {
 };
 const otherLook: Look = { color: null, icon: 'bell' };
 
+/** Pages after the first, kept for the first page they continue. */
+type LaterPages = { after: AppNotification[] | undefined; items: AppNotification[]; page: number };
+
 export function NotificationsScreen() {
-  const app = AppScope.of();
+  const app = AppScope.read();
+  const t = useT();
   const nav = useRootNav();
   const mounted = useMounted();
-  const [items, setItems] = useState<AppNotification[] | null>(null);
-  const [error, setError] = useState<unknown>(null);
+  // The first page follows refreshTick; a new first page drops the pages read after the old one.
+  const first = useLoader(null, () => app.notifications());
+  const [later, setLater] = useState<LaterPages>({ after: undefined, items: [], page: 1 });
+  const [lastPageLength, setLastPageLength] = useState<number | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
-  // Paging is read and written between renders (scroll events arrive faster than renders).
-  const paging = useRef({ page: 1, hasMore: true, loadingMore: false });
-  // Only the newest page-1 load may show its outcome.
-  const loads = useRef(0);
-  useScreenTitle(app.t('notifications'));
+  const [, redraw] = useState(0);
+  // Scroll events arrive faster than renders: one page request at a time.
+  const asking = useRef(false);
+  useScreenTitle(t('notifications'));
 
-  const load = useCallback(() => {
-    const run = ++loads.current;
-    const current = () => mounted() && run === loads.current;
-    return app.notifications().then(
-      (list) => {
-        if (!current()) return;
-        paging.current.page = 1;
-        paging.current.hasMore = list.length >= pageSize;
-        setItems(list);
-        setError(null);
-      },
-      (e: unknown) => {
-        if (current()) setError(e);
-      },
-    );
-  }, [app, mounted, setItems, setError]);
+  const current = later.after === first.value ? later : { items: [], page: 1 };
+  const items = first.hasValue ? [...(first.value ?? []), ...current.items] : null;
+  const shownLast = current.page === 1 ? (first.value?.length ?? 0) : (lastPageLength ?? 0);
+  const hasMore = shownLast >= pageSize;
 
   const loadMore = async () => {
-    const state = paging.current;
-    if (state.loadingMore || !state.hasMore) return;
-    state.loadingMore = true;
+    if (asking.current || !hasMore || !first.hasValue) return;
+    asking.current = true;
     setLoadingMore(true);
+    const base = first.value;
     try {
-      const more = await app.notifications({ page: state.page + 1 });
+      const more = await app.notifications({ page: current.page + 1 });
       if (mounted()) {
-        state.page += 1;
-        state.hasMore = more.length >= pageSize;
-        setItems((shown) => [...(shown ?? []), ...more]);
+        setLater({ after: base, items: [...current.items, ...more], page: current.page + 1 });
+        setLastPageLength(more.length);
       }
     } catch {
       // A later scroll asks for the page again.
     } finally {
-      state.loadingMore = false;
+      asking.current = false;
       if (mounted()) setLoadingMore(false);
     }
   };
 
   const pull = async () => {
     setRefreshing(true);
-    await load();
+    await first.reload();
     if (mounted()) setRefreshing(false);
   };
-
-  useEffect(() => {
-    void load();
-    return app.refreshTick.listen(() => void load());
-  }, [app, load]);
 
   const open = (entry: AppNotification) => {
     if (!entry.read) {
       entry.read = true;
-      setItems((shown) => (shown ? [...shown] : shown));
+      redraw((n) => n + 1);
       void app.markRead(entry.id);
     }
-    // The order page is only offered once the app has it.
+    // The order page is only offered once the app has it; a page of its own for each order.
     const orderPage = nav.getState().routeNames.includes('OrderDetail');
     if (entry.orderId !== null && !app.user?.isBackOffice && orderPage) {
-      nav.navigate('OrderDetail', { id: entry.orderId });
+      nav.push('OrderDetail', { id: entry.orderId });
     }
   };
 
-  const readAll = useCallback(
-    () =>
-      app.markRead().then(() => {
-        if (!mounted()) return;
-        setItems((shown) => {
-          shown?.forEach((entry) => (entry.read = true));
-          return shown ? [...shown] : shown;
-        });
-      }),
-    [app, mounted, setItems],
-  );
+  const readAll = () =>
+    app.markRead().then(() => {
+      if (!mounted()) return;
+      items?.forEach((entry) => (entry.read = true));
+      redraw((n) => n + 1);
+    });
+  // The title bar's button calls the newest one, which knows the entries shown now.
+  const latestReadAll = useRef(readAll);
+  useLayoutEffect(() => {
+    latestReadAll.current = readAll;
+  });
 
   const anyUnread = items?.some((entry) => !entry.read) ?? false;
-  const markAll = app.t('mark_all_read');
+  const markAll = t('mark_all_read');
   useLayoutEffect(() => {
     nav.setOptions({
       headerRight: anyUnread
@@ -145,15 +131,16 @@ export function NotificationsScreen() {
               mode="text"
               icon="check-all"
               compact
-              onPress={() => void readAll()}
+              onPress={() => void latestReadAll.current()}
               accessibilityLabel={markAll}
+              style={styles.headerAction}
             >
               {markAll}
             </Button>
           )
         : undefined,
     });
-  }, [nav, anyUnread, markAll, readAll]);
+  }, [nav, anyUnread, markAll]);
 
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement, contentSize } = nativeEvent;
@@ -164,12 +151,17 @@ export function NotificationsScreen() {
 
   const refresh = <RefreshControl refreshing={refreshing} onRefresh={() => void pull()} />;
 
-  if (error !== null) return <ErrorBox message={errText(error)} onRetry={() => void load()} />;
-  if (items === null) return <Loading />;
+  if (items === null) {
+    return first.error !== null ? (
+      <ErrorBox message={first.error} busy={first.busy} onRetry={() => void first.reload()} />
+    ) : (
+      <Loading />
+    );
+  }
   if (items.length === 0) {
     return (
       <ScrollView contentContainerStyle={styles.grow} refreshControl={refresh}>
-        <EmptyBox message={app.t('no_notifications')} icon="bell-outline" />
+        <EmptyBox message={t('no_notifications')} icon="bell-outline" />
       </ScrollView>
     );
   }
@@ -193,11 +185,9 @@ function Divider() {
 }
 
 function Entry({ entry, onPress }: { entry: AppNotification; onPress: () => void }) {
-  const app = AppScope.of();
   const theme = useTheme<MD3Theme>();
   const look = looks[entry.type] ?? otherLook;
   const color = look.color ?? theme.colors.primary;
-  const dir = startText(app.isRtl);
   return (
     <TouchableRipple
       onPress={onPress}
@@ -210,11 +200,9 @@ function Entry({ entry, onPress }: { entry: AppNotification; onPress: () => void
           <MaterialCommunityIcons name={look.icon} size={22} color={color} />
         </View>
         <View style={styles.entryText}>
-          <Text style={[entry.read ? styles.readTitle : styles.unreadTitle, dir]}>
-            {entry.title}
-          </Text>
-          {entry.body ? <Text style={[styles.body, dir]}>{entry.body}</Text> : null}
-          <Text style={[styles.ago, dir]}>{entry.ago}</Text>
+          <Txt style={entry.read ? styles.readTitle : styles.unreadTitle}>{entry.title}</Txt>
+          {entry.body ? <Txt style={styles.body}>{entry.body}</Txt> : null}
+          <Txt style={styles.ago}>{entry.ago}</Txt>
         </View>
         {entry.read ? null : (
           <View testID="unread-dot" style={[styles.dot, { backgroundColor: color }]} />
@@ -240,6 +228,7 @@ const styles = StyleSheet.create({
   unreadTitle: { fontWeight: '800' },
   readTitle: { fontWeight: '600' },
   body: { color: 'rgba(0, 0, 0, 0.7)' },
-  ago: { fontSize: 12, color: 'rgba(0, 0, 0, 0.45)' },
+  ago: { fontSize: 12, color: grey.hint },
+  headerAction: { marginEnd: space.s },
   dot: { width: 9, height: 9, borderRadius: 4.5, marginTop: 6 },
 });
