@@ -1,17 +1,14 @@
-import {
-  launchCameraAsync,
-  launchImageLibraryAsync,
-  requestCameraPermissionsAsync,
-  type ImagePickerOptions,
-  type ImagePickerResult,
-} from 'expo-image-picker';
+import type { ImagePickerOptions, ImagePickerResult } from 'expo-image-picker';
 
 import { fitImage, toPickedFile } from './assets';
 import type { ImagePicker } from './types';
 
 const options: ImagePickerOptions = { mediaTypes: ['images'], quality: 0.8 };
 
+/** The picker is loaded when a photo is first asked for. */
 async function launch(source: 'camera' | 'gallery'): Promise<ImagePickerResult | null> {
+  const { launchCameraAsync, launchImageLibraryAsync, requestCameraPermissionsAsync } =
+    await import('expo-image-picker');
   if (source === 'gallery') return launchImageLibraryAsync(options);
   const permission = await requestCameraPermissionsAsync();
   return permission.granted ? launchCameraAsync(options) : null;
