@@ -24,12 +24,14 @@ describe('the catalogue and categories of AppState', () => {
       'GET tests': tests.answer,
       'GET categories': categories.answer,
     });
-    const asked = [app.tests(), app.tests(), app.categories(), app.tests(), app.categories()];
+    const testsAsked = [app.tests(), app.tests(), app.tests()];
+    const categoriesAsked = [app.categories(), app.categories()];
     await Promise.resolve();
     expect([tests.pending, categories.pending]).toEqual([1, 1]);
     tests.release(items(1, 3));
     categories.release([{ slug: 'blood', name: 'Blood' }]);
-    const [first, second, cats] = await Promise.all(asked);
+    const [first, second] = await Promise.all(testsAsked);
+    const [cats] = await Promise.all(categoriesAsked);
     expect(first).toBe(second);
     expect(first.map((t) => t.id)).toEqual([1, 2, 3]);
     expect(cats.map((c) => c.slug)).toEqual(['blood']);
