@@ -40,8 +40,24 @@ export const grey = {
 /** Spacing steps; the page inset is `space.page` on both sides. */
 export const space = { xs: 4, s: 8, m: 12, page: 16, l: 20, xl: 24 } as const;
 
-/** A Material 3 light scheme grown from the lab's seed colour, with primary set to the seed itself. */
+const themesByColours = new Map<string, MD3Theme>();
+
+/**
+ * The lab's theme, grown once per pair of colours: a change of language loads the configuration
+ * again, and growing a scheme is slow on a modest phone.
+ */
 export function labTheme(config: LabConfig | null): MD3Theme {
+  const key = config ? `${config.primary} ${config.accent}` : '';
+  let theme = themesByColours.get(key);
+  if (!theme) {
+    theme = grownTheme(config);
+    themesByColours.set(key, theme);
+  }
+  return theme;
+}
+
+/** A Material 3 light scheme grown from the lab's seed colour, with primary set to the seed itself. */
+function grownTheme(config: LabConfig | null): MD3Theme {
   const seed = config?.primary ?? defaultSeed;
   const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), false, 0);
   const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
