@@ -6,7 +6,7 @@ import { ApiException } from './core/api';
 import { AppUser, LabConfig, LabTest } from './core/models';
 import { navKey } from './core/nav';
 import { openNotification, PatientShell, RootGate } from './main';
-import { loadedApp, renderWithApp } from './testing';
+import { loadedApp, renderWithApp } from './test/app';
 
 // The pages themselves are tested on their own; here only which one the root picks matters.
 function mockPage(name: string) {

@@ -90,6 +90,26 @@ const pages = {
   Account: routed(StaffAccountPage),
 };
 
+/** The root stack: `first` (the root gate) at the bottom, every other page above it by name. */
+export function AppPages({ first = RootGate, title }: { first?: ComponentType; title?: string }) {
+  return (
+    <Stack.Navigator
+      screenOptions={{
+        headerShadowVisible: false,
+        headerBackButtonDisplayMode: 'minimal',
+        headerTitleAlign: 'left',
+        headerStyle: { backgroundColor: '#FFFFFF' },
+        contentStyle: { backgroundColor: pageBackground },
+      }}
+    >
+      <Stack.Screen name="Root" component={first} options={{ headerShown: false, title }} />
+      {Object.entries(pages).map(([name, page]) => (
+        <Stack.Screen key={name} name={name as keyof typeof pages} component={page} />
+      ))}
+    </Stack.Navigator>
+  );
+}
+
 export function NerioApp() {
   const app = AppScope.of();
   const theme = useMemo(() => labTheme(app.config), [app.config]);
@@ -128,24 +148,7 @@ export function NerioApp() {
                 documentTitle={{ formatter: () => title }}
                 onStateChange={(state) => setRootOnTop(state?.routes[state.index]?.name === 'Root')}
               >
-                <Stack.Navigator
-                  screenOptions={{
-                    headerShadowVisible: false,
-                    headerBackButtonDisplayMode: 'minimal',
-                    headerTitleAlign: 'left',
-                    headerStyle: { backgroundColor: '#FFFFFF' },
-                    contentStyle: { backgroundColor: pageBackground },
-                  }}
-                >
-                  <Stack.Screen
-                    name="Root"
-                    component={RootGate}
-                    options={{ headerShown: false, title }}
-                  />
-                  {Object.entries(pages).map(([name, page]) => (
-                    <Stack.Screen key={name} name={name as keyof typeof pages} component={page} />
-                  ))}
-                </Stack.Navigator>
+                <AppPages title={title} />
               </NavigationContainer>
             </ErrorBoundary>
             <MessageHost lifted={rootOnTop} />

@@ -2,7 +2,7 @@ import { act } from '@testing-library/react-native';
 import { AppState as LifeCycle } from 'react-native';
 
 import { NerioApp } from './main';
-import { loadedApp, renderWithApp } from './testing';
+import { loadedApp, renderWithApp } from './test/app';
 
 // The home tab's own loading is beside the point here.
 jest.mock('./screens/home', () => ({ HomeScreen: () => null }));

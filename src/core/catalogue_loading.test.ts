@@ -1,4 +1,4 @@
-import { fakeApi, loadedApp } from '../testing';
+import { fakeApi, loadedApp } from '../test/app';
 import * as rest from './rest';
 
 /** An answer the test hands out when it chooses, to hold a request on its way. */

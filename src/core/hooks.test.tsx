@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { deferred } from '../screens/session_testing';
-import { fakeApi } from '../testing';
+import { deferred } from '../test/session';
+import { fakeApi } from '../test/app';
 import { MessageHost } from '../widgets/ui';
 import { ApiException } from './api';
 import { useLoader, useSubmit } from './hooks';

@@ -1,5 +1,5 @@
 import { fakes } from '../platform/fake';
-import { type FakeAnswer, fakeApi, loadedApp } from '../testing';
+import { type FakeAnswer, fakeApi, loadedApp } from '../test/app';
 import type { JsonMap } from './models';
 import { AppState } from './state';
 

@@ -1,5 +1,5 @@
 import { fakes } from '../platform/fake';
-import { fakeApi } from '../testing';
+import { fakeApi } from '../test/app';
 import { PushConfig } from './models';
 import { PushService } from './push';
 

@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { type FakeAnswer, loadedApp } from '../testing';
+import { type FakeAnswer, loadedApp } from '../test/app';
 import { ApiException, errText } from './api';
 import type { JsonMap } from './models';
 import type { Lang } from './i18n';

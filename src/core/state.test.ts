@@ -1,5 +1,5 @@
 import { fakes } from '../platform/fake';
-import { fakeApi, loadedApp } from '../testing';
+import { fakeApi, loadedApp } from '../test/app';
 import { ApiException } from './api';
 import { AppState } from './state';
 

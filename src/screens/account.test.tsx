@@ -5,7 +5,7 @@ import { ApiException } from '../core/api';
 import { AppUser, type JsonMap } from '../core/models';
 import { fakes } from '../platform/fake';
 import { AccountScreen, firstGrapheme, type ProfileForm, profileFields } from './account';
-import { renderPages, sessionApp, signedIn } from './session_testing';
+import { renderPages, sessionApp, signedIn } from '../test/session';
 
 describe.each([
   ['Intl.Segmenter', false],

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiException } from '../core/api';
 import type { JsonMap } from '../core/models';
 import type { RootStackParamList } from '../core/nav';
-import { deferred, renderPages, sessionApp, signedIn } from './session_testing';
+import { deferred, renderPages, sessionApp, signedIn } from '../test/session';
 
 type Page = 'Auth' | 'Forgot' | 'Join';
 

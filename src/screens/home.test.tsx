@@ -4,7 +4,7 @@ import { RefreshControl } from 'react-native';
 import { ApiException } from '../core/api';
 import { AppUser, type JsonMap } from '../core/models';
 import { fakes } from '../platform/fake';
-import { catalogueApp, renderInStack, testJson } from './catalogue_testing';
+import { catalogueApp, renderInStack, testJson } from '../test/catalogue';
 import { HomeScreen } from './home';
 
 const branches = [
@@ -98,7 +98,7 @@ describe('HomeScreen header and actions', () => {
 
   it('starts the booking tab with the chosen service type', async () => {
     const { app } = await home([]);
-    fireEvent.press(screen.getByLabelText('Book at a branch'));
+    fireEvent.press(screen.getByText('Book at a branch'));
     expect(app.tab.value).toBe(2);
     expect(app.bookingType).toBe('branch');
   });

@@ -6,7 +6,7 @@ import { ApiException } from '../core/api';
 import { AppUser, type JsonMap } from '../core/models';
 import type { RootStackParamList } from '../core/nav';
 import type { AppState } from '../core/state';
-import { type FakeAnswer, type FakeApi, loadedApp, renderWithApp } from '../testing';
+import { type FakeAnswer, type FakeApi, loadedApp, renderWithApp } from '../test/app';
 import { NotifBell } from '../widgets/notif_bell';
 import { NotificationsScreen } from './notifications';
 

@@ -11,7 +11,7 @@ import { AppScope, type AppState } from '../core/state';
 import { fakes } from '../platform/fake';
 import { MessageHost, StatusChip } from '../widgets/ui';
 import { mapUrl, moveLabel, OrderDetailScreen } from './order_detail';
-import { deferred, sessionApp, signedIn } from './session_testing';
+import { deferred, sessionApp, signedIn } from '../test/session';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -10,9 +10,9 @@ import { ApiException } from '../core/api';
 import { AppUser, type JsonMap } from '../core/models';
 import type { RootStackParamList } from '../core/nav';
 import type { AppState } from '../core/state';
-import { type FakeAnswer, type FakeApi, loadedApp, renderWithApp } from '../testing';
+import { type FakeAnswer, type FakeApi, loadedApp, renderWithApp } from '../test/app';
 import { OrdersList, ResultsTab } from './orders';
-import { deferred } from './session_testing';
+import { deferred } from '../test/session';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -137,7 +137,7 @@ describe('ResultsTab', () => {
   it('opens an order only when the app has its page, and reloads after it closes', async () => {
     const { app, api } = await ordersApp([order(7)]);
     renderTab(app, { orderPage: true });
-    fireEvent.press(await screen.findByLabelText('NRO-10007'));
+    fireEvent.press(await screen.findByText('NRO-10007'));
     api.answers['GET orders'] = [order(8), order(7)];
     fireEvent.press(await screen.findByText('order 7'));
     expect(await screen.findByText('NRO-10008')).toBeOnTheScreen();
@@ -146,7 +146,7 @@ describe('ResultsTab', () => {
   it('stays put when tapped without an order page', async () => {
     const { app } = await ordersApp([order(7)]);
     renderTab(app);
-    fireEvent.press(await screen.findByLabelText('NRO-10007'));
+    fireEvent.press(await screen.findByText('NRO-10007'));
     expect(screen.getByText('NRO-10007')).toBeOnTheScreen();
     expect(screen.queryByText('order 7')).toBeNull();
   });

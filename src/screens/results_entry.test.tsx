@@ -6,9 +6,9 @@ import { navKey } from '../core/nav';
 import { fakes } from '../platform/fake';
 import type { PickedFile } from '../platform/types';
 import { keptRows, maxFileBytes, type Row, rowsOf, sizeKb } from './results_entry';
-import type { FakeApi } from '../testing';
-import { deferred } from './session_testing';
-import { press, renderStaffPages, settle, staffApp } from './staff_testing';
+import type { FakeApi } from '../test/app';
+import { deferred } from '../test/session';
+import { press, renderStaffPages, settle, staffApp } from '../test/staff';
 
 const order = (extra: JsonMap = {}): JsonMap => ({
   id: 7,

@@ -5,11 +5,11 @@ import { ApiException } from '../core/api';
 import type { JsonMap } from '../core/models';
 import { RootGate } from '../main';
 import { fakes } from '../platform/fake';
-import type { FakeAnswer } from '../testing';
-import { renderPages, sessionApp, signedIn } from './session_testing';
+import type { FakeAnswer } from '../test/app';
+import { renderPages, sessionApp, signedIn } from '../test/session';
 import { AppUser, LabConfig } from '../core/models';
 import { navKey } from '../core/nav';
-import { renderStaffPages, press, settle, staffApp } from './staff_testing';
+import { renderStaffPages, press, settle, staffApp } from '../test/staff';
 import { adminUrl, BackOfficeScreen, StaffHome, staffTabs } from './staff';
 
 // The patient side is tested elsewhere; here it only marks that the root chose the patient shell.

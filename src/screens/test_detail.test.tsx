@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { ApiException } from '../core/api';
 import { type JsonMap } from '../core/models';
 import { useRootNav } from '../core/nav';
-import { catalogueApp, renderInStack, testJson } from './catalogue_testing';
+import { catalogueApp, renderInStack, testJson } from '../test/catalogue';
 
 const listedItem = testJson(5, 'Glucose', { slug: 'glucose' });
 

@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiException } from '../core/api';
 import { LabTest } from '../core/models';
 import type { AppState } from '../core/state';
-import { renderWithApp } from '../testing';
-import { catalogueApp, renderInStack, testJson } from './catalogue_testing';
+import { renderWithApp } from '../test/app';
+import { catalogueApp, renderInStack, testJson } from '../test/catalogue';
 import { TestsScreen } from './tests';
 
 const sub = (slug: string, name: string, parent: string) => ({

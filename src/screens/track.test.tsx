@@ -9,9 +9,9 @@ import type { JsonMap } from '../core/models';
 import type { RootStackParamList } from '../core/nav';
 import { AppScope, type AppState } from '../core/state';
 import { fakes } from '../platform/fake';
-import type { FakeAnswer } from '../testing';
+import type { FakeAnswer } from '../test/app';
 import { MessageHost } from '../widgets/ui';
-import { sessionApp, signedIn } from './session_testing';
+import { sessionApp, signedIn } from '../test/session';
 import { GuestResultsTab, TrackScreen } from './track';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
 import { LabTest, type JsonMap } from '../core/models';
-import { loadedApp, renderWithApp } from '../testing';
+import { loadedApp, renderWithApp } from '../test/app';
 import { TestTile } from './test_tile';
 
 async function tile(json: JsonMap) {

@@ -8,8 +8,8 @@ import { ApiException } from '../core/api';
 import { LabConfig, OrderStep } from '../core/models';
 import { AppScope, AppState } from '../core/state';
 import { fakes } from '../platform/fake';
-import { fakeApi } from '../testing';
-import { labTheme } from '../theme';
+import { fakeApi } from '../test/app';
+import { grey, labTheme, textTone } from '../theme';
 import {
   AppLogo,
   AsyncView,
@@ -149,7 +149,7 @@ describe('PriceText', () => {
         fontSize: 12,
       });
     }
-    expect(screen.getByText('400 EGP')).toHaveStyle({ color: primary, fontSize: 16 });
+    expect(screen.getByText('400 EGP')).toHaveStyle({ color: textTone(primary), fontSize: 16 });
   });
 });
 
@@ -180,7 +180,7 @@ describe('StepsTimeline', () => {
       borderColor: primary,
       borderWidth: 2,
     });
-    expect(screen.getByText('step 2')).toHaveStyle({ color: 'rgba(0, 0, 0, 0.38)' });
+    expect(screen.getByText('step 2')).toHaveStyle({ color: grey.hint });
   });
 
   it('draws no connector for a single step', () => {
@@ -192,7 +192,7 @@ describe('StepsTimeline', () => {
 
 describe('AppLogo', () => {
   it.each([
-    ['no logo', { logo: '' }, false, primary],
+    ['no logo', { logo: '' }, false, textTone(primary)],
     ['no light logo', { logo: 'https://lab.example/logo.png', logo_light: '' }, true, '#FFFFFF'],
   ])('shows the brand with %s', (_case, config, light, color) => {
     show(<AppLogo height={40} light={light} />, appWith('en', { colors: { primary }, ...config }));

@@ -1,4 +1,4 @@
-import { FakeApi } from '../../testing';
+import { FakeApi } from '../../test/app';
 import { ResultRow } from '../models';
 import * as rest from './index';
 

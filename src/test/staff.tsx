@@ -9,10 +9,10 @@ import type { JsonMap } from '../core/models';
 import { navKey, type RootStackParamList } from '../core/nav';
 import { AppScope, type AppState } from '../core/state';
 import { MessageHost } from '../widgets/ui';
-import { OrderDetailScreen } from './order_detail';
-import { ResultsEntryScreen } from './results_entry';
-import { sessionApp, signedIn } from './session_testing';
-import { StaffAccountPage } from './staff';
+import { OrderDetailScreen } from '../screens/order_detail';
+import { ResultsEntryScreen } from '../screens/results_entry';
+import { sessionApp, signedIn } from './session';
+import { StaffAccountPage } from '../screens/staff';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,12 +1,10 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ComponentType, useEffect } from 'react';
 
 import type { JsonMap } from '../core/models';
 import { type RootStackParamList, useRootNav } from '../core/nav';
 import type { AppState } from '../core/state';
-import { loadedApp, renderWithApp, type FakeAnswer } from '../testing';
-import { TestDetailScreen } from './test_detail';
-import { TestsScreen } from './tests';
+import { type FakeAnswer, loadedApp } from './app';
+import { renderApp } from './pages';
 
 /** A catalogue item as the server sends it. */
 export function testJson(id: number, name: string, extra: JsonMap = {}): JsonMap {
@@ -26,23 +24,13 @@ export function catalogueApp(
   );
 }
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-function TestsPage({ route }: { route: { params?: RootStackParamList['Tests'] } }) {
-  return <TestsScreen {...route.params} />;
-}
-
-function DetailPage({ route }: { route: { params: RootStackParamList['TestDetail'] } }) {
-  return <TestDetailScreen {...route.params} />;
-}
-
 type Opened =
   | { name: 'Tests'; params: RootStackParamList['Tests'] }
   | { name: 'TestDetail'; params: RootStackParamList['TestDetail'] };
 
 /**
- * Renders `first` as the root page of a stack holding the catalogue pages, as the app does;
- * with `opened`, that page is pushed above it at once.
+ * Renders `first` as the root page of the app's pages; with `opened`, that page is pushed above
+ * it at once.
  */
 export function renderInStack(app: AppState, first: ComponentType, opened?: Opened) {
   const First = first;
@@ -54,13 +42,5 @@ export function renderInStack(app: AppState, first: ComponentType, opened?: Open
     }, [nav]);
     return <First />;
   }
-  return renderWithApp(
-    <Stack.Navigator>
-      <Stack.Screen name="Root" component={Root} options={{ headerShown: false }} />
-      <Stack.Screen name="Tests" component={TestsPage} />
-      <Stack.Screen name="TestDetail" component={DetailPage} />
-    </Stack.Navigator>,
-    app,
-    { navigation: true },
-  );
+  return renderApp(app, Root).view;
 }

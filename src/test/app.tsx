@@ -3,8 +3,8 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import type { ApiClient, UploadFile } from './core/api';
-import { AppScope, AppState } from './core/state';
+import type { ApiClient, UploadFile } from '../core/api';
+import { AppScope, AppState } from '../core/state';
 
 /** What a fake server answers for "GET path" or "POST path": a value, a thrown error, or a function. */
 export type FakeAnswer = unknown | Error | ((body: Record<string, unknown>) => unknown);

@@ -1,0 +1,33 @@
+// Renders the app's own page map, as the root mounts it, over a given first page.
+import { NavigationContainer, StackActions } from '@react-navigation/native';
+import { act, render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { navKey, type RootStackParamList, type RouteName } from '../core/nav';
+import { AppScope, type AppState } from '../core/state';
+import { AppPages } from '../main';
+import { labTheme } from '../theme';
+import { MessageHost } from '../widgets/ui';
+
+/**
+ * Every page of the root stack above `first` (the root gate when left out), on the app's
+ * navigation ref, with the message host. `open` pushes a page as the app does; `stack` names the
+ * pages from the bottom.
+ */
+export function renderApp(app: AppState, first?: ComponentType) {
+  const view = render(
+    <AppScope.Provider state={app}>
+      <PaperProvider theme={labTheme(app.config)}>
+        <NavigationContainer ref={navKey}>
+          <AppPages first={first} />
+        </NavigationContainer>
+        <MessageHost />
+      </PaperProvider>
+    </AppScope.Provider>,
+  );
+  const stack = () => (navKey.getRootState()?.routes ?? []).map((r) => r.name);
+  const open = <R extends RouteName>(name: R, params: RootStackParamList[R]) =>
+    act(() => navKey.dispatch(StackActions.push(name, params)));
+  return { view, nav: navKey, stack, open };
+}
