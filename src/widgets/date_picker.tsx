@@ -1,51 +1,18 @@
 // A calendar day picker for forms, in the app's language on Android and on the web.
-import { Platform, View } from 'react-native';
-import { ar, DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import { lazy, Suspense, useState } from 'react';
 
-registerTranslation('ar', ar);
-registerTranslation('en', en);
+import type { DayPickerProps } from './date_picker_calendar';
 
-// The web takes the direction as an attribute; native layout as a style.
-const leftToRight =
-  Platform.OS === 'web' ? { dir: 'ltr' } : { style: { direction: 'ltr' as const } };
+// The calendar library is loaded when a calendar first opens: most visits never open one.
+const DayCalendar = lazy(() => import('./date_picker_calendar'));
 
-type DayPickerProps = {
-  visible: boolean;
-  lang: string;
-  /** The day it opens on; today when left out. */
-  date?: Date;
-  startDate: Date;
-  endDate: Date;
-  onPick: (date: Date) => void;
-  onCancel: () => void;
-};
-
-/**
- * The calendar's month grid is laid out for left to right whatever the language, so it is kept
- * in a left-to-right box; its texts still come in Arabic or English.
- */
-export function DayPicker({
-  visible,
-  lang,
-  date,
-  startDate,
-  endDate,
-  onPick,
-  onCancel,
-}: DayPickerProps) {
+export function DayPicker(props: DayPickerProps) {
+  const [opened, setOpened] = useState(props.visible);
+  if (props.visible && !opened) setOpened(true);
+  if (!opened) return null;
   return (
-    <View {...leftToRight}>
-      <DatePickerModal
-        locale={lang === 'en' ? 'en' : 'ar'}
-        mode="single"
-        visible={visible}
-        date={date ?? new Date()}
-        validRange={{ startDate, endDate }}
-        startYear={startDate.getFullYear()}
-        endYear={endDate.getFullYear()}
-        onDismiss={onCancel}
-        onConfirm={({ date: picked }) => (picked ? onPick(picked) : onCancel())}
-      />
-    </View>
+    <Suspense fallback={null}>
+      <DayCalendar {...props} />
+    </Suspense>
   );
 }
