@@ -63,7 +63,8 @@ async function prebuild(name, env = {}) {
     const file = join(dir, 'android', path);
     return existsSync(file) ? readFileSync(file, 'utf8') : null;
   };
-  return { dir, read };
+  const has = (path) => existsSync(join(dir, 'android', path));
+  return { read, has };
 }
 
 const failures = [];
@@ -71,7 +72,7 @@ function check(what, ok) {
   if (!ok) failures.push(what);
 }
 
-function checkCommon(name, { read }) {
+function checkCommon(name, { read, has }) {
   const manifest = read('app/src/main/AndroidManifest.xml') ?? '';
   const activity = manifest.match(/<activity[^>]*android:name="\.MainActivity"[^>]*>/)?.[0] ?? '';
   const permission = (p) =>
@@ -83,6 +84,12 @@ function checkCommon(name, { read }) {
   check(`${name}: the notification permission`, permission('POST_NOTIFICATIONS'));
   check(`${name}: the camera permission`, permission('CAMERA'));
   check(`${name}: no microphone permission`, !permission('RECORD_AUDIO'));
+  check(
+    `${name}: notifications carry the app's icon`,
+    /expo\.modules\.notifications\.default_notification_icon" android:resource="@drawable\/notification_icon"/.test(
+      manifest,
+    ) && has('app/src/main/res/drawable-mdpi/notification_icon.png'),
+  );
   for (const meta of ['default_notification_color', 'default_notification_channel_id']) {
     const item = manifest.match(new RegExp(`<meta-data[^>]*messaging\\.${meta}"[^>]*>`))?.[0];
     check(`${name}: ${meta} overrides Firebase's own`, /tools:replace=/.test(item ?? ''));
