@@ -362,6 +362,17 @@ export const countedTexts = {
     },
     { one: '{n} test in booking', other: '{n} tests in booking' },
   ],
+  n_unread: [
+    {
+      zero: 'مفيش جديد',
+      one: 'إشعار جديد',
+      two: 'إشعارين جداد',
+      few: '{n} إشعارات جديدة',
+      many: '{n} إشعار جديد',
+      other: '{n} إشعار جديد',
+    },
+    { one: '{n} unread', other: '{n} unread' },
+  ],
 } as const satisfies Record<string, readonly [PluralForms, PluralForms]>;
 
 export type TextKey = keyof typeof texts | keyof typeof appTexts;

@@ -16,7 +16,7 @@ import type { Branch, LabTest } from '../core/models';
 import { useMounted, useRootNav } from '../core/nav';
 import { defaultPrimary } from '../core/models';
 import { AppScope, useLang, useT } from '../core/state';
-import { withAlpha } from '../theme';
+import { grey, textTone, withAlpha } from '../theme';
 import { TestTile } from '../widgets/test_tile';
 import {
   AppLogo,
@@ -27,6 +27,7 @@ import {
   SectionTitle,
   callPhone,
   centredText,
+  iconButtonTouch,
   isolate,
   openUrl,
   openWhatsApp,
@@ -34,7 +35,6 @@ import {
 } from '../widgets/ui';
 import { NotifBell } from '../widgets/notif_bell';
 
-const grey = 'rgba(0, 0, 0, 0.54)';
 const whatsappGreen = '#25D366';
 const popularTestsShown = 8;
 
@@ -197,6 +197,7 @@ function Header({ onSearch }: { onSearch: () => void }) {
             containerColor="rgba(255, 255, 255, 0.18)"
             onPress={() => void callPhone(phone)}
             accessibilityLabel={t('call')}
+            style={iconButtonTouch}
           />
         ) : null}
       </View>
@@ -210,7 +211,7 @@ function Header({ onSearch }: { onSearch: () => void }) {
         borderless
       >
         <View style={styles.searchInner}>
-          <MaterialCommunityIcons name="magnify" size={22} color={grey} />
+          <MaterialCommunityIcons name="magnify" size={22} color={grey.secondary} />
           <Text style={[styles.searchHint, dir]}>{hint}</Text>
         </View>
       </TouchableRipple>
@@ -225,7 +226,7 @@ function Quick({ icon, title, subtitle, onPress }: QuickProps) {
   const centred = centredText(useLang() !== 'en');
   return (
     <View style={styles.quick}>
-      <CardBox padding={12} margin={4} onPress={onPress} accessibilityLabel={title}>
+      <CardBox padding={12} margin={4} onPress={onPress}>
         <View style={styles.quickInner}>
           <View
             style={[styles.quickIcon, { backgroundColor: withAlpha(theme.colors.primary, 30) }]}
@@ -233,9 +234,7 @@ function Quick({ icon, title, subtitle, onPress }: QuickProps) {
             <MaterialCommunityIcons name={icon} size={24} color={theme.colors.primary} />
           </View>
           <Text style={[styles.quickTitle, centred]}>{title}</Text>
-          <Text style={[styles.quickSubtitle, centred]} numberOfLines={2}>
-            {subtitle}
-          </Text>
+          <Text style={[styles.quickSubtitle, centred]}>{subtitle}</Text>
         </View>
       </CardBox>
     </View>
@@ -250,14 +249,15 @@ function PackageCard({ item }: { item: LabTest }) {
   const dir = startText(useLang() !== 'en');
   const added = AppScope.select((s) => s.inCart(item));
   const label = `${added ? t('added') : t('add')}: ${item.name}`;
+  const primaryText = textTone(theme.colors.primary);
 
   return (
-    // Its own card rather than CardBox: the border is in the primary colour.
+    // Its own card rather than CardBox: the border is in the primary colour. The cart button sits
+    // beside the card's button, not inside it, so screen readers reach both.
     <View style={[styles.packageCard, { borderColor: withAlpha(theme.colors.primary, 60) }]}>
       <TouchableRipple
         onPress={() => nav.navigate('TestDetail', { slug: item.slug })}
         accessibilityRole="button"
-        accessibilityLabel={item.name}
         style={styles.grow}
       >
         <View style={styles.packageInner}>
@@ -267,32 +267,27 @@ function PackageCard({ item }: { item: LabTest }) {
               size={16}
               color={theme.colors.primary}
             />
-            <Text style={[styles.packageCountText, { color: theme.colors.primary }, dir]}>
+            <Text style={[styles.packageCountText, { color: primaryText }, dir]}>
               {t('n_tests', { n: item.includes.length })}
             </Text>
           </View>
-          <Text style={[styles.packageName, dir]} numberOfLines={2}>
-            {item.name}
-          </Text>
-          <Text style={[styles.packageExcerpt, dir]} numberOfLines={2}>
-            {item.excerpt}
-          </Text>
-          <View style={styles.grow} />
-          <View style={styles.packageBottom}>
-            <View style={styles.grow}>
-              <PriceText price={item.price} oldPrice={item.oldPrice} size={15} />
-            </View>
-            <IconButton
-              icon={added ? 'check' : 'plus'}
-              mode="contained-tonal"
-              size={20}
-              onPress={() => app.toggle(item)}
-              accessibilityLabel={label}
-              style={styles.packageButton}
-            />
-          </View>
+          <Text style={[styles.packageName, dir]}>{item.name}</Text>
+          <Text style={[styles.packageExcerpt, dir]}>{item.excerpt}</Text>
         </View>
       </TouchableRipple>
+      <View style={styles.packageBottom}>
+        <View style={styles.grow}>
+          <PriceText price={item.price} oldPrice={item.oldPrice} size={15} />
+        </View>
+        <IconButton
+          icon={added ? 'check' : 'plus'}
+          mode="contained-tonal"
+          size={20}
+          onPress={() => app.toggle(item)}
+          accessibilityLabel={label}
+          style={[iconButtonTouch, styles.packageButton]}
+        />
+      </View>
     </View>
   );
 }
@@ -317,6 +312,7 @@ function BranchCard({ branch }: { branch: Branch }) {
             icon="phone-outline"
             onPress={() => void callPhone(branch.phone)}
             accessibilityLabel={`${app.t('call')} ${branch.name}`}
+            style={iconButtonTouch}
           />
         ) : null}
         {branch.mapUrl ? (
@@ -324,6 +320,7 @@ function BranchCard({ branch }: { branch: Branch }) {
             icon="map-outline"
             onPress={() => void openUrl(branch.mapUrl)}
             accessibilityLabel={`${app.t('map')} ${branch.name}`}
+            style={iconButtonTouch}
           />
         ) : null}
       </View>
@@ -347,7 +344,7 @@ const styles = StyleSheet.create({
   tagline: { color: '#FFFFFF', fontSize: 24, fontWeight: '800', marginTop: 4 },
   searchBox: { backgroundColor: '#FFFFFF', borderRadius: 14, marginTop: 16 },
   searchInner: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 14 },
-  searchHint: { flex: 1, color: grey, fontSize: 14.5 },
+  searchHint: { flex: 1, color: grey.secondary, fontSize: 14.5 },
   quickRow: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 10 },
   quick: { flex: 1 },
   quickInner: { alignItems: 'center', gap: 6 },
@@ -360,28 +357,28 @@ const styles = StyleSheet.create({
   },
   quickTitle: { fontWeight: '700', fontSize: 13.5 },
   // Two lines' room in every card, so the row's cards are equally tall.
-  quickSubtitle: { color: grey, fontSize: 11.5, lineHeight: 16, minHeight: 32 },
-  strip: { height: 190, flexGrow: 0 },
+  quickSubtitle: { color: grey.secondary, fontSize: 11.5, lineHeight: 16, minHeight: 32 },
+  strip: { flexGrow: 0 },
   stripContent: { paddingHorizontal: 12, paddingVertical: 4, gap: 8 },
   packageCard: {
     width: 250,
-    height: 182,
+    minHeight: 182,
     backgroundColor: '#FFFFFF',
     borderWidth: 1,
     borderRadius: 16,
     overflow: 'hidden',
   },
-  packageInner: { flex: 1, padding: 14, gap: 6 },
+  packageInner: { padding: 14, paddingBottom: 6, gap: 6 },
   packageCount: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   packageCountText: { fontSize: 12.5, fontWeight: '700' },
   packageName: { fontWeight: '800', fontSize: 15 },
-  packageExcerpt: { color: grey, fontSize: 12.5 },
-  packageBottom: { flexDirection: 'row', alignItems: 'center' },
+  packageExcerpt: { color: grey.secondary, fontSize: 12.5 },
+  packageBottom: { flexDirection: 'row', alignItems: 'center', padding: 14, paddingTop: 0 },
   packageButton: { margin: 0 },
   branchRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   branchName: { fontWeight: '700', fontSize: 15 },
-  branchAddress: { color: grey, fontSize: 13, marginTop: 2 },
-  branchHours: { color: 'rgba(0, 0, 0, 0.42)', fontSize: 12, marginTop: 2 },
+  branchAddress: { color: grey.secondary, fontSize: 13, marginTop: 2 },
+  branchHours: { color: grey.hint, fontSize: 12, marginTop: 2 },
   whatsapp: {
     position: 'absolute',
     bottom: 16,

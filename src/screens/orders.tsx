@@ -2,7 +2,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, type MD3Theme, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Appbar, type MD3Theme, Text, useTheme } from 'react-native-paper';
 
 import { errText } from '../core/api';
 import { isolatedLine } from '../core/bidi';
@@ -11,16 +11,18 @@ import type { LabOrder } from '../core/models';
 import { useRootNav } from '../core/nav';
 import * as rest from '../core/rest';
 import { AppScope } from '../core/state';
+import { textTone } from '../theme';
 import {
   CardBox,
   EmptyBox,
   ErrorBox,
+  iconButtonTouch,
   lineColor,
   Loading,
   ltrText,
   startText,
-  titleBarContent,
   StatusChip,
+  TabTitleBar,
 } from '../widgets/ui';
 
 const grey = 'rgba(0, 0, 0, 0.55)';
@@ -124,10 +126,12 @@ export function OrderCard({ order, onPress, showPatient }: OrderCardProps) {
   const dir = startText(app.isRtl);
   const patient = isolatedLine([order.name, order.age === null ? null : String(order.age)]);
   return (
-    <CardBox padding={14} margin={cardMargin} onPress={onPress} accessibilityLabel={order.number}>
+    <CardBox padding={14} margin={cardMargin} onPress={onPress}>
       <View style={styles.gap}>
         <View style={styles.headRow}>
-          <Text style={[styles.number, { color: theme.colors.primary }, ltrText(app.isRtl)]}>
+          <Text
+            style={[styles.number, { color: textTone(theme.colors.primary) }, ltrText(app.isRtl)]}
+          >
             {order.number}
           </Text>
           <StatusChip label={order.statusLabel} color={order.statusColor} />
@@ -148,7 +152,7 @@ export function OrderCard({ order, onPress, showPatient }: OrderCardProps) {
         {order.tests.length > 0 ? (
           <>
             <View style={styles.divider} />
-            <Text style={[styles.tests, dir]} numberOfLines={2} ellipsizeMode="tail">
+            <Text style={[styles.tests, dir]}>
               {order.tests.map((test) => test.name).join('، ')}
             </Text>
           </>
@@ -165,20 +169,14 @@ export function ResultsTab() {
   const trackOther = app.t('track_other');
   return (
     <View style={styles.grow}>
-      <Appbar.Header style={styles.bar}>
-        <Appbar.Content
-          title={app.t('my_orders')}
-          style={titleBarContent}
-          titleStyle={[styles.bold, startText(app.isRtl)]}
+      <TabTitleBar title={app.t('my_orders')}>
+        <Appbar.Action
+          icon="magnify"
+          onPress={() => nav.navigate('Track')}
+          accessibilityLabel={trackOther}
+          style={iconButtonTouch}
         />
-        <Tooltip title={trackOther}>
-          <Appbar.Action
-            icon="magnify"
-            onPress={() => nav.navigate('Track')}
-            accessibilityLabel={trackOther}
-          />
-        </Tooltip>
-      </Appbar.Header>
+      </TabTitleBar>
       <OrdersList showPatient emptyText={app.t('no_orders')} />
     </View>
   );
@@ -188,12 +186,16 @@ const cardMargin = { horizontal: 16, vertical: 6 };
 
 const styles = StyleSheet.create({
   grow: { flex: 1 },
-  bar: { backgroundColor: '#FFFFFF' },
-  bold: { fontWeight: '700' },
   empty: { flexGrow: 1, paddingTop: 80 },
   list: { paddingVertical: 10 },
   gap: { gap: 6 },
-  headRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  headRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
   number: { flexShrink: 1, fontWeight: '800', fontSize: 16 },
   patient: { fontWeight: '700' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },

@@ -1,9 +1,10 @@
 // The notification bell of the home, account and staff title bars, with the unread count.
 import { StyleSheet, View } from 'react-native';
-import { Badge, IconButton, Tooltip } from 'react-native-paper';
+import { IconButton, type MD3Theme, useTheme } from 'react-native-paper';
 
 import { useRootNav } from '../core/nav';
 import { AppScope, useObservable, useT } from '../core/state';
+import { iconButtonTouch, Txt } from './ui';
 
 /** The count as the badge shows it. */
 export function badgeText(count: number): string {
@@ -15,27 +16,47 @@ export function NotifBell({ tonal = false }: { tonal?: boolean }) {
   const count = useObservable(AppScope.read().unread);
   const nav = useRootNav();
   const t = useT();
+  const theme = useTheme<MD3Theme>();
   if (!signedIn) return null;
-  const label = t('notifications');
+  // The count is part of the button's name; the badge only draws it.
+  const label =
+    count > 0 ? `${t('notifications')} (${t('n_unread', { n: count })})` : t('notifications');
   return (
     <View>
-      <Tooltip title={label}>
-        <IconButton
-          icon={count > 0 ? 'bell-ring' : 'bell-outline'}
-          mode={tonal ? 'contained-tonal' : undefined}
-          onPress={() => nav.navigate('Notifications')}
-          accessibilityLabel={label}
-        />
-      </Tooltip>
+      <IconButton
+        icon={count > 0 ? 'bell-ring' : 'bell-outline'}
+        mode={tonal ? 'contained-tonal' : undefined}
+        onPress={() => nav.navigate('Notifications')}
+        accessibilityLabel={label}
+        style={iconButtonTouch}
+      />
       {count > 0 ? (
-        <Badge size={18} style={styles.badge} testID="unread-badge">
-          {badgeText(count)}
-        </Badge>
+        <View
+          style={[styles.badge, { backgroundColor: theme.colors.error }]}
+          testID="unread-badge"
+          aria-hidden
+        >
+          <Txt center style={[styles.badgeText, { color: theme.colors.onError }]}>
+            {badgeText(count)}
+          </Txt>
+        </View>
       ) : null}
     </View>
   );
 }
 
+// Grows with large text instead of cutting the count.
 const styles = StyleSheet.create({
-  badge: { position: 'absolute', top: 2, end: 2, pointerEvents: 'none' },
+  badge: {
+    position: 'absolute',
+    top: 4,
+    end: 4,
+    minWidth: 18,
+    minHeight: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    justifyContent: 'center',
+    pointerEvents: 'none',
+  },
+  badgeText: { fontSize: 10, lineHeight: 14, fontWeight: '700' },
 });

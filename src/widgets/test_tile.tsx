@@ -6,8 +6,8 @@ import { Button, type MD3Theme, useTheme } from 'react-native-paper';
 import type { LabTest } from '../core/models';
 import { useRootNav } from '../core/nav';
 import { AppScope, useT } from '../core/state';
-import { grey, withAlpha } from '../theme';
-import { CardBox, type IconName, PriceText, Txt } from './ui';
+import { grey, textTone, withAlpha } from '../theme';
+import { buttonTouch, CardBox, type IconName, PriceText, Txt } from './ui';
 
 /**
  * One catalogue item: its essentials, and the button that puts it into the booking or takes it out.
@@ -24,18 +24,35 @@ export const TestTile = memo(function TestTile({ item }: { item: LabTest }) {
   const tag = item.isPackage ? t('package') : item.categoryName || t('tests');
   const label = added ? t('added') : t('add');
 
+  const primaryText = textTone(theme.colors.primary);
+
+  // The cart button sits below the card's own button, not inside it: screen readers reach both.
+  const footer = (
+    <View style={styles.priceRow}>
+      <View style={styles.grow}>
+        <PriceText price={item.price} oldPrice={item.oldPrice} size={16} />
+      </View>
+      <Button
+        mode={added ? 'contained' : 'outlined'}
+        icon={added ? 'check' : 'plus'}
+        compact
+        onPress={toggle}
+        accessibilityLabel={`${label}: ${item.name}`}
+        textColor={added ? undefined : primaryText}
+        style={styles.cartButton}
+        contentStyle={[buttonTouch, styles.cartButtonContent]}
+      >
+        {label}
+      </Button>
+    </View>
+  );
+
   return (
-    <CardBox
-      padding={16}
-      margin={{ horizontal: 16, vertical: 6 }}
-      onPress={open}
-      accessibilityLabel={item.name}
-    >
+    <CardBox padding={16} margin={{ horizontal: 16, vertical: 6 }} onPress={open} footer={footer}>
       <View style={styles.topRow}>
         <View style={[styles.tag, { backgroundColor: withAlpha(theme.colors.primary, 28) }]}>
-          <Txt style={[styles.tagText, { color: theme.colors.primary }]}>{tag}</Txt>
+          <Txt style={[styles.tagText, { color: primaryText }]}>{tag}</Txt>
         </View>
-        <View style={styles.grow} />
         {item.code ? (
           <Txt ltr style={styles.code}>
             {item.code}
@@ -43,11 +60,7 @@ export const TestTile = memo(function TestTile({ item }: { item: LabTest }) {
         ) : null}
       </View>
       <Txt style={styles.name}>{item.name}</Txt>
-      {item.excerpt ? (
-        <Txt style={styles.excerpt} numberOfLines={2}>
-          {item.excerpt}
-        </Txt>
-      ) : null}
+      {item.excerpt ? <Txt style={styles.excerpt}>{item.excerpt}</Txt> : null}
       <View style={styles.facts}>
         {item.sampleLabel ? <Fact icon="water-outline" text={item.sampleLabel} /> : null}
         <Fact icon="silverware-fork-knife" text={item.fastingLabel} />
@@ -55,22 +68,6 @@ export const TestTile = memo(function TestTile({ item }: { item: LabTest }) {
         {item.isPackage && item.includes.length > 0 ? (
           <Fact icon="format-list-checks" text={String(item.includes.length)} />
         ) : null}
-      </View>
-      <View style={styles.priceRow}>
-        <View style={styles.grow}>
-          <PriceText price={item.price} oldPrice={item.oldPrice} size={16} />
-        </View>
-        <Button
-          mode={added ? 'contained' : 'outlined'}
-          icon={added ? 'check' : 'plus'}
-          compact
-          onPress={toggle}
-          accessibilityLabel={`${label}: ${item.name}`}
-          style={styles.cartButton}
-          contentStyle={styles.cartButtonContent}
-        >
-          {label}
-        </Button>
       </View>
     </CardBox>
   );
@@ -86,9 +83,16 @@ function Fact({ icon, text }: { icon: IconName; text: string }) {
 }
 
 const styles = StyleSheet.create({
-  topRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  topRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+    marginBottom: 8,
+  },
   grow: { flex: 1 },
-  tag: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
+  tag: { flexShrink: 1, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
   tagText: { fontSize: 12, fontWeight: '700' },
   code: { fontSize: 12, color: grey.secondary, fontWeight: '600' },
   name: { fontSize: 16, fontWeight: '700' },
@@ -96,7 +100,7 @@ const styles = StyleSheet.create({
   facts: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 14, rowGap: 4, marginTop: 10 },
   fact: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   factText: { fontSize: 12.5, color: grey.secondary },
-  priceRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12, gap: 8 },
+  priceRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   cartButton: { borderRadius: 12 },
   cartButtonContent: { paddingHorizontal: 6 },
 });

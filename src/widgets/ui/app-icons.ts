@@ -3,14 +3,25 @@
 // '@expo/vector-icons/MaterialCommunityIcons' and for the package's index, so Paper and every
 // screen draw from the small font, under the same names.
 import createIconSet from '@expo/vector-icons/createIconSet';
+import { type ComponentProps, createElement } from 'react';
 
 import glyphMap from './app-icons.json';
 
-const AppIcons = createIconSet(
+const IconSet = createIconSet(
   glyphMap,
   'app-icons',
   require('../../../assets/fonts/app-icons.ttf'),
 );
+
+/**
+ * Icons stand beside their words or inside buttons that carry a name: screen readers pass over
+ * them (Paper's own icons too, which the web build would otherwise announce as unnamed images),
+ * unless an icon is given a name of its own.
+ */
+function AppIcons(props: ComponentProps<typeof IconSet>) {
+  const named = Boolean(props.accessibilityLabel ?? props['aria-label']);
+  return createElement(IconSet, { 'aria-hidden': !named, ...props });
+}
 
 export { AppIcons as MaterialCommunityIcons };
 export default AppIcons;

@@ -5,7 +5,7 @@ import { Appbar } from 'react-native-paper';
 
 import { useLang } from '../../core/state';
 import { space } from '../../theme';
-import { textLayout } from './text';
+import { Txt } from './text';
 
 /**
  * Paper spaces a title bar's title from the physical left. Physical margins on the start side
@@ -25,15 +25,21 @@ type TabTitleBarProps = {
   children?: ReactNode;
 };
 
-/** A tab's white title bar: bold title on the start side, actions clear of the end edge. */
+/**
+ * A tab's white title bar: bold title on the start side, actions clear of the end edge. The title
+ * wraps and the bar grows with large text, where Paper's own title would be cut to one line.
+ */
 export function TabTitleBar({ title, children }: TabTitleBarProps) {
   const rtl = useLang() !== 'en';
   return (
     <Appbar.Header style={styles.bar}>
       <Appbar.Content
-        title={title}
+        title={
+          <Txt variant="titleLarge" role="heading" style={styles.title}>
+            {title}
+          </Txt>
+        }
         style={titleInset(rtl)}
-        titleStyle={[styles.title, textLayout(rtl)]}
       />
       {children}
     </Appbar.Header>
@@ -41,6 +47,6 @@ export function TabTitleBar({ title, children }: TabTitleBarProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: '#FFFFFF', paddingHorizontal: space.xs },
+  bar: { backgroundColor: '#FFFFFF', paddingHorizontal: space.xs, height: 'auto', minHeight: 64 },
   title: { fontWeight: '700' },
 });

@@ -6,18 +6,19 @@ import { Button, type MD3Theme, TouchableRipple, useTheme } from 'react-native-p
 
 import { LabConfig, type OrderStep } from '../../core/models';
 import { AppScope } from '../../core/state';
-import { grey, lineColor, withAlpha } from '../../theme';
+import { grey, lineColor, textTone, tintAlpha, withAlpha } from '../../theme';
 import { type IconName } from './icons';
 import { Txt } from './text';
+import { buttonTouch } from './touch';
 
 // Amounts shown before any configuration arrives use the blank one: no currency.
 const noConfig = LabConfig.fromJson({});
 
 export function StatusChip({ label, color }: { label: string; color: string }) {
   return (
-    <View style={[styles.chip, { backgroundColor: withAlpha(color, 30) }]}>
+    <View style={[styles.chip, { backgroundColor: withAlpha(color, tintAlpha) }]}>
       <View style={[styles.chipDot, { backgroundColor: color }]} />
-      <Txt style={[styles.chipLabel, { color }]}>{label}</Txt>
+      <Txt style={[styles.chipLabel, { color: textTone(color) }]}>{label}</Txt>
     </View>
   );
 }
@@ -39,7 +40,11 @@ export function OrderHeadline({ number, statusLabel, statusColor, size = 18 }: O
         ltr
         style={[
           styles.number,
-          { fontSize: size, fontWeight: size > 16 ? '900' : '800', color: theme.colors.primary },
+          {
+            fontSize: size,
+            fontWeight: size > 16 ? '900' : '800',
+            color: textTone(theme.colors.primary),
+          },
         ]}
       >
         {number}
@@ -52,13 +57,20 @@ export function OrderHeadline({ number, statusLabel, statusColor, size = 18 }: O
 type SectionTitleProps = { title: string; action?: string; onAction?: () => void };
 
 export function SectionTitle({ title, action, onAction }: SectionTitleProps) {
+  const theme = useTheme<MD3Theme>();
   return (
     <View style={styles.sectionRow}>
-      <Txt variant="titleMedium" style={styles.sectionTitle}>
+      <Txt variant="titleMedium" role="heading" style={styles.sectionTitle}>
         {title}
       </Txt>
       {action ? (
-        <Button mode="text" onPress={onAction} accessibilityLabel={action}>
+        <Button
+          mode="text"
+          onPress={onAction}
+          accessibilityLabel={action}
+          textColor={textTone(theme.colors.primary)}
+          contentStyle={buttonTouch}
+        >
           {action}
         </Button>
       ) : null}
@@ -76,7 +88,7 @@ export function PriceText({ price, oldPrice, size }: PriceTextProps) {
       {oldPrice != null && oldPrice > price ? (
         <Txt style={[styles.oldPrice, { fontSize: size * 0.75 }]}>{config.money(oldPrice)}</Txt>
       ) : null}
-      <Txt style={[styles.price, { fontSize: size, color: theme.colors.primary }]}>
+      <Txt style={[styles.price, { fontSize: size, color: textTone(theme.colors.primary) }]}>
         {config.money(price)}
       </Txt>
     </View>
@@ -125,26 +137,24 @@ type CardBoxProps = {
   children: ReactNode;
   padding: Spacing;
   margin: Spacing;
+  /** Makes the card one button, which screen readers name by the card's own texts. */
   onPress?: () => void;
-  /** What a screen reader says for a tappable card. */
-  accessibilityLabel?: string;
+  /** Shown below the tappable part and outside it: the card's own buttons go here. */
+  footer?: ReactNode;
 };
 
-export function CardBox({ children, padding, margin, onPress, accessibilityLabel }: CardBoxProps) {
+export function CardBox({ children, padding, margin, onPress, footer }: CardBoxProps) {
+  const inner = paddingOf(padding);
   return (
     <View style={[styles.card, marginOf(margin)]}>
       {onPress ? (
-        <TouchableRipple
-          onPress={onPress}
-          style={paddingOf(padding)}
-          accessibilityRole="button"
-          accessibilityLabel={accessibilityLabel}
-        >
+        <TouchableRipple onPress={onPress} style={inner} accessibilityRole="button">
           <View>{children}</View>
         </TouchableRipple>
       ) : (
-        <View style={paddingOf(padding)}>{children}</View>
+        <View style={inner}>{children}</View>
       )}
+      {footer ? <View style={[inner, styles.footer]}>{footer}</View> : null}
     </View>
   );
 }
@@ -177,7 +187,7 @@ export function AppLogo({ height, light = false }: { height: number; light?: boo
 
   const brand = config?.brand ?? '';
   if (!uri || failedUri === uri) {
-    const color = light ? '#FFFFFF' : theme.colors.primary;
+    const color = light ? '#FFFFFF' : textTone(theme.colors.primary);
     return <Txt style={[styles.brand, { fontSize: height * 0.5, color }]}>{brand}</Txt>;
   }
   const ratio = size.uri === uri ? size.ratio : 1;
@@ -244,14 +254,21 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
+    flexShrink: 1,
     gap: 6,
     borderRadius: 30,
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
   chipDot: { width: 7, height: 7, borderRadius: 3.5 },
-  chipLabel: { fontSize: 12, fontWeight: '700' },
-  headRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  chipLabel: { flexShrink: 1, fontSize: 12, fontWeight: '700' },
+  headRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
   number: { flexShrink: 1 },
   sectionRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 8 },
   sectionTitle: { flex: 1, fontWeight: '800' },
@@ -268,6 +285,7 @@ const styles = StyleSheet.create({
     borderColor: lineColor,
     overflow: 'hidden',
   },
+  footer: { paddingTop: 0 },
   brand: { fontWeight: '900' },
   stepRow: { flexDirection: 'row' },
   stepRail: { width: 22, alignItems: 'center' },
@@ -281,7 +299,7 @@ const styles = StyleSheet.create({
   connector: { width: 2, flex: 1 },
   stepText: { flex: 1, marginStart: 12, paddingBottom: 16 },
   stepLabel: { fontWeight: '700' },
-  stepTodo: { color: grey.disabled },
+  stepTodo: { color: grey.hint },
   stepTime: { fontSize: 12, color: grey.hint },
   stepNote: { fontSize: 13 },
 });

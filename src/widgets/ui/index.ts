@@ -22,3 +22,4 @@ export type { IconName } from './icons';
 export type { ReportLinks } from '../../core/models';
 export { type Segment, Segments } from './segments';
 export { centredText, ltrText, startText, textLayout, Txt, type TxtLayout } from './text';
+export { buttonTouch, iconButtonTouch, minTouch } from './touch';
