@@ -46,6 +46,7 @@ import {
   showMsg,
   startText,
   titleBarContent,
+  Txt,
 } from '../widgets/ui';
 import { DetailsStep } from './booking_details';
 import { TimeStep } from './booking_time';
@@ -280,7 +281,9 @@ function Wizard({ config }: { config: LabConfig }) {
       </ScrollView>
       {error !== null ? (
         <View style={styles.errorBox} accessibilityRole="alert">
-          <Text style={[styles.errorText, startText(app.isRtl)]}>{error}</Text>
+          <Txt own style={styles.errorText}>
+            {error}
+          </Txt>
         </View>
       ) : null}
       <BottomBar
@@ -370,11 +373,8 @@ function BottomBar({ total, step, busy, mainLabel, onBack, onNext }: BottomBarPr
   return (
     <View style={styles.bottomBar}>
       <View style={styles.grow}>
-        <Text style={[styles.totalLabel, startText(app.isRtl)]}>{app.t('total')}</Text>
-        <Text
-          testID="booking-total"
-          style={[styles.total, { color: theme.colors.primary }, startText(app.isRtl)]}
-        >
+        <Txt k="total" style={styles.totalLabel} />
+        <Text testID="booking-total" style={[styles.total, { color: theme.colors.primary }]}>
           {config.money(total)}
         </Text>
       </View>
@@ -442,7 +442,6 @@ type TypeCardProps = {
 };
 
 function TypeCard({ icon, title, subtitle, selected, onPress }: TypeCardProps) {
-  const app = AppScope.of();
   const primary = useTheme().colors.primary;
   return (
     <TouchableRipple
@@ -462,8 +461,8 @@ function TypeCard({ icon, title, subtitle, selected, onPress }: TypeCardProps) {
           <MaterialCommunityIcons name={icon} size={26} color={primary} />
         </View>
         <View style={styles.grow}>
-          <Text style={[styles.typeTitle, startText(app.isRtl)]}>{title}</Text>
-          <Text style={[styles.typeSubtitle, startText(app.isRtl)]}>{subtitle}</Text>
+          <Txt style={styles.typeTitle}>{title}</Txt>
+          <Txt style={styles.typeSubtitle}>{subtitle}</Txt>
         </View>
         <MaterialCommunityIcons
           name={selected ? 'radiobox-marked' : 'radiobox-blank'}
@@ -507,16 +506,18 @@ function TestsStep({ config, draft, update }: StepProps) {
         action={app.t('add_tests')}
         onAction={() => void addTests()}
       />
-      {app.cart.length === 0 ? (
-        <Text style={[styles.greyLine, startText(app.isRtl)]}>{app.t('no_tests_yet')}</Text>
-      ) : null}
+      {app.cart.length === 0 ? <Txt k="no_tests_yet" style={styles.greyLine} /> : null}
       {app.cart.map((test) => (
         <CardBox key={test.id} padding={12} margin={cardMargin}>
           <View style={styles.row}>
             <View style={styles.grow}>
-              <Text style={[styles.testName, startText(app.isRtl)]}>{test.name}</Text>
+              <Txt own style={styles.testName}>
+                {test.name}
+              </Txt>
               {test.fastingLabel ? (
-                <Text style={[styles.small, startText(app.isRtl)]}>{test.fastingLabel}</Text>
+                <Txt own style={styles.small}>
+                  {test.fastingLabel}
+                </Txt>
               ) : null}
             </View>
             <PriceText price={test.price} size={14} />
@@ -562,7 +563,7 @@ function RxCard({
           <IconButton icon="close" onPress={onRemove} accessibilityLabel={app.t('close')} />
         ) : null}
       </View>
-      <Text style={[styles.small, styles.rxNote, startText(app.isRtl)]}>{app.t('rx_t')}</Text>
+      <Txt k="rx_t" style={[styles.small, styles.rxNote]} />
       <View style={styles.row}>
         <Button
           mode="outlined"

@@ -7,7 +7,7 @@ import { Divider, IconButton, Text, useTheme } from 'react-native-paper';
 import { type BookingDraft, type Choice, digitsOnly, fieldKind, isoDay } from '../core/booking';
 import type { FormFieldDef } from '../core/models';
 import { AppScope } from '../core/state';
-import { CardBox, SectionTitle, startText } from '../widgets/ui';
+import { CardBox, SectionTitle, Txt } from '../widgets/ui';
 import type { StepProps } from './booking';
 import { Caption, CheckLine, ChipGroup, DayField, DropDown } from './booking_fields';
 import { TextField } from '../widgets/fields';
@@ -26,9 +26,9 @@ export function DetailsStep({ config, draft, update, fee }: StepProps & { fee: n
         {config.booking.privacy ? (
           <View style={styles.privacy}>
             <MaterialCommunityIcons name="shield-check-outline" size={18} color={primary} />
-            <Text style={[styles.grow, styles.note, startText(app.isRtl)]}>
+            <Txt own style={[styles.grow, styles.note]}>
               {config.booking.privacy}
-            </Text>
+            </Txt>
           </View>
         ) : null}
       </View>
@@ -54,12 +54,9 @@ function SumRow({
   amount: string;
   bold?: boolean;
 }) {
-  const app = AppScope.of();
   return (
     <View style={styles.sumRow}>
-      <Text style={[styles.grow, { fontWeight: bold ? '800' : '500' }, startText(app.isRtl)]}>
-        {label}
-      </Text>
+      <Txt style={[styles.grow, { fontWeight: bold ? '800' : '500' }]}>{label}</Txt>
       <Text style={{ fontWeight: bold ? '900' : '600' }}>{amount}</Text>
     </View>
   );
@@ -206,9 +203,7 @@ function GuestPassword({ draft, update }: Pick<FieldProps, 'draft' | 'update'>) 
           style={styles.eye}
         />
       </View>
-      <Text style={[styles.note, styles.passwordNote, startText(app.isRtl)]}>
-        {app.t('book_password_t')}
-      </Text>
+      <Txt k="book_password_t" style={[styles.note, styles.passwordNote]} />
     </View>
   );
 }

@@ -10,7 +10,7 @@ import { usePageResult, useMounted, useRootNav, useScreenTitle } from '../core/n
 import { AppScope } from '../core/state';
 import { platform } from '../platform';
 import { filledButton, outlinedButton, withAlpha } from '../theme';
-import { centredText, errorRed, openWhatsApp, showMsg, startText } from '../widgets/ui';
+import { errorRed, openWhatsApp, showMsg, Txt } from '../widgets/ui';
 
 type BookingDoneProps = {
   answer: JsonMap;
@@ -59,10 +59,8 @@ export function BookingDone({ answer, signInError, resultId }: BookingDoneProps)
       <View style={styles.tick}>
         <MaterialCommunityIcons name="check-bold" size={52} color={green} />
       </View>
-      <Text variant="headlineSmall" style={[styles.heading, centredText(app.isRtl)]}>
-        {app.t('booked')}
-      </Text>
-      <Text style={[styles.grey, centredText(app.isRtl)]}>{app.t('booked_t')}</Text>
+      <Txt k="booked" center variant="headlineSmall" style={styles.heading} />
+      <Txt k="booked_t" center style={styles.grey} />
       <TouchableRipple
         onPress={() => void copy()}
         accessibilityRole="button"
@@ -74,11 +72,15 @@ export function BookingDone({ answer, signInError, resultId }: BookingDoneProps)
           <MaterialCommunityIcons name="content-copy" size={20} color={primary} />
         </View>
       </TouchableRipple>
-      {copyFailed ? (
-        <Text style={[styles.red, centredText(app.isRtl)]}>{app.t('copy_failed')}</Text>
+      {copyFailed ? <Txt k="copy_failed" center style={styles.red} /> : null}
+      <Txt center style={styles.when}>
+        {when}
+      </Txt>
+      {signInError ? (
+        <Txt center style={styles.red}>
+          {signInError}
+        </Txt>
       ) : null}
-      <Text style={[styles.when, centredText(app.isRtl)]}>{when}</Text>
-      {signInError ? <Text style={[styles.red, centredText(app.isRtl)]}>{signInError}</Text> : null}
       {notice ? (
         <View style={[styles.notice, { backgroundColor: withAlpha(primary, 22) }]}>
           <MaterialCommunityIcons
@@ -87,7 +89,7 @@ export function BookingDone({ answer, signInError, resultId }: BookingDoneProps)
             color={primary}
             testID={notice === 'exists' ? 'notice-sign-in' : 'notice-account'}
           />
-          <Text style={[styles.grow, startText(app.isRtl)]}>{noticeText}</Text>
+          <Txt style={styles.grow}>{noticeText}</Txt>
         </View>
       ) : null}
       <Button

@@ -3,23 +3,23 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Checkbox, Chip, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Checkbox, Chip, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { AppScope } from '../core/state';
 import { inputBorder } from '../theme';
 import { DayPicker } from '../widgets/date_picker';
-import { startText } from '../widgets/ui';
+import { Txt } from '../widgets/ui';
 
 export function Caption({ text }: { text: string }) {
-  const app = AppScope.of();
   const theme = useTheme();
   return (
-    <Text
+    <Txt
+      own
       variant="labelLarge"
-      style={[styles.caption, { color: theme.colors.onSurfaceVariant }, startText(app.isRtl)]}
+      style={[styles.caption, { color: theme.colors.onSurfaceVariant }]}
     >
       {text}
-    </Text>
+    </Txt>
   );
 }
 
@@ -35,7 +35,6 @@ type BoxProps = {
 
 /** A tappable white box showing a value, or its hint in grey while empty. */
 function ValueBox({ label, shown, hint, icon, active, onPress, expanded }: BoxProps) {
-  const app = AppScope.of();
   const theme = useTheme();
   return (
     <TouchableRipple
@@ -46,13 +45,9 @@ function ValueBox({ label, shown, hint, icon, active, onPress, expanded }: BoxPr
       style={[styles.box, { borderColor: active ? theme.colors.primary : inputBorder }]}
     >
       <View style={styles.boxRow}>
-        <Text
-          variant="bodyLarge"
-          numberOfLines={1}
-          style={[styles.grow, !shown && styles.hint, startText(app.isRtl)]}
-        >
+        <Txt own variant="bodyLarge" numberOfLines={1} style={[styles.grow, !shown && styles.hint]}>
           {shown || hint}
-        </Text>
+        </Txt>
         <MaterialCommunityIcons name={icon} size={22} color={theme.colors.onSurfaceVariant} />
       </View>
     </TouchableRipple>
@@ -71,7 +66,6 @@ type DropDownProps<T> = {
 
 /** A drop-down whose items open in place under the box (Paper's menu places itself by I18nManager). */
 export function DropDown<T>({ label, value, items, onChange, hint }: DropDownProps<T>) {
-  const app = AppScope.of();
   const theme = useTheme();
   const [open, setOpen] = useState(false);
   const shown = items.find((item) => item.value === value)?.text ?? '';
@@ -104,9 +98,9 @@ export function DropDown<T>({ label, value, items, onChange, hint }: DropDownPro
                 item.value === value && { backgroundColor: theme.colors.secondaryContainer },
               ]}
             >
-              <Text numberOfLines={2} style={startText(app.isRtl)}>
+              <Txt own numberOfLines={2}>
                 {item.text}
-              </Text>
+              </Txt>
             </TouchableRipple>
           ))}
         </View>
@@ -154,7 +148,6 @@ export function CheckLine({
   checked: boolean;
   onToggle: () => void;
 }) {
-  const app = AppScope.of();
   return (
     <TouchableRipple
       onPress={onToggle}
@@ -167,7 +160,9 @@ export function CheckLine({
         <View pointerEvents="none">
           <Checkbox.Android status={checked ? 'checked' : 'unchecked'} />
         </View>
-        <Text style={[styles.grow, startText(app.isRtl)]}>{label}</Text>
+        <Txt own style={styles.grow}>
+          {label}
+        </Txt>
       </View>
     </TouchableRipple>
   );

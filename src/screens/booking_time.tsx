@@ -5,7 +5,7 @@ import { Chip, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import type { Day } from '../core/models';
 import { AppScope } from '../core/state';
 import { withAlpha } from '../theme';
-import { Loading, SectionTitle, startText } from '../widgets/ui';
+import { Loading, SectionTitle, Txt } from '../widgets/ui';
 import type { Schedule, StepProps } from './booking';
 import { DropDown } from './booking_fields';
 import { TextField } from '../widgets/fields';
@@ -117,8 +117,7 @@ function TimeSlots({
 }
 
 function GreyLine({ text }: { text: string }) {
-  const app = AppScope.of();
-  return <Text style={[styles.grey, startText(app.isRtl)]}>{text}</Text>;
+  return <Txt style={styles.grey}>{text}</Txt>;
 }
 
 function DayBox({ day, selected, onPress }: { day: Day; selected: boolean; onPress: () => void }) {
