@@ -7,7 +7,7 @@ import { AppConfig } from '../config';
 import { useSubmit } from '../core/hooks';
 import type { AppUser } from '../core/models';
 import { useRootNav, useScreenTitle } from '../core/nav';
-import { AppScope, type AppState, useLang, useT } from '../core/state';
+import { AppScope, useLang, useT } from '../core/state';
 import { filledButton, outlinedButton, withAlpha } from '../theme';
 import {
   CardBox,
@@ -54,11 +54,13 @@ export function firstGrapheme(text: string): string {
 
 /** The patient shell's account tab; as a pushed `page` the stack draws its title bar instead. */
 export function AccountScreen({ page = false }: { page?: boolean }) {
-  const app = AppScope.of();
+  const app = AppScope.read();
+  const t = useT();
+  const lang = useLang();
   const nav = useRootNav();
   const theme = useTheme();
-  const config = app.config;
-  const user = app.user;
+  const config = AppScope.select((s) => s.config);
+  const user = AppScope.select((s) => s.user);
   const links = config?.links ?? {};
   const site = links.site ?? '';
   const privacy = links.privacy ?? '';
@@ -68,7 +70,7 @@ export function AccountScreen({ page = false }: { page?: boolean }) {
   return (
     <View style={styles.grow}>
       {page ? null : (
-        <TabTitleBar title={app.t('account')}>
+        <TabTitleBar title={t('account')}>
           <NotifBell />
         </TabTitleBar>
       )}
@@ -80,51 +82,52 @@ export function AccountScreen({ page = false }: { page?: boolean }) {
           {user && !user.demo ? (
             <Tile
               icon="account-cog-outline"
-              text={app.t('my_data')}
+              text={t('my_data')}
               onPress={() => nav.navigate('Profile')}
             />
           ) : null}
           <Tile
             icon="web"
-            text={`${app.t('language')}: ${app.t('lang_name')}`}
-            onPress={() => void app.setLang(app.isEn ? 'ar' : 'en')}
+            text={`${t('language')}: ${t('lang_name')}`}
+            onPress={() => void app.setLang(lang === 'en' ? 'ar' : 'en')}
           />
           {phone !== '' ? (
             <Tile
               icon="phone-outline"
-              text={`${app.t('call')} — ${phone}`}
+              text={`${t('call')} — ${phone}`}
               onPress={() => void callPhone(phone)}
             />
           ) : null}
           {whatsapp !== '' ? (
             <Tile
               icon="chat-outline"
-              text={app.t('whatsapp')}
+              text={t('whatsapp')}
               onPress={() => void openWhatsApp(whatsapp)}
             />
           ) : null}
           {site !== '' ? (
-            <Tile icon="earth" text={app.t('website')} onPress={() => void openUrl(site)} />
+            <Tile icon="earth" text={t('website')} onPress={() => void openUrl(site)} />
           ) : null}
           {privacy !== '' ? (
             <Tile
               icon="shield-check-outline"
-              text={app.t('privacy')}
+              text={t('privacy')}
               onPress={() => void openUrl(privacy)}
             />
           ) : null}
           {user ? (
-            <Tile icon="logout" text={app.t('logout')} onPress={() => void app.logout()} danger />
+            <Tile icon="logout" text={t('logout')} onPress={() => void app.logout()} danger />
           ) : null}
         </CardBox>
-        <Credit app={app} color={theme.colors.onSurfaceVariant} />
+        <Credit color={theme.colors.onSurfaceVariant} />
       </ScrollView>
     </View>
   );
 }
 
 function GuestCard() {
-  const app = AppScope.of();
+  const t = useT();
+  const register = AppScope.select((s) => s.config?.register ?? false);
   const nav = useRootNav();
   const theme = useTheme();
   return (
@@ -133,7 +136,7 @@ function GuestCard() {
         <MaterialCommunityIcons name="account-outline" size={30} color={theme.colors.primary} />
       </View>
       <Text variant="bodyMedium" style={styles.guestText}>
-        {app.t('guest_t')}
+        {t('guest_t')}
       </Text>
       <View style={styles.buttons}>
         <Button
@@ -141,19 +144,19 @@ function GuestCard() {
           style={[filledButton.style, styles.grow]}
           contentStyle={filledButton.contentStyle}
           onPress={() => nav.navigate('Auth', { register: false })}
-          accessibilityLabel={app.t('login')}
+          accessibilityLabel={t('login')}
         >
-          {app.t('login')}
+          {t('login')}
         </Button>
-        {app.config?.register ? (
+        {register ? (
           <Button
             mode="outlined"
             style={[outlinedButton.style, styles.grow]}
             contentStyle={outlinedButton.contentStyle}
             onPress={() => nav.navigate('Auth', { register: true })}
-            accessibilityLabel={app.t('register')}
+            accessibilityLabel={t('register')}
           >
-            {app.t('register')}
+            {t('register')}
           </Button>
         ) : null}
       </View>
@@ -217,12 +220,13 @@ function Tile({
 }
 
 /** The credit line; it links out only when the build names an address for it. */
-function Credit({ app, color }: { app: AppState; color: string }) {
+function Credit({ color }: { color: string }) {
+  const t = useT();
   const url = AppConfig.poweredUrl;
   if (url === '') {
     return (
       <Text variant="bodySmall" style={[styles.credit, { color }]}>
-        {app.t('powered')}
+        {t('powered')}
       </Text>
     );
   }
@@ -234,9 +238,9 @@ function Credit({ app, color }: { app: AppState; color: string }) {
       labelStyle={styles.creditLabel}
       style={styles.creditButton}
       onPress={() => void openUrl(url)}
-      accessibilityLabel={app.t('powered')}
+      accessibilityLabel={t('powered')}
     >
-      {app.t('powered')}
+      {t('powered')}
     </Button>
   );
 }

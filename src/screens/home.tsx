@@ -40,8 +40,9 @@ const popularTestsShown = 8;
 
 /** The patient's first tab: greeting, quick ways in, popular packages and tests, branches. */
 export function HomeScreen() {
-  const app = AppScope.of();
-  const whatsapp = app.config?.whatsapp ?? '';
+  const app = AppScope.read();
+  const t = useT();
+  const whatsapp = AppScope.select((s) => s.config?.whatsapp ?? '');
   return (
     <View style={styles.page}>
       <AsyncView load={() => app.tests()}>
@@ -52,7 +53,7 @@ export function HomeScreen() {
           icon="whatsapp"
           color="#FFFFFF"
           onPress={() => void openWhatsApp(whatsapp)}
-          accessibilityLabel={app.t('whatsapp')}
+          accessibilityLabel={t('whatsapp')}
           style={styles.whatsapp}
         />
       ) : null}
@@ -61,14 +62,18 @@ export function HomeScreen() {
 }
 
 function HomeContent({ tests, reload }: { tests: LabTest[]; reload: () => Promise<void> }) {
-  const app = AppScope.of();
+  const app = AppScope.read();
+  const t = useT();
+  const config = AppScope.select((s) => s.config);
   const nav = useRootNav();
   const mounted = useMounted();
   const [refreshing, setRefreshing] = useState(false);
-  const booking = app.config?.booking;
-  const branches = app.config?.branches ?? [];
-  const packages = tests.filter((t) => t.isPackage && t.popular);
-  const popularTests = tests.filter((t) => !t.isPackage && t.popular).slice(0, popularTestsShown);
+  const booking = config?.booking;
+  const branches = config?.branches ?? [];
+  const packages = tests.filter((item) => item.isPackage && item.popular);
+  const popularTests = tests
+    .filter((item) => !item.isPackage && item.popular)
+    .slice(0, popularTestsShown);
   const openCatalogue = (packagesSide: boolean) =>
     nav.navigate('Tests', { pick: false, packages: packagesSide, query: '' });
 
@@ -94,31 +99,31 @@ function HomeContent({ tests, reload }: { tests: LabTest[]; reload: () => Promis
         {booking?.branch ? (
           <Quick
             icon="office-building-outline"
-            title={app.t('quick_branch')}
-            subtitle={app.t('quick_branch_t')}
+            title={t('quick_branch')}
+            subtitle={t('quick_branch_t')}
             onPress={() => app.goTab(2, { type: 'branch' })}
           />
         ) : null}
         {booking?.home ? (
           <Quick
             icon="home-outline"
-            title={app.t('quick_home')}
-            subtitle={app.t('quick_home_t')}
+            title={t('quick_home')}
+            subtitle={t('quick_home_t')}
             onPress={() => app.goTab(2, { type: 'home' })}
           />
         ) : null}
         <Quick
           icon="clipboard-check-outline"
-          title={app.t('quick_track')}
-          subtitle={app.t('quick_track_t')}
+          title={t('quick_track')}
+          subtitle={t('quick_track_t')}
           onPress={() => app.goTab(3)}
         />
       </View>
       {packages.length > 0 ? (
         <>
           <SectionTitle
-            title={app.t('popular_packages')}
-            action={app.t('see_all')}
+            title={t('popular_packages')}
+            action={t('see_all')}
             onAction={() => openCatalogue(true)}
           />
           <ScrollView
@@ -136,8 +141,8 @@ function HomeContent({ tests, reload }: { tests: LabTest[]; reload: () => Promis
       {popularTests.length > 0 ? (
         <>
           <SectionTitle
-            title={app.t('popular_tests')}
-            action={app.t('see_all')}
+            title={t('popular_tests')}
+            action={t('see_all')}
             onAction={() => openCatalogue(false)}
           />
           {popularTests.map((item) => (
@@ -147,7 +152,7 @@ function HomeContent({ tests, reload }: { tests: LabTest[]; reload: () => Promis
       ) : null}
       {branches.length > 0 ? (
         <>
-          <SectionTitle title={app.t('our_branches')} />
+          <SectionTitle title={t('our_branches')} />
           {branches.map((branch) => (
             <BranchCard key={branch.id} branch={branch} />
           ))}
@@ -293,9 +298,9 @@ function PackageCard({ item }: { item: LabTest }) {
 }
 
 function BranchCard({ branch }: { branch: Branch }) {
-  const app = AppScope.of();
+  const t = useT();
   const theme = useTheme<MD3Theme>();
-  const dir = startText(app.isRtl);
+  const dir = startText(useLang() !== 'en');
   return (
     <CardBox padding={14} margin={{ horizontal: 16, vertical: 6 }}>
       <View style={styles.branchRow}>
@@ -311,7 +316,7 @@ function BranchCard({ branch }: { branch: Branch }) {
           <IconButton
             icon="phone-outline"
             onPress={() => void callPhone(branch.phone)}
-            accessibilityLabel={`${app.t('call')} ${branch.name}`}
+            accessibilityLabel={`${t('call')} ${branch.name}`}
             style={iconButtonTouch}
           />
         ) : null}
@@ -319,7 +324,7 @@ function BranchCard({ branch }: { branch: Branch }) {
           <IconButton
             icon="map-outline"
             onPress={() => void openUrl(branch.mapUrl)}
-            accessibilityLabel={`${app.t('map')} ${branch.name}`}
+            accessibilityLabel={`${t('map')} ${branch.name}`}
             style={iconButtonTouch}
           />
         ) : null}
