@@ -27,7 +27,8 @@ export type TxtLayout = {
  */
 export function textLayout(rtl: boolean, { ltr, center, own }: TxtLayout = {}): TextStyle {
   const textAlign = center ? 'center' : onWeb && rtl ? 'right' : 'left';
-  if (own) return { textAlign };
+  // 'auto' undoes Paper's own left-to-right; the web then reads the letters (`dir="auto"`).
+  if (own) return { writingDirection: 'auto', textAlign };
   if (ltr) {
     // Laid out left to right itself, so its start side is the physical right in Arabic.
     const aligned = center ? 'center' : rtl ? 'right' : 'left';
