@@ -2,9 +2,10 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Image, StyleSheet, Text, type ViewStyle } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, Snackbar } from 'react-native-paper';
 
 import { ApiException } from '../core/api';
+import { messageInset } from '../core/messages';
 import { LabConfig, OrderStep } from '../core/models';
 import { AppScope, AppState } from '../core/state';
 import { fakes } from '../platform/fake';
@@ -131,6 +132,20 @@ describe('showMsg', () => {
     expect(screen.queryByText('Saved')).toBeNull();
     expect(screen.getByText('Copied')).toBeTruthy();
     expect(screen.getByTestId('message')).not.toHaveStyle({ backgroundColor: errorRed });
+  });
+});
+
+describe('MessageHost above the bottom bar', () => {
+  afterEach(() => messageInset.set(0));
+
+  it.each([
+    ['while the shell is on top', true, 80],
+    ['not over a pushed page', false, undefined],
+  ])('sits above the bar %s', (_, lifted, bottom) => {
+    messageInset.set(80);
+    const { UNSAFE_getByType } = show(<MessageHost lifted={lifted} />);
+    act(() => showMsg('Saved'));
+    expect(StyleSheet.flatten(UNSAFE_getByType(Snackbar).props.wrapperStyle)?.bottom).toBe(bottom);
   });
 });
 

@@ -16,9 +16,6 @@ export function titleInset(rtl: boolean): ViewStyle {
   return rtl ? { marginLeft: 0, marginRight: inset } : { marginLeft: inset, marginRight: 0 };
 }
 
-/** Kept for title bars not yet on `TabTitleBar`; prefer the component. */
-export const titleBarContent: ViewStyle = { marginLeft: 0, marginStart: 12 };
-
 type TabTitleBarProps = {
   title: string;
   /** Actions on the end side: bells, buttons. */

@@ -2,7 +2,7 @@
 export { isolate, isolatedLine } from '../../core/bidi';
 export { showMsg } from '../../core/messages';
 export { errorRed, lineColor } from '../../theme';
-export { TabTitleBar, titleBarContent, titleInset } from './bars';
+export { TabTitleBar, titleInset } from './bars';
 export { ErrorBoundary } from './boundary';
 export {
   AppLogo,
