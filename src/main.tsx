@@ -1,3 +1,4 @@
+import { HeaderBackButton } from '@react-navigation/elements';
 import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
@@ -30,8 +31,8 @@ import { BackOfficeScreen, PendingScreen, StaffAccountPage, StaffHome } from './
 import { TestDetailScreen } from './screens/test_detail';
 import { TestsScreen } from './screens/tests';
 import { GuestResultsTab, TrackScreen } from './screens/track';
-import { labTheme, navigationTheme, pageBackground, withAlpha } from './theme';
-import { ErrorBoundary, ErrorBox, MessageHost } from './widgets/ui';
+import { labTheme, navigationTheme, pageBackground, textTone, withAlpha } from './theme';
+import { ErrorBoundary, ErrorBox, MessageHost, minTouch } from './widgets/ui';
 
 /** Start-up: portrait lock, the one AppState, then the root at once and the first load behind it. */
 export function main(): ComponentType {
@@ -94,13 +95,20 @@ const pages = {
 export function AppPages({ first = RootGate, title }: { first?: ComponentType; title?: string }) {
   return (
     <Stack.Navigator
-      screenOptions={{
+      screenOptions={({ navigation }) => ({
         headerShadowVisible: false,
         headerBackButtonDisplayMode: 'minimal',
         headerTitleAlign: 'left',
         headerStyle: { backgroundColor: '#FFFFFF' },
         contentStyle: { backgroundColor: pageBackground },
-      }}
+        // The web draws the back arrow as a 30 dp target; native title bars have their own 48 dp one.
+        ...(Platform.OS === 'web' && {
+          headerLeft: ({ canGoBack, ...props }) =>
+            canGoBack ? (
+              <HeaderBackButton {...props} onPress={navigation.goBack} style={styles.back} />
+            ) : null,
+        }),
+      })}
     >
       <Stack.Screen name="Root" component={first} options={{ headerShown: false, title }} />
       {Object.entries(pages).map(([name, page]) => (
@@ -111,18 +119,22 @@ export function AppPages({ first = RootGate, title }: { first?: ComponentType; t
 }
 
 export function NerioApp() {
-  const app = AppScope.of();
-  const theme = useMemo(() => labTheme(app.config), [app.config]);
+  // Only what the frame around every page shows: a tap elsewhere must not rebuild all of it.
+  const app = AppScope.read();
+  const config = AppScope.select((s) => s.config);
+  const lang = AppScope.select((s) => s.lang);
+  const t = useT();
+  const theme = useMemo(() => labTheme(config), [config]);
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
-  const direction = app.isRtl ? 'rtl' : 'ltr';
-  const title = app.config?.brand ?? app.t('app_title');
+  const direction = lang === 'ar' ? 'rtl' : 'ltr';
+  const title = config?.brand ?? t('app_title');
   const [rootOnTop, setRootOnTop] = useState(true);
 
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     document.documentElement.dir = direction;
-    document.documentElement.lang = app.lang;
-  }, [direction, app.lang]);
+    document.documentElement.lang = lang;
+  }, [direction, lang]);
 
   useEffect(() => {
     const sub = LifeCycle.addEventListener('change', (next) => {
@@ -181,14 +193,16 @@ function rootPage(app: AppState): RootPage {
 }
 
 export function RootGate() {
-  const app = AppScope.of();
-  const page = rootPage(app);
+  const app = AppScope.read();
+  const page = AppScope.select(rootPage);
+  const loadError = AppScope.select((s) => s.loadError);
+  const t = useT();
   if (page === 'splash') return <SplashScreen />;
   if (page === 'error') {
     return (
       <View style={styles.page}>
         <ErrorBox
-          message={`${app.t('site_error')}\n${app.loadError?.all ?? ''}`}
+          message={`${t('site_error')}\n${loadError?.all ?? ''}`}
           onRetry={() => void app.retryLoad()}
         />
       </View>
@@ -250,19 +264,23 @@ export function PatientShell() {
     badge: index === 2 && inCart > 0 ? inCart : undefined,
     accessibilityLabel: title,
   }));
-  const tabPage = (index: number) => {
-    if (index === 0) return <HomeScreen />;
-    if (index === 1) return <TestsScreen />;
-    if (index === 2) return <BookingScreen />;
-    if (index === 3) return signedIn ? <ResultsTab /> : <GuestResultsTab />;
-    return <AccountScreen />;
-  };
+  // The same elements on every render: a new cart badge or tab must not rebuild the tabs' pages.
+  const tabPages = useMemo(
+    () => [
+      <HomeScreen key="home" />,
+      <TestsScreen key="tests" />,
+      <BookingScreen key="book" />,
+      signedIn ? <ResultsTab key="results" /> : <GuestResultsTab key="track" />,
+      <AccountScreen key="account" />,
+    ],
+    [signedIn],
+  );
   return (
     <View style={styles.page}>
       {routes.map((route, index) =>
         visited.includes(index) ? (
           <View key={route.key} style={[styles.tabPage, index !== tab && styles.hidden]}>
-            {tabPage(index)}
+            {tabPages[index]}
           </View>
         ) : null,
       )}
@@ -272,7 +290,7 @@ export function PatientShell() {
           onTabPress={({ route }) => app.tab.set(Number(route.key))}
           style={styles.bar}
           activeIndicatorStyle={{ backgroundColor: withAlpha(theme.colors.primary, 30) }}
-          activeColor={theme.colors.primary}
+          activeColor={textTone(theme.colors.primary)}
         />
       </View>
     </View>
@@ -288,4 +306,5 @@ const styles = StyleSheet.create({
   tabPage: { flex: 1 },
   hidden: { display: 'none' },
   bar: { backgroundColor: '#FFFFFF' },
+  back: { minWidth: minTouch, minHeight: minTouch, justifyContent: 'center' },
 });
