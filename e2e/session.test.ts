@@ -145,8 +145,10 @@ describe('staff and back-office accounts', () => {
     await admin.close();
 
     await page.getByRole('button', { name: 'Refresh' }).click();
-    await page.getByText('Dr Hala Nabil', { exact: true }).waitFor();
+    await page.getByRole('tab', { name: 'Under analysis' }).waitFor();
     await expect(page.getByText('Your account is under review').count()).resolves.toBe(0);
+    await page.getByRole('button', { name: en.account }).click();
+    await page.getByText('Dr Hala Nabil', { exact: true }).waitFor();
     await page.getByRole('button', { name: en.signOut }).waitFor();
   });
 

@@ -383,6 +383,7 @@ function FlagChooser({ flag, onChoose }: { flag: string; onChoose: (flag: string
             compact
             icon="menu-down"
             onPress={() => setOpen(true)}
+            contentStyle={styles.chooser}
             accessibilityLabel={known ? label(known) : '—'}
             style={outlinedButton.style}
           >
@@ -417,5 +418,7 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   fieldRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   flag: { flex: 2 },
+  // The drop-down mark follows the chosen flag, as in a select field.
+  chooser: { flexDirection: 'row-reverse' },
   saveButton: { minHeight: 50 },
 });
