@@ -16,6 +16,7 @@ const journeys = {
     added: 'اتضاف',
     bookNow: 'احجز دلوقتي',
     welcome: 'أهلًا بيك',
+    how: 'تحب تعمل التحليل إزاي؟',
   },
   en: {
     tabs: { home: 'Home', tests: 'Tests', book: 'Book' },
@@ -28,6 +29,7 @@ const journeys = {
     added: 'Added',
     bookNow: 'Book now',
     welcome: 'Welcome',
+    how: 'How would you like to do the test?',
   },
 };
 
@@ -56,14 +58,15 @@ describe.each(Object.entries(journeys))('the catalogue in %s', (lang, t) => {
     // in the cart already: Book now closes both pages and keeps the test in the cart once.
     await page.getByRole('button', { name: t.search, exact: true }).click();
     await page.getByLabel(t.search).filter({ visible: true }).fill(t.query);
+    // The tile's own button: the one that shows the name (its cart button says "Add").
     await page
-      .getByRole('button', { name: t.found, exact: true })
-      .filter({ visible: true })
+      .getByRole('button')
+      .filter({ visible: true, has: page.getByText(t.found, { exact: true }) })
       .click();
     await page.getByRole('button', { name: t.bookNow, exact: true }).click();
 
-    await visible(page, t.found).waitFor();
-    await expect(visible(page, t.found).count()).resolves.toBe(1);
+    // The booking wizard opens on its first step, with the test in the cart once.
+    await visible(page, t.how).waitFor();
     await expect(page.getByLabel(t.search).filter({ visible: true }).count()).resolves.toBe(0);
     await expect(visible(page, t.bookNow).count()).resolves.toBe(0);
     // The home tab is behind the booking tab now.
