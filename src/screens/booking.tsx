@@ -2,15 +2,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Appbar,
-  Button,
-  Divider,
-  IconButton,
-  Text,
-  TouchableRipple,
-  useTheme,
-} from 'react-native-paper';
+import { Button, Divider, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { errText } from '../core/api';
 import {
@@ -36,7 +28,7 @@ import { useSubmit } from '../core/hooks';
 import { pushFor, useMounted } from '../core/nav';
 import { AppScope, type AppState } from '../core/state';
 import { platform } from '../platform';
-import { filledButton, outlinedButton, withAlpha } from '../theme';
+import { filledButton, grey, outlinedButton, textTone, withAlpha } from '../theme';
 import {
   CardBox,
   EmptyBox,
@@ -45,7 +37,9 @@ import {
   centredText,
   showMsg,
   startText,
-  titleBarContent,
+  TabTitleBar,
+  buttonTouch,
+  iconButtonTouch,
   Txt,
 } from '../widgets/ui';
 import { DetailsStep } from './booking_details';
@@ -54,7 +48,6 @@ import { TimeStep } from './booking_time';
 export { BookingDone } from './booking_done';
 
 const stepTitles = ['step_type', 'step_tests', 'step_time', 'step_data'] as const;
-const grey = 'rgba(0, 0, 0, 0.54)';
 
 /** What the Time & place step shows while days and times load. */
 export interface Schedule {
@@ -102,25 +95,12 @@ export function BookingScreen() {
   if (!bookingOpen(config)) {
     return (
       <View style={styles.page}>
-        <TitleBar />
+        <TabTitleBar title={app.t('book')} />
         <EmptyBox message={app.t('booking_off')} icon="inbox-outline" />
       </View>
     );
   }
   return <Wizard config={config} />;
-}
-
-function TitleBar() {
-  const app = AppScope.of();
-  return (
-    <Appbar.Header style={styles.bar}>
-      <Appbar.Content
-        title={app.t('book')}
-        style={titleBarContent}
-        titleStyle={[styles.barTitle, startText(app.isRtl)]}
-      />
-    </Appbar.Header>
-  );
 }
 
 function Wizard({ config }: { config: LabConfig }) {
@@ -256,7 +236,7 @@ function Wizard({ config }: { config: LabConfig }) {
 
   return (
     <View style={styles.page}>
-      <TitleBar />
+      <TabTitleBar title={app.t('book')} />
       <StepBar step={step} onJump={setStep} />
       <Divider />
       <ScrollView
@@ -314,7 +294,7 @@ function StepBar({ step, onJump }: { step: number; onJump: (index: number) => vo
               {done ? (
                 <MaterialCommunityIcons name="check" size={16} color="#FFFFFF" />
               ) : (
-                <Text style={[styles.stepNumber, { color: reached ? '#FFFFFF' : grey }]}>
+                <Text style={[styles.stepNumber, { color: reached ? '#FFFFFF' : grey.secondary }]}>
                   {index + 1}
                 </Text>
               )}
@@ -374,7 +354,10 @@ function BottomBar({ total, step, busy, mainLabel, onBack, onNext }: BottomBarPr
     <View style={styles.bottomBar}>
       <View style={styles.grow}>
         <Txt k="total" style={styles.totalLabel} />
-        <Text testID="booking-total" style={[styles.total, { color: theme.colors.primary }]}>
+        <Text
+          testID="booking-total"
+          style={[styles.total, { color: textTone(theme.colors.primary) }]}
+        >
           {config.money(total)}
         </Text>
       </View>
@@ -385,7 +368,7 @@ function BottomBar({ total, step, busy, mainLabel, onBack, onNext }: BottomBarPr
           disabled={busy}
           accessibilityLabel={back}
           style={outlinedButton.style}
-          contentStyle={outlinedButton.contentStyle}
+          contentStyle={[outlinedButton.contentStyle, buttonTouch]}
         >
           {back}
         </Button>
@@ -396,7 +379,7 @@ function BottomBar({ total, step, busy, mainLabel, onBack, onNext }: BottomBarPr
         disabled={busy}
         accessibilityLabel={mainLabel}
         style={[filledButton.style, busy && { backgroundColor: theme.colors.primary }]}
-        contentStyle={filledButton.contentStyle}
+        contentStyle={[filledButton.contentStyle, buttonTouch]}
       >
         {busy ? <ActivityIndicator size={18} color="#FFFFFF" testID="booking-busy" /> : mainLabel}
       </Button>
@@ -525,6 +508,7 @@ function TestsStep({ config, draft, update }: StepProps) {
               icon="delete-outline"
               iconColor="#DC2626"
               onPress={() => app.toggle(test)}
+              style={iconButtonTouch}
               accessibilityLabel={`${app.t('remove_from_booking')}: ${test.name}`}
             />
           </View>
@@ -560,7 +544,12 @@ function RxCard({
           {app.t(attached ? 'rx_added' : 'rx')}
         </Text>
         {attached ? (
-          <IconButton icon="close" onPress={onRemove} accessibilityLabel={app.t('close')} />
+          <IconButton
+            icon="close"
+            onPress={onRemove}
+            accessibilityLabel={app.t('close')}
+            style={iconButtonTouch}
+          />
         ) : null}
       </View>
       <Txt k="rx_t" style={[styles.small, styles.rxNote]} />
@@ -571,6 +560,7 @@ function RxCard({
           onPress={() => onPick('camera')}
           accessibilityLabel={app.t('rx_camera')}
           style={[styles.grow, outlinedButton.style]}
+          contentStyle={buttonTouch}
         >
           {app.t('rx_camera')}
         </Button>
@@ -580,6 +570,7 @@ function RxCard({
           onPress={() => onPick('gallery')}
           accessibilityLabel={app.t('rx_gallery')}
           style={[styles.grow, outlinedButton.style]}
+          contentStyle={buttonTouch}
         >
           {app.t('rx_gallery')}
         </Button>
@@ -594,8 +585,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   grow: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  bar: { backgroundColor: '#FFFFFF' },
-  barTitle: { fontWeight: '700' },
   content: { paddingBottom: 24 },
   stepBar: { flexDirection: 'row', backgroundColor: '#FFFFFF', paddingVertical: 10 },
   stepCell: { alignItems: 'center', gap: 4, paddingHorizontal: 2 },
@@ -626,7 +615,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
-  totalLabel: { fontSize: 12, color: grey },
+  totalLabel: { fontSize: 12, color: grey.secondary },
   total: { fontSize: 18, fontWeight: '900' },
   typeCard: { marginHorizontal: 16, marginVertical: 6, padding: 14, borderRadius: 16 },
   typeIcon: {
@@ -637,10 +626,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   typeTitle: { fontSize: 16, fontWeight: '800' },
-  typeSubtitle: { fontSize: 13, color: grey, marginTop: 2 },
-  greyLine: { color: grey, paddingHorizontal: 16, paddingVertical: 8 },
+  typeSubtitle: { fontSize: 13, color: grey.secondary, marginTop: 2 },
+  greyLine: { color: grey.secondary, paddingHorizontal: 16, paddingVertical: 8 },
   testName: { fontWeight: '700' },
-  small: { fontSize: 12, color: grey },
+  small: { fontSize: 12, color: grey.secondary },
   rxTitle: { fontWeight: '700' },
   rxNote: { marginVertical: 8 },
 });

@@ -7,7 +7,8 @@ import { Divider, IconButton, Text, useTheme } from 'react-native-paper';
 import { type BookingDraft, type Choice, digitsOnly, fieldKind, isoDay } from '../core/booking';
 import type { FormFieldDef } from '../core/models';
 import { AppScope } from '../core/state';
-import { CardBox, SectionTitle, Txt } from '../widgets/ui';
+import { grey } from '../theme';
+import { CardBox, iconButtonTouch, SectionTitle, Txt } from '../widgets/ui';
 import type { StepProps } from './booking';
 import { Caption, CheckLine, ChipGroup, DayField, DropDown } from './booking_fields';
 import { TextField } from '../widgets/fields';
@@ -200,7 +201,7 @@ function GuestPassword({ draft, update }: Pick<FieldProps, 'draft' | 'update'>) 
           icon={shown ? 'eye-off-outline' : 'eye-outline'}
           onPress={() => setShown(!shown)}
           accessibilityLabel={app.t(shown ? 'hide_password' : 'show_password')}
-          style={styles.eye}
+          style={[styles.eye, iconButtonTouch]}
         />
       </View>
       <Txt k="book_password_t" style={[styles.note, styles.passwordNote]} />
@@ -212,7 +213,7 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   form: { paddingHorizontal: 16, paddingTop: 14 },
   group: { marginBottom: 14 },
-  note: { fontSize: 12, color: 'rgba(0, 0, 0, 0.54)' },
+  note: { fontSize: 12, color: grey.secondary },
   privacy: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
   passwordRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 4 },
   lock: { marginBottom: 28 },

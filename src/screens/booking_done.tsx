@@ -9,8 +9,8 @@ import { type JsonMap, n, s } from '../core/models';
 import { usePageResult, useMounted, useRootNav, useScreenTitle } from '../core/nav';
 import { AppScope } from '../core/state';
 import { platform } from '../platform';
-import { filledButton, outlinedButton, withAlpha } from '../theme';
-import { errorRed, openWhatsApp, showMsg, Txt } from '../widgets/ui';
+import { filledButton, grey, outlinedButton, textTone, withAlpha } from '../theme';
+import { buttonTouch, errorRed, openWhatsApp, showMsg, Txt } from '../widgets/ui';
 
 type BookingDoneProps = {
   answer: JsonMap;
@@ -68,7 +68,7 @@ export function BookingDone({ answer, signInError, resultId }: BookingDoneProps)
         style={styles.numberTap}
       >
         <View style={[styles.numberRow, ltrLayout]} {...ltrAttribute}>
-          <Text style={[styles.number, { color: primary }]}>{number}</Text>
+          <Text style={[styles.number, { color: textTone(primary) }]}>{number}</Text>
           <MaterialCommunityIcons name="content-copy" size={20} color={primary} />
         </View>
       </TouchableRipple>
@@ -98,7 +98,7 @@ export function BookingDone({ answer, signInError, resultId }: BookingDoneProps)
         onPress={() => nav.replace('Track', { initialNumber: number })}
         accessibilityLabel={app.t('track_order')}
         style={[filledButton.style, styles.button]}
-        contentStyle={filledButton.contentStyle}
+        contentStyle={[filledButton.contentStyle, buttonTouch]}
       >
         {app.t('track_order')}
       </Button>
@@ -111,7 +111,7 @@ export function BookingDone({ answer, signInError, resultId }: BookingDoneProps)
           }
           accessibilityLabel={app.t('confirm_wa')}
           style={[outlinedButton.style, styles.button]}
-          contentStyle={outlinedButton.contentStyle}
+          contentStyle={[outlinedButton.contentStyle, buttonTouch]}
         >
           {app.t('confirm_wa')}
         </Button>
@@ -138,7 +138,7 @@ const styles = StyleSheet.create({
     marginTop: 12,
   },
   heading: { fontWeight: '800', marginTop: 8 },
-  grey: { color: 'rgba(0, 0, 0, 0.54)' },
+  grey: { color: grey.secondary },
   numberTap: { alignSelf: 'center', borderRadius: 12, paddingHorizontal: 8 },
   numberRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   number: { fontSize: 30, fontWeight: '900', writingDirection: 'ltr' },

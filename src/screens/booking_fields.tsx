@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { Checkbox, Chip, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { AppScope } from '../core/state';
-import { inputBorder } from '../theme';
+import { grey, inputBorder } from '../theme';
 import { DayPicker } from '../widgets/date_picker';
 import { Txt } from '../widgets/ui';
 
@@ -213,7 +213,7 @@ const styles = StyleSheet.create({
   field: { marginBottom: 12 },
   caption: { marginBottom: 6 },
   grow: { flex: 1 },
-  hint: { color: 'rgba(0, 0, 0, 0.4)' },
+  hint: { color: grey.hint },
   box: {
     minHeight: 56,
     borderWidth: 1,

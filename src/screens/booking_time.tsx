@@ -4,7 +4,7 @@ import { Chip, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { Day } from '../core/models';
 import { AppScope } from '../core/state';
-import { withAlpha } from '../theme';
+import { grey, withAlpha } from '../theme';
 import { Loading, SectionTitle, Txt } from '../widgets/ui';
 import type { Schedule, StepProps } from './booking';
 import { DropDown } from './booking_fields';
@@ -122,7 +122,7 @@ function GreyLine({ text }: { text: string }) {
 
 function DayBox({ day, selected, onPress }: { day: Day; selected: boolean; onPress: () => void }) {
   const primary = useTheme().colors.primary;
-  const small = selected ? 'rgba(255, 255, 255, 0.8)' : greyText;
+  const small = selected ? 'rgba(255, 255, 255, 0.8)' : grey.secondary;
   return (
     <TouchableRipple
       onPress={onPress}
@@ -145,8 +145,6 @@ function DayBox({ day, selected, onPress }: { day: Day; selected: boolean; onPre
   );
 }
 
-const greyText = 'rgba(0, 0, 0, 0.54)';
-
 const styles = StyleSheet.create({
   place: { paddingHorizontal: 16, paddingTop: 14 },
   days: { height: 82, flexGrow: 0 },
@@ -157,5 +155,5 @@ const styles = StyleSheet.create({
   dayNum: { fontSize: 20, fontWeight: '900', textAlign: 'center' },
   white: { color: '#FFFFFF' },
   slots: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 16, paddingTop: 8 },
-  grey: { color: greyText, paddingHorizontal: 16, paddingVertical: 8 },
+  grey: { color: grey.secondary, paddingHorizontal: 16, paddingVertical: 8 },
 });
