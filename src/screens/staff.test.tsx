@@ -164,8 +164,7 @@ describe('StaffHome', () => {
     const scopes = api.calls.filter((c) => c.path === 'orders').map((c) => c.body.scope ?? '');
     expect(scopes.sort()).toEqual(['', 'available', 'done']);
 
-    const visible = () =>
-      screen.queryAllByRole('button', { name: /^NRO-/ }).map((b) => b.props.accessibilityLabel);
+    const visible = () => screen.queryAllByText(/^NRO-/).map((number) => number.props.children);
     expect(visible()).toEqual(['NRO-mine']);
     fireEvent.press(screen.getByRole('tab', { name: 'Available' }));
     expect(visible()).toEqual(['NRO-available']);
