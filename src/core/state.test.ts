@@ -33,6 +33,13 @@ describe('AppState start-up', () => {
     expect(api.token).toBeNull();
   });
 
+  it('reaches the error page when the first load fails in an unexpected way', async () => {
+    const { app } = await loadedApp({ 'GET config': () => Promise.reject(new TypeError('bad')) });
+    expect(app.ready).toBe(true);
+    expect(app.config).toBeNull();
+    expect(app.loadError?.all).toBe('TypeError: bad');
+  });
+
   it('uses a token left in the plain store even when it cannot be moved', async () => {
     fakes().prefs.values.set('token', 'old-token');
     jest.spyOn(fakes().credentials, 'set').mockRejectedValue(new Error('keystore'));

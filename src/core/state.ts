@@ -145,8 +145,8 @@ export class AppState {
         }
       }
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      this.loadError = e;
+      // Whatever failed, the error page with its retry is shown rather than the splash forever.
+      this.loadError = e instanceof ApiException ? e : new ApiException(String(e));
     }
     this.ready = true;
     this.notify();
