@@ -15,6 +15,7 @@ type Lang = 'ar' | 'en';
 
 const api = () => `${serverUrl()}/api/v1`;
 const demoPassword = 'demo12345';
+const visitAddress = '12 Nile Street, flat 4';
 const demoNurse = '01000000002';
 const demoDoctor = '01000000003';
 const adminLogin = '01000000004';
@@ -32,39 +33,64 @@ async function rest(path: string, init: { method?: string; body?: unknown; token
   return { status: answer.status, body: (await answer.json()) as Record<string, unknown> };
 }
 
-type Booking = { number: string; token: string; tests: string[] };
+type Day = { d: string; w: string; n: string; m: string };
+type Slot = { label: string; parts: string[] };
 
-/** A guest's home visit with two tests, booked as the app's last step sends it. */
-async function bookHomeVisit(phone: string, lang: Lang): Promise<Booking> {
-  const catalogue = (await fetch(`${api()}/tests?per_page=200&lang=${lang}`).then((r) =>
-    r.json(),
-  )) as { id: number; kind: string; home?: boolean; name: string }[];
-  const tests = catalogue.filter((t) => t.kind === 'test' && t.home !== false).slice(0, 2);
-  const days = (await rest('slots?type=home')).body.days as { d: string }[];
-  const date = days[days.length - 1].d;
-  const slots = (await rest(`slots?type=home&date=${date}`)).body.slots as { time: string }[];
-  const booked = await rest('orders', {
-    method: 'POST',
-    body: {
-      type: 'home',
-      tests: tests.map((t) => t.id),
-      date,
-      time: slots[0].time,
-      area_id: 2,
-      address: '12 Nile Street, flat 4',
-      name: lang === 'ar' ? 'ليلى حسن' : 'Laila Hassan',
-      phone,
-      gender: 'f',
-      agree: '1',
-      device: 'app',
-    },
-  });
-  expect(booked.status).toBe(201);
-  return {
-    number: booked.body.number as string,
-    token: booked.body.token as string,
-    tests: tests.map((t) => t.name),
-  };
+async function lookUp<T>(path: string, lang: Lang): Promise<T> {
+  const answer = await fetch(`${api()}/${path}${path.includes('?') ? '&' : '?'}lang=${lang}`);
+  return (await answer.json()) as T;
+}
+
+/**
+ * A guest's home visit with two tests, through the app: the tests from the catalogue, "Home
+ * sampling" on the home tab, then the wizard's steps. The booking signs the guest in.
+ */
+async function bookHomeVisit(page: Page, lang: Lang, phone: string): Promise<string> {
+  const t = textsOf(lang);
+  const catalogue = await lookUp<{ kind: string; home?: boolean; name: string }[]>(
+    'tests?per_page=200',
+    lang,
+  );
+  const tests = catalogue.filter((test) => test.kind === 'test' && test.home !== false);
+  await page.getByRole('tab', { name: t('tests') }).click();
+  const search = page.getByLabel(t('search_tests')).filter({ visible: true });
+  for (const test of tests.slice(0, 2)) {
+    await search.fill(test.name);
+    await page
+      .getByLabel(`${t('add')}: ${test.name}`)
+      .filter({ visible: true })
+      .first()
+      .click();
+  }
+  await page.getByRole('tab', { name: t('home') }).click();
+  await page.getByText(t('quick_home'), { exact: true }).click();
+  await page.getByText(tests[1].name, { exact: true }).filter({ visible: true }).first().waitFor();
+  await shot(page, `${lang}-booking-tests`);
+  await page.getByRole('button', { name: t('next') }).click();
+
+  await page.getByRole('button', { name: t('area') }).click();
+  await page.getByRole('menuitem').nth(1).click();
+  await page.getByLabel(t('address')).fill(visitAddress);
+  const [day] = (await lookUp<{ days: Day[] }>('slots?type=home', lang)).days;
+  const [slot] = (await lookUp<{ slots: Slot[] }>(`slots?type=home&date=${day.d}`, lang)).slots;
+  await page.getByRole('radio', { name: `${day.w} ${day.n} ${day.m}`, exact: true }).click();
+  await page.getByRole('radio', { name: slot.parts[0] ?? slot.label, exact: true }).click();
+  await page.getByRole('button', { name: t('next') }).click();
+
+  const { booking } = await lookUp<{ booking: { fields: { key: string; label: string }[] } }>(
+    'config',
+    lang,
+  );
+  const label = (key: string) => booking.fields.find((field) => field.key === key)?.label ?? key;
+  await page.getByLabel(`${label('name')} *`).fill(lang === 'ar' ? 'ليلى حسن' : 'Laila Hassan');
+  await page.getByLabel(`${label('phone')} *`).fill(phone);
+  await page.getByRole('button', { name: `${label('gender')} *` }).click();
+  await page.getByRole('menuitem', { name: t('female') }).click();
+  await page.getByRole('checkbox', { name: new RegExp(`^${label('agree')}`) }).click();
+  await shot(page, `${lang}-booking-details`);
+  await page.getByRole('button', { name: t('confirm_booking') }).click();
+  await page.getByText(t('booked')).waitFor();
+  return (await page.getByText(/^NRO-\d+$/).textContent()) ?? '';
 }
 
 /** A sampling doctor who asked to join, approved by the admin in the web panel. */
@@ -155,18 +181,18 @@ describe('one booking, end to end', () => {
     'in %s',
     async (_, lang, guestPhone, secondNursePhone) => {
       const t = textsOf(lang);
-      const booking = await bookHomeVisit(guestPhone, lang);
-
-      // The patient, signed in by the booking, keeps the app open on the bell.
+      // A guest books; the booking signs her in, and she keeps the app open on the bell.
       const patient = await openApp({ lang });
       const patientPage = patient.page;
-      await patientPage.evaluate((token) => sessionStorage.setItem('token', token), booking.token);
-      await patientPage.reload();
+      const number = await bookHomeVisit(patientPage, lang, guestPhone);
+      expect(number).toMatch(/^NRO-\d+$/);
+      const token = (await patientPage.evaluate(() => sessionStorage.getItem('token'))) ?? '';
+      await patientPage.getByRole('link', { name: /back/ }).click();
       await patientPage.getByRole('tab', { name: t('results') }).click();
-      await card(patientPage, booking.number).waitFor();
+      await card(patientPage, number).waitFor();
       await patientPage.getByRole('tab', { name: t('home') }).click();
       const badge = patientPage.getByTestId('unread-badge').filter({ visible: true });
-      const unreadBefore = await unreadOf(booking.token);
+      const unreadBefore = await unreadOf(token);
 
       // A second sampling doctor, approved by the admin, sees the visit offered.
       const admin = await openApp({ lang });
@@ -174,18 +200,18 @@ describe('one booking, end to end', () => {
       await approvedNurse(admin.page, secondNursePhone, secondName);
       const second = await staffHome(lang, secondNursePhone, 'my_visits');
       await second.getByRole('tab', { name: t('available') }).click();
-      await card(second, booking.number).click();
+      await card(second, number).click();
       await button(second, t('take_visit')).waitFor();
 
       // The demo sampling doctor takes it from Available: patient details and contacts follow.
       const nurse = await staffHome(lang, demoNurse, 'my_visits');
       await shot(nurse, `${lang}-nurse-home`);
       await nurse.getByRole('tab', { name: t('available') }).click();
-      await card(nurse, booking.number).click();
+      await card(nurse, number).click();
       await shot(nurse, `${lang}-nurse-offer`);
       await button(nurse, t('take_visit')).click();
       for (const name of [t('call'), t('whatsapp'), t('map')]) await button(nurse, name).waitFor();
-      await nurse.getByText('12 Nile Street, flat 4').waitFor();
+      await nurse.getByText(visitAddress).waitFor();
       await shot(nurse, `${lang}-nurse-taken`);
 
       // Claimed once: the second doctor is told so, and the visit leaves her list.
@@ -198,7 +224,7 @@ describe('one booking, end to end', () => {
       await second.getByRole('tab', { name: t('available') }).click();
       await second.getByRole('tab', { name: t('available'), selected: true }).waitFor();
       await shot(second, `${lang}-second-available`);
-      expect(await card(second, booking.number).count()).toBe(0);
+      expect(await card(second, number).count()).toBe(0);
 
       // On the way, then collected with a note.
       await button(nurse, t('st_on_way')).click();
@@ -211,11 +237,11 @@ describe('one booking, end to end', () => {
       await shot(nurse, `${lang}-nurse-collected`);
       await nurse.getByRole('link', { name: /back/ }).click();
       await nurse.getByRole('tab', { name: t('done_visits') }).click();
-      await card(nurse, booking.number).waitFor();
+      await card(nurse, number).waitFor();
 
       // The lab doctor enters two rows with flags, attaches the PDF, saves, then publishes.
       const doctor = await staffHome(lang, demoDoctor, 'lab_queue');
-      await card(doctor, booking.number).click();
+      await card(doctor, number).click();
       await button(doctor, t('enter_results')).click();
       await shot(doctor, `${lang}-results-entry`);
       const values = doctor.getByLabel(t('result_value'), { exact: true });
@@ -253,7 +279,7 @@ describe('one booking, end to end', () => {
       await shot(doctor, `${lang}-published`);
 
       // The patient's bell counts up within a poll; the inbox opens the order with its report.
-      const unreadAfter = await unreadOf(booking.token);
+      const unreadAfter = await unreadOf(token);
       expect(unreadAfter).toBeGreaterThan(unreadBefore);
       await badge.filter({ hasText: new RegExp(`^${unreadAfter}$`) }).waitFor({ timeout: 30_000 });
       await shot(patientPage, `${lang}-patient-bell`);
@@ -263,7 +289,7 @@ describe('one booking, end to end', () => {
         .filter({ visible: true })
         .first()
         .click();
-      const ready = patientPage.getByText(booking.number).filter({ visible: true }).first();
+      const ready = patientPage.getByText(number).filter({ visible: true }).first();
       await ready.click();
       await button(patientPage, t('open_report')).waitFor();
       await shot(patientPage, `${lang}-patient-order`);
