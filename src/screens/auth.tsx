@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import { useSubmit } from '../core/hooks';
 import { useRootNav, useScreenTitle } from '../core/nav';
@@ -14,7 +14,7 @@ import {
   PhoneField,
   TextField,
 } from '../widgets/fields';
-import { AppLogo, Segments, Txt } from '../widgets/ui';
+import { AppLogo, GrowButton, Segments, Txt } from '../widgets/ui';
 
 /**
  * Runs one form request at a time (see `useSubmit`). On success every pushed page closes, so the
@@ -99,14 +99,7 @@ export function AuthScreen({ register: startInRegister = false }: { register?: b
           <EmailField label={t('login_field')} value={login} onChangeText={setLogin} />
           <PasswordField value={password} onChangeText={setPassword} />
           <View style={styles.end}>
-            <Button
-              mode="text"
-              compact
-              onPress={() => nav.navigate('Forgot')}
-              accessibilityLabel={t('forgot')}
-            >
-              {t('forgot')}
-            </Button>
+            <GrowButton mode="text" onPress={() => nav.navigate('Forgot')} label={t('forgot')} />
           </View>
           <Txt
             k="login_order_hint"
@@ -117,15 +110,13 @@ export function AuthScreen({ register: startInRegister = false }: { register?: b
         </>
       )}
       {config?.staffJoin ? (
-        <Button
+        <GrowButton
           mode="text"
           icon="card-account-details-outline"
           style={styles.join}
           onPress={() => nav.navigate('Join')}
-          accessibilityLabel={t('join_team')}
-        >
-          {t('join_team')}
-        </Button>
+          label={t('join_team')}
+        />
       ) : null}
     </ScrollView>
   );

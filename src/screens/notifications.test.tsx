@@ -84,27 +84,33 @@ describe('NotifBell', () => {
     expect(screen.queryByLabelText('Notifications')).toBeNull();
   });
 
+  // The badge only draws the count for the eye; screen readers hear it in the bell's name.
+  const badgeOf = () => screen.queryByTestId('unread-badge', { includeHiddenElements: true });
+
   it.each([
-    [0, null],
-    [5, '5'],
-    [99, '99'],
-    [100, '99+'],
-  ])('with %i unread shows the badge %s', async (count, badge) => {
+    [0, null, 'Notifications'],
+    [1, '1', 'Notifications (1 unread)'],
+    [5, '5', 'Notifications (5 unread)'],
+    [99, '99', 'Notifications (99 unread)'],
+    [100, '99+', 'Notifications (100 unread)'],
+  ])('with %i unread shows the badge %s', async (count, badge, name) => {
     const { app } = await inboxApp({});
     app.unread.set(count);
     renderBell(app);
-    expect(screen.getByLabelText('Notifications')).toBeTruthy();
-    if (badge === null) expect(screen.queryByTestId('unread-badge')).toBeNull();
-    else expect(screen.getByTestId('unread-badge')).toHaveTextContent(badge);
+    expect(screen.getByLabelText(name)).toBeTruthy();
+    if (badge === null) expect(badgeOf()).toBeNull();
+    else expect(badgeOf()).toHaveTextContent(badge);
   });
 
   it('follows the unread count as it changes', async () => {
     const { app } = await inboxApp({});
     renderBell(app);
     act(() => app.unread.set(3));
-    expect(screen.getByTestId('unread-badge')).toHaveTextContent('3');
+    expect(badgeOf()).toHaveTextContent('3');
+    expect(screen.getByLabelText('Notifications (3 unread)')).toBeTruthy();
     act(() => app.unread.set(0));
-    expect(screen.queryByTestId('unread-badge')).toBeNull();
+    expect(badgeOf()).toBeNull();
+    expect(screen.getByLabelText('Notifications')).toBeTruthy();
   });
 });
 

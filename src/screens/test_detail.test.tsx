@@ -105,7 +105,7 @@ describe('TestDetailScreen bottom bar', () => {
     renderInStack(app, Shell);
     fireEvent.press(screen.getByText('shell'));
     fireEvent.press(await screen.findByLabelText('Add: Glucose'));
-    fireEvent.press(screen.getByLabelText('Glucose'));
+    fireEvent.press(screen.getByText('Glucose'));
     await screen.findByText('Fasting');
     await act(async () => fireEvent.press(screen.getByText('Book now')));
 

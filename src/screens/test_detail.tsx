@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, type MD3Theme, useTheme } from 'react-native-paper';
+import { type MD3Theme, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLoader } from '../core/hooks';
@@ -9,9 +9,10 @@ import type { LabTest } from '../core/models';
 import { useRootNav, useScreenTitle } from '../core/nav';
 import * as rest from '../core/rest';
 import { AppScope, useT } from '../core/state';
-import { filledButton, grey, lineColor, outlinedButton, space } from '../theme';
+import { grey, lineColor, space } from '../theme';
 import {
   CardBox,
+  GrowButton,
   type IconName,
   InfoRow,
   LoadedView,
@@ -131,25 +132,19 @@ function BookingBar({ item }: { item: LabTest }) {
 
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom + 10 }]}>
-      <Button
+      <GrowButton
         mode="outlined"
         icon={added ? undefined : 'plus'}
         onPress={toggle}
-        accessibilityLabel={toggleLabel}
-        style={[outlinedButton.style, styles.barButton]}
-        contentStyle={outlinedButton.contentStyle}
-      >
-        {toggleLabel}
-      </Button>
-      <Button
+        label={toggleLabel}
+        style={styles.barButton}
+      />
+      <GrowButton
         mode="contained"
         onPress={bookNow}
-        accessibilityLabel={t('book_now')}
-        style={[filledButton.style, styles.barButton]}
-        contentStyle={filledButton.contentStyle}
-      >
-        {t('book_now')}
-      </Button>
+        label={t('book_now')}
+        style={styles.barButton}
+      />
     </View>
   );
 }

@@ -4,6 +4,7 @@ export { showMsg } from '../../core/messages';
 export { errorRed, lineColor } from '../../theme';
 export { TabTitleBar, titleInset } from './bars';
 export { ErrorBoundary } from './boundary';
+export { GrowButton } from './buttons';
 export {
   AppLogo,
   CardBox,

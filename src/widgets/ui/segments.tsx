@@ -1,8 +1,10 @@
 // A row of segments choosing one of a few values.
-import { StyleSheet, type ViewStyle } from 'react-native';
-import { type MD3Theme, SegmentedButtons, useTheme } from 'react-native-paper';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { type MD3Theme, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { useLang } from '../../core/state';
+import { Txt } from './text';
+import { minTouch } from './touch';
 
 export type Segment<T extends string> = { value: T; label: string };
 
@@ -13,31 +15,52 @@ type SegmentsProps<T extends string> = {
 };
 
 /**
- * Paper rounds the outer corners of the first and last segment by left and right, which is
- * backwards when the row runs right to left: the corners are given from the direction here.
+ * Drawn here rather than with Paper's segmented buttons, which cut their labels to one line at
+ * large text sizes and round the outer corners by left and right, backwards when the row runs right
+ * to left. Labels wrap and the row grows; the outer corners are given from the direction.
  */
 export function Segments<T extends string>({ value, onChange, segments }: SegmentsProps<T>) {
   const theme = useTheme<MD3Theme>();
   const rtl = useLang() !== 'en';
   const round = 5 * theme.roundness;
   const corner = (index: number): ViewStyle | undefined => {
-    if (!rtl) return undefined;
-    if (index === 0) return roundedSide('Right', round);
-    if (index === segments.length - 1) return roundedSide('Left', round);
+    const [start, end] = rtl ? (['Right', 'Left'] as const) : (['Left', 'Right'] as const);
+    if (index === 0) return roundedSide(start, round);
+    if (index === segments.length - 1) return roundedSide(end, round);
     return undefined;
   };
   return (
-    <SegmentedButtons
-      style={styles.row}
-      value={value}
-      onValueChange={(next) => onChange(next as T)}
-      buttons={segments.map((segment, index) => ({
-        value: segment.value,
-        label: segment.label,
-        accessibilityLabel: segment.label,
-        style: corner(index),
-      }))}
-    />
+    <View style={styles.row}>
+      {segments.map((segment, index) => {
+        const selected = segment.value === value;
+        const ink = selected ? theme.colors.onSecondaryContainer : theme.colors.onSurface;
+        return (
+          <View
+            key={segment.value}
+            style={[
+              styles.segment,
+              { borderColor: theme.colors.outline },
+              selected && { backgroundColor: theme.colors.secondaryContainer },
+              index > 0 && styles.joined,
+              corner(index),
+            ]}
+          >
+            <TouchableRipple
+              borderless
+              onPress={() => onChange(segment.value)}
+              accessibilityLabel={segment.label}
+              accessibilityRole="button"
+              accessibilityState={{ checked: selected }}
+              style={[styles.press, corner(index)]}
+            >
+              <Txt center variant="labelLarge" style={{ color: ink }}>
+                {segment.label}
+              </Txt>
+            </TouchableRipple>
+          </View>
+        );
+      })}
+    </View>
   );
 }
 
@@ -52,5 +75,8 @@ function roundedSide(side: 'Left' | 'Right', radius: number): ViewStyle {
 }
 
 const styles = StyleSheet.create({
-  row: { marginBottom: 16 },
+  row: { flexDirection: 'row', marginBottom: 16 },
+  segment: { flex: 1, borderWidth: 1 },
+  joined: { borderStartWidth: 0 },
+  press: { flexGrow: 1, minHeight: minTouch, justifyContent: 'center', padding: 8 },
 });

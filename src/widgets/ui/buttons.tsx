@@ -1,0 +1,74 @@
+// A button for labels that may need more than one line.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { type MD3Theme, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { black, grey, textTone } from '../../theme';
+import { type IconName } from './icons';
+import { Txt } from './text';
+import { minTouch } from './touch';
+
+type GrowButtonProps = {
+  label: string;
+  onPress: () => void;
+  mode?: 'contained' | 'outlined' | 'text';
+  icon?: IconName;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+};
+
+/**
+ * Paper's button keeps its label to one line, which large text sizes cut off; this one wraps the
+ * label and grows with it. Screen readers name it by its label.
+ */
+export function GrowButton({
+  label,
+  onPress,
+  mode = 'contained',
+  icon,
+  disabled = false,
+  style,
+}: GrowButtonProps) {
+  const theme = useTheme<MD3Theme>();
+  const filled = mode === 'contained';
+  const ink = disabled
+    ? grey.disabled
+    : filled
+      ? theme.colors.onPrimary
+      : textTone(theme.colors.primary);
+  const look: ViewStyle = filled
+    ? { backgroundColor: disabled ? black(0.12) : theme.colors.primary }
+    : mode === 'outlined'
+      ? { borderWidth: 1, borderColor: disabled ? black(0.12) : theme.colors.outline }
+      : {};
+  return (
+    <TouchableRipple
+      borderless
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      style={[styles.button, look, style]}
+    >
+      <View style={styles.content}>
+        {icon ? <MaterialCommunityIcons name={icon} size={18} color={ink} /> : null}
+        <Txt center variant="labelLarge" style={[styles.label, { color: ink }]}>
+          {label}
+        </Txt>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { minHeight: minTouch, borderRadius: 12, justifyContent: 'center' },
+  content: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  label: { flexShrink: 1 },
+});
