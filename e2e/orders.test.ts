@@ -22,7 +22,10 @@ describe('results tab', () => {
     await page.getByRole('tab', { name: ar.results }).click();
     await page.getByText(ar.myOrders, { exact: true }).filter({ visible: true }).waitFor();
     for (const number of numbers) {
-      await page.getByRole('button', { name: number, exact: true }).waitFor();
+      await page
+        .getByRole('button')
+        .filter({ has: page.getByText(number, { exact: true }) })
+        .waitFor();
     }
   });
 });
