@@ -21,6 +21,7 @@ import {
   ltrText,
   openUrl,
   openWhatsApp,
+  OrderHeadline,
   ReportButtons,
   SectionTitle,
   showMsg,
@@ -323,18 +324,17 @@ export function patientLine(app: AppState, order: LabOrder): string {
 
 function SummaryCard({ order, mounted }: { order: LabOrder; mounted: () => boolean }) {
   const app = AppScope.of();
-  const theme = useTheme();
   const isNurse = app.user?.isNurse ?? false;
   const money = app.config?.money(order.total) ?? String(order.total);
   return (
     <CardBox padding={16} margin={cardMargin}>
       <View style={styles.gap}>
-        <View style={styles.headRow}>
-          <Text style={[styles.number, { color: theme.colors.primary }, ltrText(app.isRtl)]}>
-            {order.number}
-          </Text>
-          <StatusChip label={order.statusLabel} color={order.statusColor} />
-        </View>
+        <OrderHeadline
+          number={order.number}
+          statusLabel={order.statusLabel}
+          statusColor={order.statusColor}
+          size={19}
+        />
         {order.name ? (
           <InfoRow icon="account" label={app.t('patient')} value={patientLine(app, order)} />
         ) : null}
@@ -478,8 +478,6 @@ const styles = StyleSheet.create({
   bold: { fontWeight: '700' },
   heavy: { fontWeight: '800' },
   small: { fontSize: 12, color: grey },
-  headRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  number: { flexShrink: 1, fontSize: 19, fontWeight: '900' },
   resultRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   resultName: { flex: 5 },
   resultValue: { flex: 3, textAlign: 'center', fontSize: 15, fontWeight: '900' },

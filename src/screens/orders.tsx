@@ -2,7 +2,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, type MD3Theme, Text, useTheme } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
 import { errText } from '../core/api';
 import { isolatedLine } from '../core/bidi';
@@ -11,7 +11,6 @@ import type { LabOrder } from '../core/models';
 import { useRootNav } from '../core/nav';
 import * as rest from '../core/rest';
 import { AppScope } from '../core/state';
-import { textTone } from '../theme';
 import {
   CardBox,
   EmptyBox,
@@ -19,9 +18,8 @@ import {
   iconButtonTouch,
   lineColor,
   Loading,
-  ltrText,
+  OrderHeadline,
   startText,
-  StatusChip,
   TabTitleBar,
 } from '../widgets/ui';
 
@@ -122,20 +120,17 @@ type OrderCardProps = { order: LabOrder; onPress: () => void; showPatient: boole
 
 export function OrderCard({ order, onPress, showPatient }: OrderCardProps) {
   const app = AppScope.of();
-  const theme = useTheme<MD3Theme>();
   const dir = startText(app.isRtl);
   const patient = isolatedLine([order.name, order.age === null ? null : String(order.age)]);
   return (
     <CardBox padding={14} margin={cardMargin} onPress={onPress}>
       <View style={styles.gap}>
-        <View style={styles.headRow}>
-          <Text
-            style={[styles.number, { color: textTone(theme.colors.primary) }, ltrText(app.isRtl)]}
-          >
-            {order.number}
-          </Text>
-          <StatusChip label={order.statusLabel} color={order.statusColor} />
-        </View>
+        <OrderHeadline
+          number={order.number}
+          statusLabel={order.statusLabel}
+          statusColor={order.statusColor}
+          size={16}
+        />
         {showPatient && order.name ? <Text style={[styles.patient, dir]}>{patient}</Text> : null}
         <View style={styles.row}>
           <MaterialCommunityIcons name="calendar" size={16} color={grey} />
@@ -189,14 +184,6 @@ const styles = StyleSheet.create({
   empty: { flexGrow: 1, paddingTop: 80 },
   list: { paddingVertical: 10 },
   gap: { gap: 6 },
-  headRow: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: 8,
-  },
-  number: { flexShrink: 1, fontWeight: '800', fontSize: 16 },
   patient: { fontWeight: '700' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   small: { flex: 1, fontSize: 13 },
