@@ -1,7 +1,7 @@
 // One order as the signed-in user sees it, and the place where it is acted upon.
 import { type ReactNode, useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, TextInput, useTheme } from 'react-native-paper';
 
 import { isolate } from '../core/bidi';
 import type { LabOrder, ResultRow } from '../core/models';
@@ -9,7 +9,7 @@ import { useLoader, useSubmit } from '../core/hooks';
 import { pushFor, useMounted, useScreenTitle } from '../core/nav';
 import * as rest from '../core/rest';
 import type { TextKey } from '../core/i18n';
-import { AppScope, type AppState } from '../core/state';
+import { AppScope, type AppState, useT } from '../core/state';
 import { filledButton, inputProps, outlinedButton } from '../theme';
 import {
   callPhone,
@@ -18,7 +18,6 @@ import {
   errorRed,
   InfoRow,
   Loading,
-  ltrText,
   openUrl,
   openWhatsApp,
   OrderHeadline,
@@ -28,6 +27,7 @@ import {
   StatusChip,
   StepsTimeline,
   startText,
+  Txt,
   useConfirm,
 } from '../widgets/ui';
 
@@ -167,8 +167,8 @@ function OrderBody({ order, id, reload, show }: OrderBodyProps) {
         {isNurse && order.offer ? (
           <CardBox padding={16} margin={cardMargin}>
             <View style={styles.gapSmall}>
-              <Text style={[styles.cardTitle, startText(app.isRtl)]}>{app.t('take_visit')}</Text>
-              <Text style={[styles.hint, startText(app.isRtl)]}>{app.t('take_visit_t')}</Text>
+              <Txt k="take_visit" style={styles.cardTitle} />
+              <Txt k="take_visit_t" style={styles.hint} />
               <Button
                 mode="contained"
                 disabled={busy}
@@ -408,33 +408,36 @@ export function resultValue(row: ResultRow): string {
 }
 
 function ResultLine({ row }: { row: ResultRow }) {
-  const app = AppScope.of();
+  const t = useT();
   const chip = flagChips.get(row.flag);
   return (
     <View style={styles.resultRow}>
       <View style={styles.resultName}>
-        <Text style={[styles.bold, ltrText(app.isRtl)]}>{row.name}</Text>
-        {row.range ? (
-          <Text style={[styles.small, ltrText(app.isRtl)]}>{`${row.range} ${row.unit}`}</Text>
-        ) : null}
+        <Txt ltr style={styles.bold}>
+          {row.name}
+        </Txt>
+        {row.range ? <Txt ltr style={styles.small}>{`${row.range} ${row.unit}`}</Txt> : null}
       </View>
-      <Text style={[styles.resultValue, { writingDirection: 'ltr' }]}>{resultValue(row)}</Text>
+      <Txt ltr center style={styles.resultValue}>
+        {resultValue(row)}
+      </Txt>
       <View style={styles.resultFlag}>
-        {chip ? <StatusChip label={app.t(chip.label)} color={chip.color} /> : null}
+        {chip ? <StatusChip label={t(chip.label)} color={chip.color} /> : null}
       </View>
     </View>
   );
 }
 
 function DoctorNote({ order }: { order: LabOrder }) {
-  const app = AppScope.of();
   return (
     <CardBox padding={16} margin={cardMargin}>
       <View style={styles.gapSmall}>
-        <Text style={[styles.heavy, startText(app.isRtl)]}>{app.t('doctor_note')}</Text>
-        <Text style={startText(app.isRtl)}>{order.reportNote}</Text>
+        <Txt k="doctor_note" style={styles.heavy} />
+        <Txt own>{order.reportNote}</Txt>
         {order.doctorName !== null ? (
-          <Text style={[styles.small, startText(app.isRtl)]}>{order.doctorName}</Text>
+          <Txt own style={styles.small}>
+            {order.doctorName}
+          </Txt>
         ) : null}
       </View>
     </CardBox>
@@ -442,17 +445,20 @@ function DoctorNote({ order }: { order: LabOrder }) {
 }
 
 function RequestedTests({ order }: { order: LabOrder }) {
-  const app = AppScope.of();
   if (order.tests.length === 0) {
-    return <Text style={startText(app.isRtl)}>{app.t('rx_order')}</Text>;
+    return <Txt k="rx_order" />;
   }
   return (
     <View style={styles.gap}>
       {order.tests.map((test, index) => (
         <View key={index} style={styles.testRow}>
-          <Text style={[styles.grow, startText(app.isRtl)]}>{test.name}</Text>
+          <Txt own style={styles.grow}>
+            {test.name}
+          </Txt>
           {test.code ? (
-            <Text style={[styles.small, { writingDirection: 'ltr' }]}>{test.code}</Text>
+            <Txt ltr style={styles.small}>
+              {test.code}
+            </Txt>
           ) : null}
         </View>
       ))}

@@ -21,6 +21,7 @@ import {
   OrderHeadline,
   startText,
   TabTitleBar,
+  Txt,
 } from '../widgets/ui';
 
 const grey = 'rgba(0, 0, 0, 0.55)';
@@ -142,14 +143,16 @@ export function OrderCard({ order, onPress, showPatient }: OrderCardProps) {
             size={16}
             color={grey}
           />
-          <Text style={[styles.small, dir]}>{order.place}</Text>
+          <Txt own style={styles.small}>
+            {order.place}
+          </Txt>
         </View>
         {order.tests.length > 0 ? (
           <>
             <View style={styles.divider} />
-            <Text style={[styles.tests, dir]}>
+            <Txt own style={styles.tests}>
               {order.tests.map((test) => test.name).join('، ')}
-            </Text>
+            </Txt>
           </>
         ) : null}
       </View>

@@ -8,7 +8,6 @@ import {
   IconButton,
   Menu,
   Switch,
-  Text,
   TextInput,
   TouchableRipple,
   useTheme,
@@ -23,7 +22,7 @@ import * as rest from '../core/rest';
 import { AppScope, type AppState } from '../core/state';
 import { platform } from '../platform';
 import { filledButton, inputProps, outlinedButton } from '../theme';
-import { CardBox, errorRed, ltrText, openUrl, showMsg, startText } from '../widgets/ui';
+import { CardBox, errorRed, ltrText, openUrl, showMsg, startText, Txt } from '../widgets/ui';
 
 /** The largest report file the lab takes: 8 MiB, that size itself allowed. */
 export const maxFileBytes = 8 * 1024 * 1024;
@@ -189,19 +188,19 @@ export function ResultsEntryScreen({ order, resultId }: ResultsEntryProps) {
         <View style={styles.gap}>
           <View style={styles.line}>
             <MaterialCommunityIcons name="file-pdf-box" size={22} color={theme.colors.primary} />
-            <Text style={[styles.bold, styles.grow, startText(app.isRtl)]}>
-              {app.t('result_file')}
-            </Text>
+            <Txt k="result_file" style={[styles.bold, styles.grow]} />
           </View>
-          <Text style={[styles.hint, startText(app.isRtl)]}>{app.t('result_file_hint')}</Text>
+          <Txt k="result_file_hint" style={styles.hint} />
           {file ? (
             <View style={styles.line}>
               <MaterialCommunityIcons name="file-check-outline" size={22} color={okGreen} />
               <View style={styles.grow}>
-                <Text numberOfLines={1} ellipsizeMode="tail" style={ltrText(app.isRtl)}>
+                <Txt ltr numberOfLines={1} ellipsizeMode="tail">
                   {file.filename}
-                </Text>
-                <Text style={[styles.hint, ltrText(app.isRtl)]}>{sizeKb(fileSize)}</Text>
+                </Txt>
+                <Txt ltr style={styles.hint}>
+                  {sizeKb(fileSize)}
+                </Txt>
               </View>
               <IconButton
                 icon="close"
@@ -216,9 +215,7 @@ export function ResultsEntryScreen({ order, resultId }: ResultsEntryProps) {
                 size={22}
                 color={removeFile ? errorRed : okGreen}
               />
-              <Text style={[styles.grow, startText(app.isRtl)]}>
-                {app.t(removeFile ? 'file_removed' : 'file_uploaded')}
-              </Text>
+              <Txt k={removeFile ? 'file_removed' : 'file_uploaded'} style={styles.grow} />
               {removeFile ? null : (
                 <Button
                   mode="text"
@@ -271,9 +268,7 @@ export function ResultsEntryScreen({ order, resultId }: ResultsEntryProps) {
           style={styles.block}
         >
           <View style={styles.line}>
-            <Text style={[styles.grow, styles.bold, startText(app.isRtl)]}>
-              {app.t('publish_now')}
-            </Text>
+            <Txt k="publish_now" style={[styles.grow, styles.bold]} />
             <Switch value={release} onValueChange={setRelease} importantForAccessibility="no" />
           </View>
         </TouchableRipple>
