@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { NavigationRouteContext } from '@react-navigation/native';
-import { useContext, useLayoutEffect, useMemo, useState } from 'react';
+import { useContext, useDeferredValue, useLayoutEffect, useMemo, useState } from 'react';
 import {
   FlatList,
   type ListRenderItem,
@@ -8,26 +8,17 @@ import {
   StyleSheet,
   TextInput,
   View,
-  type ViewStyle,
 } from 'react-native';
-import {
-  Button,
-  Chip,
-  IconButton,
-  type MD3Theme,
-  SegmentedButtons,
-  Text,
-  useTheme,
-} from 'react-native-paper';
+import { Button, Chip, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Category, LabTest } from '../core/models';
 import { usePageResult, useRootNav } from '../core/nav';
 import { resultList, searchQuery, subcategories } from '../core/search';
-import { AppScope, type AppState } from '../core/state';
+import { AppScope, type AppState, useT } from '../core/state';
 import { inputBorder } from '../theme';
 import { TestTile } from '../widgets/test_tile';
-import { AsyncView, EmptyBox, startText } from '../widgets/ui';
+import { AsyncView, EmptyBox, Segments, startText } from '../widgets/ui';
 
 type TestsScreenProps = { pick?: boolean; packages?: boolean; query?: string; resultId?: string };
 
@@ -53,7 +44,7 @@ export function TestsScreen({
   const count = app.cart.length;
 
   const doneLabel = `${app.t('done')} (${count})`;
-  const cartLabel = `${count} ${app.t('cart_n')} · ${app.config?.money(app.cartTotal) ?? ''}`;
+  const cartLabel = `${app.t('n_tests_in_booking', { n: count })} · ${app.config?.money(app.cartTotal) ?? ''}`;
 
   // Paper's labels take their direction from I18nManager; mixed texts need the app's.
   const writingDirection = app.isRtl ? 'rtl' : 'ltr';
@@ -125,19 +116,23 @@ const keyOf = (item: LabTest) => String(item.id);
 const renderTile: ListRenderItem<LabTest> = ({ item }) => <TestTile item={item} />;
 
 function Catalogue({ tests, categories, ...initial }: CatalogueProps) {
-  const app = AppScope.of();
+  const t = useT();
   const [q, setQ] = useState(initial.query);
+  // The box shows each keystroke in its own frame; the list follows right after, and a
+  // keystroke typed meanwhile replaces the list still being built.
+  const listQuery = useDeferredValue(q);
   const [packages, setPackages] = useState(initial.packages);
   const [category, setCategory] = useState('');
   const [subcategory, setSubcategory] = useState('');
 
   const results = useMemo(
-    () => resultList(tests, { query: q, packages, category, subcategory }),
-    [tests, q, packages, category, subcategory],
+    () => resultList(tests, { query: listQuery, packages, category, subcategory }),
+    [tests, listQuery, packages, category, subcategory],
   );
-  const searching = searchQuery(q) !== '';
+  const searching = searchQuery(listQuery) !== '';
   const children = subcategories(categories, category);
-  const all = { key: '', label: app.t('all') };
+  const all = { key: '', label: t('all') };
+  const empty = useMemo(() => <EmptyBox message={t('no_results')} icon="magnify-close" />, [t]);
 
   return (
     <View style={styles.page}>
@@ -175,7 +170,7 @@ function Catalogue({ tests, categories, ...initial }: CatalogueProps) {
         removeClippedSubviews
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.listEnd}
-        ListEmptyComponent={<EmptyBox message={app.t('no_results')} icon="magnify-close" />}
+        ListEmptyComponent={empty}
       />
     </View>
   );
@@ -188,40 +183,18 @@ function SideToggle({
   packages: boolean;
   onChange: (packages: boolean) => void;
 }) {
-  const app = AppScope.of();
-  const theme = useTheme<MD3Theme>();
-  // Paper rounds the outer corners of the first and last segment by left and right, which is
-  // backwards when the row runs right to left.
-  const round = 5 * theme.roundness;
-  const [first, last] = app.isRtl
-    ? [roundedSide('Right', round), roundedSide('Left', round)]
-    : [undefined, undefined];
+  const t = useT();
   return (
-    <SegmentedButtons
+    <Segments
       style={styles.toggle}
       value={packages ? 'packages' : 'tests'}
-      onValueChange={(side) => onChange(side === 'packages')}
-      buttons={[
-        { value: 'tests', label: app.t('tests'), accessibilityLabel: app.t('tests'), style: first },
-        {
-          value: 'packages',
-          label: app.t('packages'),
-          accessibilityLabel: app.t('packages'),
-          style: last,
-        },
+      onChange={(side) => onChange(side === 'packages')}
+      segments={[
+        { value: 'tests', label: t('tests') },
+        { value: 'packages', label: t('packages') },
       ]}
     />
   );
-}
-
-function roundedSide(side: 'Left' | 'Right', radius: number): ViewStyle {
-  const other = side === 'Left' ? 'Right' : 'Left';
-  return {
-    [`borderTop${side}Radius`]: radius,
-    [`borderBottom${side}Radius`]: radius,
-    [`borderTop${other}Radius`]: 0,
-    [`borderBottom${other}Radius`]: 0,
-  };
 }
 
 function SearchBox({ value, onChange }: { value: string; onChange: (text: string) => void }) {

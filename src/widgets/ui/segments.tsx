@@ -1,5 +1,5 @@
 // A row of segments choosing one of a few values.
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { type MD3Theme, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { useLang } from '../../core/state';
@@ -12,6 +12,8 @@ type SegmentsProps<T extends string> = {
   value: T;
   onChange: (value: T) => void;
   segments: readonly Segment<T>[];
+  /** Spacing around the row; 16 below it by default. */
+  style?: StyleProp<ViewStyle>;
 };
 
 /**
@@ -19,7 +21,12 @@ type SegmentsProps<T extends string> = {
  * large text sizes and round the outer corners by left and right, backwards when the row runs right
  * to left. Labels wrap and the row grows; the outer corners are given from the direction.
  */
-export function Segments<T extends string>({ value, onChange, segments }: SegmentsProps<T>) {
+export function Segments<T extends string>({
+  value,
+  onChange,
+  segments,
+  style = styles.spaced,
+}: SegmentsProps<T>) {
   const theme = useTheme<MD3Theme>();
   const rtl = useLang() !== 'en';
   const round = 5 * theme.roundness;
@@ -30,7 +37,7 @@ export function Segments<T extends string>({ value, onChange, segments }: Segmen
     return undefined;
   };
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, style]}>
       {segments.map((segment, index) => {
         const selected = segment.value === value;
         const ink = selected ? theme.colors.onSecondaryContainer : theme.colors.onSurface;
@@ -75,7 +82,8 @@ function roundedSide(side: 'Left' | 'Right', radius: number): ViewStyle {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', marginBottom: 16 },
+  row: { flexDirection: 'row' },
+  spaced: { marginBottom: 16 },
   segment: { flex: 1, borderWidth: 1 },
   joined: { borderStartWidth: 0 },
   press: { flexGrow: 1, minHeight: minTouch, justifyContent: 'center', padding: 8 },
