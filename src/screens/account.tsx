@@ -8,12 +8,13 @@ import { useSubmit } from '../core/hooks';
 import type { AppUser } from '../core/models';
 import { useRootNav, useScreenTitle } from '../core/nav';
 import { AppScope, useLang, useT } from '../core/state';
-import { filledButton, outlinedButton, withAlpha } from '../theme';
+import { textTone, withAlpha } from '../theme';
 import {
   CardBox,
   type IconName,
   callPhone,
   errorRed,
+  GrowButton,
   openUrl,
   openWhatsApp,
   showMsg,
@@ -139,25 +140,19 @@ function GuestCard() {
         {t('guest_t')}
       </Text>
       <View style={styles.buttons}>
-        <Button
+        <GrowButton
           mode="contained"
-          style={[filledButton.style, styles.grow]}
-          contentStyle={filledButton.contentStyle}
+          style={styles.grow}
           onPress={() => nav.navigate('Auth', { register: false })}
-          accessibilityLabel={t('login')}
-        >
-          {t('login')}
-        </Button>
+          label={t('login')}
+        />
         {register ? (
-          <Button
+          <GrowButton
             mode="outlined"
-            style={[outlinedButton.style, styles.grow]}
-            contentStyle={outlinedButton.contentStyle}
+            style={styles.grow}
             onPress={() => nav.navigate('Auth', { register: true })}
-            accessibilityLabel={t('register')}
-          >
-            {t('register')}
-          </Button>
+            label={t('register')}
+          />
         ) : null}
       </View>
     </View>
@@ -169,13 +164,15 @@ function UserCard({ user }: { user: AppUser }) {
   return (
     <View style={styles.row}>
       <View style={[styles.circle, { backgroundColor: theme.colors.primary }]}>
-        <Text style={styles.initial}>{firstGrapheme(user.name)}</Text>
+        <Text style={[styles.initial, { color: theme.colors.onPrimary }]}>
+          {firstGrapheme(user.name)}
+        </Text>
       </View>
       <View style={styles.grow}>
         <Txt own variant="titleMedium" style={styles.bold}>
           {user.name}
         </Txt>
-        <Txt variant="bodyMedium" style={{ color: theme.colors.primary }}>
+        <Txt variant="bodyMedium" style={{ color: textTone(theme.colors.primary) }}>
           {user.roleLabel}
         </Txt>
         {user.phone ? (
@@ -392,7 +389,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initial: { color: '#FFFFFF', fontSize: 24, fontWeight: '700' },
+  initial: { fontSize: 24, fontWeight: '700' },
   guestText: { textAlign: 'center', marginVertical: 12 },
   buttons: { flexDirection: 'row', gap: 10, alignSelf: 'stretch' },
   tile: {

@@ -163,7 +163,7 @@ describe('NotificationsScreen', () => {
     );
     openInbox(app, { orderPage: true });
     expect(await screen.findAllByTestId('unread-dot')).toHaveLength(1);
-    fireEvent.press(screen.getByLabelText('Entry 5'));
+    fireEvent.press(screen.getByText('Entry 5'));
     await waitFor(() => expect(app.unread.value).toBe(0));
     expect(api.calls.at(-1)).toEqual({
       method: 'POST',
@@ -184,7 +184,7 @@ describe('NotificationsScreen', () => {
       'POST notifications/read': { unread: 0 },
     });
     openInbox(app);
-    fireEvent.press(await screen.findByLabelText('Entry 5'));
+    fireEvent.press(await screen.findByText('Entry 5'));
     await waitFor(() => expect(screen.queryByTestId('unread-dot')).toBeNull());
     expect(screen.getByText('Entry 5')).toBeTruthy();
   });

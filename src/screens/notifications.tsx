@@ -22,8 +22,16 @@ import { useLoader } from '../core/hooks';
 import type { AppNotification } from '../core/models';
 import { useMounted, useRootNav, useScreenTitle } from '../core/nav';
 import { AppScope, useT } from '../core/state';
-import { grey, space, withAlpha } from '../theme';
-import { EmptyBox, ErrorBox, type IconName, lineColor, Loading, Txt } from '../widgets/ui';
+import { grey, space, textTone, withAlpha } from '../theme';
+import {
+  buttonTouch,
+  EmptyBox,
+  ErrorBox,
+  type IconName,
+  lineColor,
+  Loading,
+  Txt,
+} from '../widgets/ui';
 
 /** The server's page size: a shorter page is the last one. */
 const pageSize = 30;
@@ -123,6 +131,7 @@ export function NotificationsScreen() {
 
   const anyUnread = items?.some((entry) => !entry.read) ?? false;
   const markAll = t('mark_all_read');
+  const primaryText = textTone(useTheme<MD3Theme>().colors.primary);
   useLayoutEffect(() => {
     nav.setOptions({
       headerRight: anyUnread
@@ -133,14 +142,16 @@ export function NotificationsScreen() {
               compact
               onPress={() => void latestReadAll.current()}
               accessibilityLabel={markAll}
+              textColor={primaryText}
               style={styles.headerAction}
+              contentStyle={buttonTouch}
             >
               {markAll}
             </Button>
           )
         : undefined,
     });
-  }, [nav, anyUnread, markAll]);
+  }, [nav, anyUnread, markAll, primaryText]);
 
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement, contentSize } = nativeEvent;
@@ -189,10 +200,10 @@ function Entry({ entry, onPress }: { entry: AppNotification; onPress: () => void
   const look = looks[entry.type] ?? otherLook;
   const color = look.color ?? theme.colors.primary;
   return (
+    // Named by its own texts: title, body and time.
     <TouchableRipple
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={entry.title}
       style={{ backgroundColor: entry.read ? '#FFFFFF' : withAlpha(color, 14) }}
     >
       <View style={styles.entry}>

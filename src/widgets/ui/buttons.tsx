@@ -19,7 +19,7 @@ type GrowButtonProps = {
 
 /**
  * Paper's button keeps its label to one line, which large text sizes cut off; this one wraps the
- * label and grows with it. Screen readers name it by its label.
+ * label and grows with it.
  */
 export function GrowButton({
   label,
@@ -47,6 +47,7 @@ export function GrowButton({
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"
+      accessibilityLabel={label}
       accessibilityState={{ disabled }}
       style={[styles.button, look, style]}
     >
