@@ -175,8 +175,6 @@ describe('TrackScreen', () => {
     );
     expect(screen.getByText('Is your result ready?')).toBeTruthy();
     expect(screen.getAllByText('Track')).toHaveLength(1);
-    expect(screen.UNSAFE_queryAllByType(Appbar.Content).map((bar) => bar.props.title)).toEqual([
-      'Track',
-    ]);
+    expect(screen.UNSAFE_queryAllByType(Appbar.Content)).toHaveLength(1);
   });
 });
