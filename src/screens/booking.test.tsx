@@ -9,7 +9,7 @@ import { type JsonMap, LabTest } from '../core/models';
 import { navKey, type RootStackParamList } from '../core/nav';
 import { AppScope, type AppState } from '../core/state';
 import { fakeFile, fakes } from '../platform/fake';
-import { type FakeAnswer, type FakeApi, loadedApp } from '../testing';
+import { type FakeAnswer, type FakeApi, loadedApp } from '../test/app';
 import { MessageHost } from '../widgets/ui';
 import { BookingDone, BookingScreen } from './booking';
 import { TrackScreen } from './track';
@@ -397,6 +397,7 @@ describe('details step and submission', () => {
     expect(screen.getByLabelText('8:00 – 10:00 AM').props.accessibilityState.selected).toBe(true);
     expect(screen.getByLabelText('Full address').props.value).toBe('12 Tahrir St, flat 3');
     await press('Next');
+    expect(screen.queryByText(/^This time has just filled up/)).toBeNull();
     refuse = false;
     await press('Confirm booking');
     expect(orders(api)).toHaveLength(2);

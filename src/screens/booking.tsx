@@ -115,7 +115,7 @@ function Wizard({ config }: { config: LabConfig }) {
     loadingDays: false,
     loadingSlots: false,
   });
-  const [checkError, setCheckError] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(null);
   // Blocks a second tap at once, before the button redraws disabled.
   const sending = useSubmit({ quiet: true });
   const busy = sending.busy;
@@ -218,19 +218,33 @@ function Wizard({ config }: { config: LabConfig }) {
     setStep(0);
   };
 
+  // The box shows the latest check or submission; a later passing check clears either.
+  const submitOrder = async () => {
+    let failure: string | null = null;
+    const task = async () => {
+      try {
+        return await sendOrder();
+      } catch (e) {
+        failure = errText(e);
+        throw e;
+      }
+    };
+    await sending.submit(task, (booked) => void showBooked(booked));
+    if (failure !== null && mounted()) setError(failure);
+  };
+
   const next = () => {
     const failed = stepCheck({ step, draft, cart: app.cart, config, signedIn });
-    setCheckError(failed ? checkText(app, failed) : null);
+    setError(failed ? checkText(app, failed) : null);
     if (failed) return;
     if (step === 3) {
-      void sending.submit(sendOrder, (booked) => void showBooked(booked));
+      void submitOrder();
       return;
     }
     setStep(step + 1);
     if (step + 1 === 2 && schedule.days.length === 0) void loadDays(draft);
   };
 
-  const error = checkError ?? sending.error;
   const props: StepProps = { draft, update, config };
   const mainLabel = step === 3 ? config.booking.button || app.t('confirm_booking') : app.t('next');
 
