@@ -12,6 +12,7 @@ import { fakeFile, fakes } from '../platform/fake';
 import { type FakeAnswer, type FakeApi, loadedApp } from '../test/app';
 import { MessageHost } from '../widgets/ui';
 import { BookingDone, BookingScreen } from './booking';
+import { TestsScreen } from './tests';
 import { TrackScreen } from './track';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -24,9 +25,7 @@ function routed<P extends object>(Page: ComponentType<P>) {
 
 const DonePage = routed(BookingDone);
 const TrackPage = routed(TrackScreen);
-function TestsPage() {
-  return null;
-}
+const TestsPage = routed(TestsScreen);
 
 const days = [
   { d: '2026-12-21', w: 'Mon', n: '21', m: 'Dec' },
@@ -88,6 +87,11 @@ async function booking(
       'GET slots': slotsAnswer,
       'POST orders': orderAnswer,
       'GET notifications': { data: [], unread: 0 },
+      'GET tests': [
+        { id: 2, name: 'CBC', price: 120 },
+        { id: 7, name: 'Semen analysis', price: 90, home: false },
+      ],
+      'GET categories': [],
       ...opts.answers,
     },
     { ...baseConfig, ...opts.config },
@@ -214,6 +218,20 @@ describe('service and tests steps', () => {
     expect(fakes().imagePicker.sources).toEqual(['gallery', 'camera']);
     await press('Next');
     expect(screen.getByText('Day')).toBeTruthy();
+  });
+
+  it('waits for the picking catalogue, then drops what a home visit cannot take', async () => {
+    const { app } = await booking({ before: (a) => a.goTab(2, { type: 'home' }) });
+    await press('Add tests');
+    await press('Add: Semen analysis');
+    await press('Add: CBC');
+    expect(app.cart).toHaveLength(2);
+    await press('Done (2)');
+    expect(
+      screen.getByText('This test is branch only and was removed from the home visit.'),
+    ).toBeTruthy();
+    expect(app.cart.map((t) => t.name)).toEqual(['CBC']);
+    expect(screen.getByText('CBC')).toBeTruthy();
   });
 
   it('removes a test with its delete button and the total follows at once', async () => {
