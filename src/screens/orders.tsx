@@ -2,7 +2,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import { errText } from '../core/api';
 import { isolatedLine } from '../core/bidi';
@@ -19,7 +19,6 @@ import {
   lineColor,
   Loading,
   OrderHeadline,
-  startText,
   TabTitleBar,
   Txt,
 } from '../widgets/ui';
@@ -120,8 +119,6 @@ export function OrdersList({ scope = '', showPatient = true, emptyText }: Orders
 type OrderCardProps = { order: LabOrder; onPress: () => void; showPatient: boolean };
 
 export function OrderCard({ order, onPress, showPatient }: OrderCardProps) {
-  const app = AppScope.of();
-  const dir = startText(app.isRtl);
   const patient = isolatedLine([order.name, order.age === null ? null : String(order.age)]);
   return (
     <CardBox padding={14} margin={cardMargin} onPress={onPress}>
@@ -132,10 +129,10 @@ export function OrderCard({ order, onPress, showPatient }: OrderCardProps) {
           statusColor={order.statusColor}
           size={16}
         />
-        {showPatient && order.name ? <Text style={[styles.patient, dir]}>{patient}</Text> : null}
+        {showPatient && order.name ? <Txt style={styles.patient}>{patient}</Txt> : null}
         <View style={styles.row}>
           <MaterialCommunityIcons name="calendar" size={16} color={grey} />
-          <Text style={[styles.small, dir]}>{`${order.dateLabel} — ${order.timeLabel}`}</Text>
+          <Txt style={styles.small}>{`${order.dateLabel} — ${order.timeLabel}`}</Txt>
         </View>
         <View style={styles.row}>
           <MaterialCommunityIcons
