@@ -2,14 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  FAB,
-  IconButton,
-  type MD3Theme,
-  Text,
-  TouchableRipple,
-  useTheme,
-} from 'react-native-paper';
+import { FAB, IconButton, type MD3Theme, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Branch, LabTest } from '../core/models';
@@ -26,12 +19,11 @@ import {
   PriceText,
   SectionTitle,
   callPhone,
-  centredText,
   iconButtonTouch,
   isolate,
   openUrl,
   openWhatsApp,
-  startText,
+  Txt,
 } from '../widgets/ui';
 import { NotifBell } from '../widgets/notif_bell';
 
@@ -171,7 +163,6 @@ function Header({ onSearch }: { onSearch: () => void }) {
   const phone = config?.phone ?? '';
   const greeting = firstName !== null ? `${t('hello')} ${isolate(firstName)} 👋` : t('welcome');
   const hint = t('search_tests');
-  const dir = startText(rtl);
   // From the top start corner to the bottom end corner, whichever side the start is.
   const [from, to] = rtl
     ? [
@@ -206,8 +197,8 @@ function Header({ onSearch }: { onSearch: () => void }) {
           />
         ) : null}
       </View>
-      <Text style={[styles.greeting, dir]}>{greeting}</Text>
-      <Text style={[styles.tagline, dir]}>{config?.tagline ?? ''}</Text>
+      <Txt style={styles.greeting}>{greeting}</Txt>
+      <Txt style={styles.tagline}>{config?.tagline ?? ''}</Txt>
       <TouchableRipple
         onPress={onSearch}
         accessibilityRole="button"
@@ -217,7 +208,7 @@ function Header({ onSearch }: { onSearch: () => void }) {
       >
         <View style={styles.searchInner}>
           <MaterialCommunityIcons name="magnify" size={22} color={grey.secondary} />
-          <Text style={[styles.searchHint, dir]}>{hint}</Text>
+          <Txt style={styles.searchHint}>{hint}</Txt>
         </View>
       </TouchableRipple>
     </LinearGradient>
@@ -228,7 +219,6 @@ type QuickProps = { icon: IconName; title: string; subtitle: string; onPress: ()
 
 function Quick({ icon, title, subtitle, onPress }: QuickProps) {
   const theme = useTheme<MD3Theme>();
-  const centred = centredText(useLang() !== 'en');
   return (
     <View style={styles.quick}>
       <CardBox padding={12} margin={4} onPress={onPress}>
@@ -238,8 +228,12 @@ function Quick({ icon, title, subtitle, onPress }: QuickProps) {
           >
             <MaterialCommunityIcons name={icon} size={24} color={theme.colors.primary} />
           </View>
-          <Text style={[styles.quickTitle, centred]}>{title}</Text>
-          <Text style={[styles.quickSubtitle, centred]}>{subtitle}</Text>
+          <Txt center style={styles.quickTitle}>
+            {title}
+          </Txt>
+          <Txt center style={styles.quickSubtitle}>
+            {subtitle}
+          </Txt>
         </View>
       </CardBox>
     </View>
@@ -251,7 +245,6 @@ function PackageCard({ item }: { item: LabTest }) {
   const t = useT();
   const theme = useTheme<MD3Theme>();
   const nav = useRootNav();
-  const dir = startText(useLang() !== 'en');
   const added = AppScope.select((s) => s.inCart(item));
   const label = `${added ? t('added') : t('add')}: ${item.name}`;
   const primaryText = textTone(theme.colors.primary);
@@ -272,12 +265,12 @@ function PackageCard({ item }: { item: LabTest }) {
               size={16}
               color={theme.colors.primary}
             />
-            <Text style={[styles.packageCountText, { color: primaryText }, dir]}>
+            <Txt style={[styles.packageCountText, { color: primaryText }]}>
               {t('n_tests', { n: item.includes.length })}
-            </Text>
+            </Txt>
           </View>
-          <Text style={[styles.packageName, dir]}>{item.name}</Text>
-          <Text style={[styles.packageExcerpt, dir]}>{item.excerpt}</Text>
+          <Txt style={styles.packageName}>{item.name}</Txt>
+          <Txt style={styles.packageExcerpt}>{item.excerpt}</Txt>
         </View>
       </TouchableRipple>
       <View style={styles.packageBottom}>
@@ -300,17 +293,14 @@ function PackageCard({ item }: { item: LabTest }) {
 function BranchCard({ branch }: { branch: Branch }) {
   const t = useT();
   const theme = useTheme<MD3Theme>();
-  const dir = startText(useLang() !== 'en');
   return (
     <CardBox padding={14} margin={{ horizontal: 16, vertical: 6 }}>
       <View style={styles.branchRow}>
         <MaterialCommunityIcons name="map-marker" size={24} color={theme.colors.primary} />
         <View style={styles.grow}>
-          <Text style={[styles.branchName, dir]}>{branch.name}</Text>
-          {branch.address ? (
-            <Text style={[styles.branchAddress, dir]}>{branch.address}</Text>
-          ) : null}
-          {branch.hours ? <Text style={[styles.branchHours, dir]}>{branch.hours}</Text> : null}
+          <Txt style={styles.branchName}>{branch.name}</Txt>
+          {branch.address ? <Txt style={styles.branchAddress}>{branch.address}</Txt> : null}
+          {branch.hours ? <Txt style={styles.branchHours}>{branch.hours}</Txt> : null}
         </View>
         {branch.phone ? (
           <IconButton
