@@ -22,9 +22,11 @@ window.nerioAudit = (() => {
       return insertRule.call(this, scaled, index);
     };
     // Inline sizes: rewritten as soon as they land (React sets them again only when they change).
+    // Paper keeps the bottom bar's labels at their size on Android (its label font multiplier
+    // is 1), so they stay here too.
     const scaleInline = (element) => {
       const style = element.style;
-      if (!style || isIcon(element)) return;
+      if (!style || isIcon(element) || element.closest('[role="tablist"]')) return;
       for (const property of ['font-size', 'line-height']) {
         const value = style.getPropertyValue(property);
         if (value.includes('px')) style.setProperty(property, toRem(value));

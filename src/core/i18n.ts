@@ -309,6 +309,7 @@ export const texts = {
 /** Texts the app adds to the table above: the REST client's own errors, the title, store faults. */
 export const appTexts = {
   app_title: ['نيريو', 'Nerio'],
+  clear_search: ['امسح البحث', 'Clear search'],
   err_slow: ['الاتصال بطيء — جرّب تاني.', 'The connection is slow — try again.'],
   err_unreachable: [
     'تعذر الاتصال بالموقع — اتأكد من الإنترنت.',

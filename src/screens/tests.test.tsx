@@ -66,7 +66,7 @@ describe('TestsScreen search', () => {
     listed('أحماض أمينية');
     expect(screen.queryByText('Packages')).toBeNull();
 
-    await press('Close');
+    await press('Clear search');
     expect(screen.getByText('Packages')).toBeTruthy();
     listed('أحماض أمينية', 'Fasting sugar', 'Blood count');
   });
@@ -83,7 +83,7 @@ describe('TestsScreen search', () => {
     await shown(app);
     await type('   ');
     expect(screen.getByText('Packages')).toBeTruthy();
-    expect(screen.getByLabelText('Close')).toBeTruthy();
+    expect(screen.getByLabelText('Clear search')).toBeTruthy();
     listed('أحماض أمينية', 'Fasting sugar', 'Blood count');
   });
 

@@ -16,9 +16,9 @@ import type { Category, LabTest } from '../core/models';
 import { usePageResult, useRootNav } from '../core/nav';
 import { resultList, searchQuery, subcategories } from '../core/search';
 import { AppScope, type AppState, useT } from '../core/state';
-import { inputBorder } from '../theme';
+import { grey, inputBorder } from '../theme';
 import { TestTile } from '../widgets/test_tile';
-import { AsyncView, EmptyBox, Segments, startText } from '../widgets/ui';
+import { AsyncView, EmptyBox, iconButtonTouch, minTouch, Segments, startText } from '../widgets/ui';
 
 type TestsScreenProps = { pick?: boolean; packages?: boolean; query?: string; resultId?: string };
 
@@ -218,8 +218,8 @@ function SearchBox({ value, onChange }: { value: string; onChange: (text: string
           icon="close"
           size={20}
           onPress={() => onChange('')}
-          accessibilityLabel={app.t('close')}
-          style={styles.clear}
+          accessibilityLabel={app.t('clear_search')}
+          style={[iconButtonTouch, styles.clear]}
         />
       ) : null}
     </View>
@@ -251,6 +251,7 @@ function Chips({ entries, selected, onSelect, small = false }: ChipsProps) {
             showSelectedCheck={false}
             onPress={() => onSelect(key)}
             accessibilityLabel={label}
+            style={styles.chip}
             textStyle={{ fontSize: small ? 12.5 : 13.5 }}
           >
             {label}
@@ -261,7 +262,7 @@ function Chips({ entries, selected, onSelect, small = false }: ChipsProps) {
   );
 }
 
-const greyIcon = 'rgba(0, 0, 0, 0.45)';
+const greyIcon = grey.hint;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
@@ -286,8 +287,11 @@ const styles = StyleSheet.create({
     minHeight: 50,
   },
   // The box itself is the field's frame: no browser focus ring inside it.
+  // No minimum width: an input's own is its placeholder's, which at large text runs past the edge.
   searchInput: {
     flex: 1,
+    minWidth: 0,
+    minHeight: minTouch,
     fontSize: 15,
     paddingHorizontal: 8,
     paddingVertical: 12,
@@ -296,8 +300,9 @@ const styles = StyleSheet.create({
   },
   clear: { margin: 0 },
   toggle: { marginHorizontal: 16, marginTop: 12 },
-  chipRow: { height: 52, justifyContent: 'center' },
-  smallChipRow: { height: 44, justifyContent: 'center' },
+  chipRow: { minHeight: 60, justifyContent: 'center' },
+  smallChipRow: { minHeight: 56, justifyContent: 'center' },
+  chip: { minHeight: minTouch, justifyContent: 'center', borderRadius: minTouch / 2 },
   chips: { paddingHorizontal: 16, gap: 8, alignItems: 'center' },
   listEnd: { paddingTop: 6, paddingBottom: 90 },
   cartButton: { position: 'absolute', bottom: 16, end: 16, borderRadius: 16, elevation: 4 },
