@@ -1,7 +1,11 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
 import { fakes } from '../platform/fake';
 import { fakeApi, loadedApp } from '../test/app';
 import { ApiException } from './api';
-import { AppState } from './state';
+import { LabTest } from './models';
+import { AppScope, AppState, shallowEqual } from './state';
 
 const catalogue = (lang: string) => [
   { id: 1, name: `CBC ${lang}`, price: 150 },
@@ -164,5 +168,40 @@ describe('catalogue cache and cart', () => {
     expect(app.cart).toEqual([]);
     expect(app.bookingType).toBeNull();
     expect(app.cartTotal).toBe(0);
+  });
+});
+
+describe('AppScope.select', () => {
+  function Names({ onRender }: { onRender: () => void }) {
+    const names = AppScope.select((s) => s.cart.map((t) => t.name), shallowEqual);
+    onRender();
+    return <Text>{names.join(', ') || 'empty'}</Text>;
+  }
+
+  it('re-renders when the slice changes, by the given equality, and not on other changes', async () => {
+    const { app } = await loadedApp();
+    const onRender = jest.fn();
+    render(
+      <AppScope.Provider state={app}>
+        <Names onRender={onRender} />
+      </AppScope.Provider>,
+    );
+    onRender.mockClear();
+    act(() => app.toggle(LabTest.fromJson({ id: 1, name: 'CBC' })));
+    expect(screen.getByText('CBC')).toBeTruthy();
+    act(() => app.goTab(2));
+    act(() => app.notify());
+    expect(onRender).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [[1, 2], [1, 2], true],
+    [[1, 2], [1, 3], false],
+    [{ a: 1 }, { a: 1 }, true],
+    [{ a: 1 }, { a: 1, b: 2 }, false],
+    [[1], { 0: 1 }, false],
+    [null, null, true],
+  ])('shallowEqual(%p, %p) is %p', (a, b, equal) => {
+    expect(shallowEqual(a, b)).toBe(equal);
   });
 });
