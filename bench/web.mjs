@@ -102,12 +102,19 @@ async function startLabServer(port, webDir, dataDir) {
   throw new Error('the lab server did not start within 30 s');
 }
 
-/** Gzip size of every script of a build, as a server compressing on the fly would send it. */
+/**
+ * Gzip size of the scripts a build's page loads at start-up, as a server compressing on the fly
+ * would send them, and of the chunks loaded later on first use.
+ */
 function bundleGzip(webDir) {
   const dir = join(webDir, '_expo/static/js/web');
-  return readdirSync(dir)
-    .filter((name) => name.endsWith('.js'))
-    .reduce((sum, name) => sum + gzipSync(readFileSync(join(dir, name)), { level: 9 }).length, 0);
+  const page = readFileSync(join(webDir, 'index.html'), 'utf8');
+  const sizes = { start: 0, later: 0 };
+  for (const name of readdirSync(dir).filter((file) => file.endsWith('.js'))) {
+    const bytes = gzipSync(readFileSync(join(dir, name)), { level: 9 }).length;
+    sizes[page.includes(`/${name}`) ? 'start' : 'later'] += bytes;
+  }
+  return sizes;
 }
 
 // Keeps every Event Timing entry of the page (16 ms and longer: the shortest the browser reports).
@@ -248,7 +255,12 @@ function printTable(app, bare) {
       `${(bare.heap / 2 ** 20).toFixed(1)} MiB`,
       ratio(app.heap, bare.heap),
     ],
-    ['Web bundle, gzip', kb(app.gzip), kb(bare.gzip), ratio(app.gzip, bare.gzip)],
+    [
+      'Web bundle at start-up, gzip (+ loaded on first use)',
+      `${kb(app.gzip.start)} (+ ${kb(app.gzip.later)})`,
+      `${kb(bare.gzip.start)} (+ ${kb(bare.gzip.later)})`,
+      ratio(app.gzip.start, bare.gzip.start),
+    ],
     ['Requests at start-up', requestSummary(app.requests), requestSummary(bare.requests), ''],
   ];
   const widths = [0, 1, 2, 3].map((c) => Math.max(...rows.map((row) => row[c].length), 6));
