@@ -97,6 +97,7 @@ async function booking(
     { ...baseConfig, ...opts.config },
   );
   app.lang = 'en';
+  started.push(app);
   opts.before?.(app);
   render(
     <AppScope.Provider state={app}>
@@ -117,8 +118,13 @@ async function booking(
   return { app, api };
 }
 
+const started: AppState[] = [];
+
+// A booking that signs the guest in starts the inbox poll; end every session after each test.
 afterEach(async () => {
-  await act(async () => undefined);
+  await act(async () => {
+    await Promise.all(started.splice(0).map((app) => app.clearSession()));
+  });
 });
 
 const labTest = (id: number, name: string, price: number, home = true) =>
