@@ -1,8 +1,10 @@
 // Catalogue search per keystroke, on generated catalogues of 200 and 5,000 items.
 // "warm" is the steady state while typing; "cold" is the first keystroke after the
-// catalogue was decoded, when no item's searched text has been folded yet.
+// catalogue was decoded, when no item's searched text has been folded yet; "prepared" is the
+// first keystroke once `prepareSearch` (run by AppState when the catalogue arrives) has folded
+// the texts a slice of 200 items at a time.
 import { LabTest } from './models';
-import { resultList, type CatalogueFilter } from './search';
+import { prepareSearch, resultList, type CatalogueFilter } from './search';
 
 const words = [
   'أحماض',
@@ -68,16 +70,35 @@ function coldMs(count: number, rounds: number): number {
   return Number(process.hrtime.bigint() - start) / 1e6 / rounds;
 }
 
-for (const [count, rounds] of [
-  [200, 2000],
-  [5000, 100],
-] as const) {
-  const items = generated(count);
-  msPerKeystroke(items, Math.ceil(rounds / 10)); // warm up the JIT and the folded texts
-  const warm = msPerKeystroke(items, rounds);
-  const cold = coldMs(count, Math.ceil(rounds / 20));
-  console.log(
-    `catalogue search, ${count} items: ${warm.toFixed(4)} ms per keystroke (warm), ` +
-      `${cold.toFixed(3)} ms for the first keystroke (cold)`,
-  );
+async function preparedMs(count: number, rounds: number): Promise<number> {
+  let total = 0;
+  for (let r = 0; r < rounds; r++) {
+    const items = generated(count);
+    prepareSearch(items);
+    await new Promise((done) => setTimeout(done, 300));
+    const start = process.hrtime.bigint();
+    resultList(items, { ...base, query: 'ا' });
+    total += Number(process.hrtime.bigint() - start) / 1e6;
+  }
+  return total / rounds;
 }
+
+async function main(): Promise<void> {
+  for (const [count, rounds] of [
+    [200, 2000],
+    [5000, 100],
+  ] as const) {
+    const items = generated(count);
+    msPerKeystroke(items, Math.ceil(rounds / 10)); // warm up the JIT and the folded texts
+    const warm = msPerKeystroke(items, rounds);
+    const cold = coldMs(count, Math.ceil(rounds / 20));
+    const prepared = await preparedMs(count, 5);
+    console.log(
+      `catalogue search, ${count} items: ${warm.toFixed(4)} ms per keystroke (warm), ` +
+        `${cold.toFixed(3)} ms for the first keystroke (cold), ` +
+        `${prepared.toFixed(3)} ms for the first keystroke once prepared`,
+    );
+  }
+}
+
+void main();
