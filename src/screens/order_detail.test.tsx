@@ -5,6 +5,7 @@ import { RefreshControl } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { ApiException } from '../core/api';
+import { contrastRatio } from '../core/contrast';
 import { type JsonMap, LabOrder } from '../core/models';
 import type { RootStackParamList } from '../core/nav';
 import { AppScope, type AppState } from '../core/state';
@@ -349,17 +350,20 @@ describe('staff actions', () => {
     expect(noteField() !== null).toBe(movesShown);
   });
 
-  it('colours each move from the configuration, blue-grey when unknown', async () => {
-    await openOrder(order({ next: ['on_way', 'delayed', 'lost'] }), 'nurse', config);
-    const colours = screen
+  it('colours each move from the configuration, blue-grey when unknown, its text readable', async () => {
+    await openOrder(order({ next: ['on_way', 'delayed', 'lost', 'cancelled'] }), 'nurse', config);
+    const buttons = screen
       .UNSAFE_getAllByProps({ mode: 'contained' })
-      .filter((b) => typeof b.props.buttonColor === 'string')
-      .map((b) => [b.props.children, b.props.buttonColor]);
-    expect(colours).toEqual([
+      .filter((b) => typeof b.props.buttonColor === 'string');
+    expect(buttons.map((b) => [b.props.children, b.props.buttonColor])).toEqual([
       ['I’m on my way', '#0EA5E9'],
       ['Delayed', '#F59E0B'],
       ['lost', '#607D8B'],
+      ['Cancel', '#DC2626'],
     ]);
+    for (const b of buttons) {
+      expect(contrastRatio(b.props.textColor, b.props.buttonColor)).toBeGreaterThanOrEqual(4.5);
+    }
   });
 
   it('posts a move at once with the trimmed note, then shows the answer and clears the note', async () => {

@@ -9,6 +9,7 @@ import { useLoader, useSubmit } from '../core/hooks';
 import { pushFor, useMounted, useScreenTitle } from '../core/nav';
 import * as rest from '../core/rest';
 import type { TextKey } from '../core/i18n';
+import { textOn } from '../core/contrast';
 import { AppScope, type AppState, useT } from '../core/state';
 import { filledButton, inputProps, outlinedButton } from '../theme';
 import {
@@ -194,20 +195,26 @@ function OrderBody({ order, id, reload, show }: OrderBodyProps) {
                 accessibilityLabel={app.t('note_optional')}
                 style={[inputProps(theme).style, startText(app.isRtl)]}
               />
-              {order.nextStatuses.map((code) => (
-                <Button
-                  key={code}
-                  mode="contained"
-                  buttonColor={statusOf(app, code).color}
-                  disabled={busy}
-                  onPress={() => void move(code)}
-                  accessibilityLabel={moveLabel(app, order.status, code)}
-                  style={filledButton.style}
-                  contentStyle={[filledButton.contentStyle, styles.moveButton]}
-                >
-                  {moveLabel(app, order.status, code)}
-                </Button>
-              ))}
+              {order.nextStatuses.map((code) => {
+                const { color } = statusOf(app, code);
+                const label = moveLabel(app, order.status, code);
+                return (
+                  <Button
+                    key={code}
+                    mode="contained"
+                    buttonColor={color}
+                    // Paper writes the theme's text colour on any fill; this one is the status's.
+                    textColor={textOn(color)}
+                    disabled={busy}
+                    onPress={() => void move(code)}
+                    accessibilityLabel={label}
+                    style={filledButton.style}
+                    contentStyle={[filledButton.contentStyle, styles.moveButton]}
+                  >
+                    {label}
+                  </Button>
+                );
+              })}
             </View>
           </CardBox>
         ) : null}
