@@ -21,12 +21,12 @@ import {
   stepCheck,
   visitFee,
 } from '../core/booking';
-import type { Day, JsonMap, Slot } from '../core/models';
+import type { Day, JsonMap, LabTest, Slot } from '../core/models';
 import { LabConfig } from '../core/models';
 import * as rest from '../core/rest';
 import { useSubmit } from '../core/hooks';
 import { pushFor, useMounted } from '../core/nav';
-import { AppScope, type AppState } from '../core/state';
+import { AppScope, type AppState, useLang, useT } from '../core/state';
 import { platform } from '../platform';
 import { filledButton, grey, outlinedButton, textTone, withAlpha } from '../theme';
 import {
@@ -36,7 +36,6 @@ import {
   SectionTitle,
   centredText,
   showMsg,
-  startText,
   TabTitleBar,
   buttonTouch,
   iconButtonTouch,
@@ -62,6 +61,12 @@ export interface StepProps {
   draft: BookingDraft;
   update: (change: Partial<BookingDraft>) => void;
   config: LabConfig;
+}
+
+const noConfig = LabConfig.fromJson({});
+
+function cartTotal(cart: readonly LabTest[]): number {
+  return cart.reduce((sum, test) => sum + test.price, 0);
 }
 
 /** Days and times are asked for the service type, and the branch only for a branch visit. */
@@ -90,13 +95,13 @@ function firstState(app: AppState, config: LabConfig) {
 }
 
 export function BookingScreen() {
-  const app = AppScope.of();
-  const config = app.config ?? LabConfig.fromJson({});
+  const t = useT();
+  const config = AppScope.select((s) => s.config) ?? noConfig;
   if (!bookingOpen(config)) {
     return (
       <View style={styles.page}>
-        <TabTitleBar title={app.t('book')} />
-        <EmptyBox message={app.t('booking_off')} icon="inbox-outline" />
+        <TabTitleBar title={t('book')} />
+        <EmptyBox message={t('booking_off')} icon="inbox-outline" />
       </View>
     );
   }
@@ -104,7 +109,11 @@ export function BookingScreen() {
 }
 
 function Wizard({ config }: { config: LabConfig }) {
-  const app = AppScope.of();
+  const app = AppScope.read();
+  const t = useT();
+  // The wizard follows the cart and the session; other announced changes pass it by.
+  const cart = AppScope.select((s) => s.cart);
+  const signedIn = AppScope.select((s) => s.user !== null);
   const mounted = useMounted();
   const [first] = useState(() => firstState(app, config));
   const [step, setStep] = useState(first.step);
@@ -129,9 +138,12 @@ function Wizard({ config }: { config: LabConfig }) {
     draftRef.current = draft;
   });
 
-  const update = useCallback((change: Partial<BookingDraft>) => {
-    setDraft((d) => ({ ...d, ...change }));
-  }, []);
+  const update = useCallback(
+    (change: Partial<BookingDraft>) => {
+      setDraft((d) => ({ ...d, ...change }));
+    },
+    [setDraft],
+  );
 
   const loadDays = useCallback(
     async (place: Pick<BookingDraft, 'type' | 'branchId'>) => {
@@ -191,12 +203,12 @@ function Wizard({ config }: { config: LabConfig }) {
     return app.listen(takePending);
   }, [app, config, first.pending, setType]);
 
-  const signedIn = app.user !== null;
-  const fee = visitFee(config, draft.type, draft.areaId, app.cartTotal);
+  const subtotal = cartTotal(cart);
+  const fee = visitFee(config, draft.type, draft.areaId, subtotal);
 
   // The task ends once the order exists: a failed sign-in after it must not read as a failed booking.
   const sendOrder = async () => {
-    const { body, rx } = orderRequest(draft, app.cart, config, signedIn);
+    const { body, rx } = orderRequest(draft, cart, config, signedIn);
     const answer = await rest.book(app.api, body, rx && { field: 'rx', ...rx });
     let signInError: string | undefined;
     if (answer.token !== undefined && answer.token !== null) {
@@ -234,7 +246,7 @@ function Wizard({ config }: { config: LabConfig }) {
   };
 
   const next = () => {
-    const failed = stepCheck({ step, draft, cart: app.cart, config, signedIn });
+    const failed = stepCheck({ step, draft, cart, config, signedIn });
     setError(failed ? checkText(app, failed) : null);
     if (failed) return;
     if (step === 3) {
@@ -246,11 +258,11 @@ function Wizard({ config }: { config: LabConfig }) {
   };
 
   const props: StepProps = { draft, update, config };
-  const mainLabel = step === 3 ? config.booking.button || app.t('confirm_booking') : app.t('next');
+  const mainLabel = step === 3 ? config.booking.button || t('confirm_booking') : t('next');
 
   return (
     <View style={styles.page}>
-      <TabTitleBar title={app.t('book')} />
+      <TabTitleBar title={t('book')} />
       <StepBar step={step} onJump={setStep} />
       <Divider />
       <ScrollView
@@ -259,7 +271,7 @@ function Wizard({ config }: { config: LabConfig }) {
         keyboardShouldPersistTaps="handled"
       >
         {step === 0 ? <ServiceStep {...props} onType={setType} /> : null}
-        {step === 1 ? <TestsStep {...props} /> : null}
+        {step === 1 ? <TestsStep {...props} cart={cart} /> : null}
         {step === 2 ? (
           <TimeStep
             {...props}
@@ -271,7 +283,9 @@ function Wizard({ config }: { config: LabConfig }) {
             onDay={(date) => void loadSlots(date)}
           />
         ) : null}
-        {step === 3 ? <DetailsStep {...props} fee={fee} /> : null}
+        {step === 3 ? (
+          <DetailsStep {...props} subtotal={subtotal} fee={fee} signedIn={signedIn} />
+        ) : null}
       </ScrollView>
       {error !== null ? (
         <View style={styles.errorBox} accessibilityRole="alert">
@@ -281,7 +295,7 @@ function Wizard({ config }: { config: LabConfig }) {
         </View>
       ) : null}
       <BottomBar
-        total={app.cartTotal + fee}
+        total={config.money(subtotal + fee)}
         step={step}
         busy={busy}
         mainLabel={mainLabel}
@@ -293,7 +307,8 @@ function Wizard({ config }: { config: LabConfig }) {
 }
 
 function StepBar({ step, onJump }: { step: number; onJump: (index: number) => void }) {
-  const app = AppScope.of();
+  const t = useT();
+  const rtl = useLang() !== 'en';
   const theme = useTheme();
   const primary = theme.colors.primary;
   return (
@@ -301,7 +316,7 @@ function StepBar({ step, onJump }: { step: number; onJump: (index: number) => vo
       {stepTitles.map((key, index) => {
         const done = index < step;
         const reached = index <= step;
-        const title = app.t(key);
+        const title = t(key);
         const cell = (
           <View style={styles.stepCell}>
             <View style={[styles.stepCircle, { backgroundColor: reached ? primary : '#E5E7EB' }]}>
@@ -318,7 +333,7 @@ function StepBar({ step, onJump }: { step: number; onJump: (index: number) => vo
               style={[
                 styles.stepTitle,
                 { fontWeight: index === step ? '800' : '500' },
-                centredText(app.isRtl),
+                centredText(rtl),
               ]}
             >
               {title}
@@ -351,7 +366,8 @@ function StepBar({ step, onJump }: { step: number; onJump: (index: number) => vo
 }
 
 type BottomBarProps = {
-  total: number;
+  /** The amount due, written out. */
+  total: string;
   step: number;
   busy: boolean;
   mainLabel: string;
@@ -360,10 +376,9 @@ type BottomBarProps = {
 };
 
 function BottomBar({ total, step, busy, mainLabel, onBack, onNext }: BottomBarProps) {
-  const app = AppScope.of();
+  const t = useT();
   const theme = useTheme();
-  const config = app.config ?? LabConfig.fromJson({});
-  const back = app.t('back');
+  const back = t('back');
   return (
     <View style={styles.bottomBar}>
       <View style={styles.grow}>
@@ -372,7 +387,7 @@ function BottomBar({ total, step, busy, mainLabel, onBack, onNext }: BottomBarPr
           testID="booking-total"
           style={[styles.total, { color: textTone(theme.colors.primary) }]}
         >
-          {config.money(total)}
+          {total}
         </Text>
       </View>
       {step > 0 ? (
@@ -402,17 +417,17 @@ function BottomBar({ total, step, busy, mainLabel, onBack, onNext }: BottomBarPr
 }
 
 function ServiceStep({ config, draft, onType }: StepProps & { onType: (t: ServiceType) => void }) {
-  const app = AppScope.of();
+  const t = useT();
   const freeOver =
-    config.homeFreeOver > 0 ? ` · ${app.t('free')} > ${config.money(config.homeFreeOver)}` : '';
+    config.homeFreeOver > 0 ? ` · ${t('free')} > ${config.money(config.homeFreeOver)}` : '';
   return (
     <View>
-      <SectionTitle title={app.t('how')} />
+      <SectionTitle title={t('how')} />
       {config.booking.branch ? (
         <TypeCard
           icon="office-building"
-          title={app.t('branch_visit')}
-          subtitle={app.t('branch_visit_t')}
+          title={t('branch_visit')}
+          subtitle={t('branch_visit_t')}
           selected={draft.type === 'branch'}
           onPress={() => onType('branch')}
         />
@@ -420,8 +435,8 @@ function ServiceStep({ config, draft, onType }: StepProps & { onType: (t: Servic
       {config.booking.home ? (
         <TypeCard
           icon="home-heart"
-          title={app.t('home_visit')}
-          subtitle={app.t('home_visit_t') + freeOver}
+          title={t('home_visit')}
+          subtitle={t('home_visit_t') + freeOver}
           selected={draft.type === 'home'}
           onPress={() => onType('home')}
         />
@@ -471,9 +486,10 @@ function TypeCard({ icon, title, subtitle, selected, onPress }: TypeCardProps) {
   );
 }
 
-function TestsStep({ config, draft, update }: StepProps) {
-  const app = AppScope.of();
+function TestsStep({ config, draft, update, cart }: StepProps & { cart: LabTest[] }) {
+  const t = useT();
   const mounted = useMounted();
+  const app = AppScope.read();
 
   const addTests = async () => {
     await pushFor('Tests', { pick: true, packages: false, query: '' });
@@ -499,12 +515,12 @@ function TestsStep({ config, draft, update }: StepProps) {
   return (
     <View>
       <SectionTitle
-        title={app.t('chosen_tests')}
-        action={app.t('add_tests')}
+        title={t('chosen_tests')}
+        action={t('add_tests')}
         onAction={() => void addTests()}
       />
-      {app.cart.length === 0 ? <Txt k="no_tests_yet" style={styles.greyLine} /> : null}
-      {app.cart.map((test) => (
+      {cart.length === 0 ? <Txt k="no_tests_yet" style={styles.greyLine} /> : null}
+      {cart.map((test) => (
         <CardBox key={test.id} padding={12} margin={cardMargin}>
           <View style={styles.row}>
             <View style={styles.grow}>
@@ -523,7 +539,7 @@ function TestsStep({ config, draft, update }: StepProps) {
               iconColor="#DC2626"
               onPress={() => app.toggle(test)}
               style={iconButtonTouch}
-              accessibilityLabel={`${app.t('remove_from_booking')}: ${test.name}`}
+              accessibilityLabel={`${t('remove_from_booking')}: ${test.name}`}
             />
           </View>
         </CardBox>
@@ -548,20 +564,18 @@ function RxCard({
   onPick: (source: 'camera' | 'gallery') => void;
   onRemove: () => void;
 }) {
-  const app = AppScope.of();
+  const t = useT();
   const primary = useTheme().colors.primary;
   return (
     <CardBox padding={14} margin={cardMargin}>
       <View style={styles.row}>
         <MaterialCommunityIcons name="receipt-text-outline" size={24} color={primary} />
-        <Text style={[styles.grow, styles.rxTitle, startText(app.isRtl)]}>
-          {app.t(attached ? 'rx_added' : 'rx')}
-        </Text>
+        <Txt k={attached ? 'rx_added' : 'rx'} style={[styles.grow, styles.rxTitle]} />
         {attached ? (
           <IconButton
             icon="close"
             onPress={onRemove}
-            accessibilityLabel={app.t('close')}
+            accessibilityLabel={t('close')}
             style={iconButtonTouch}
           />
         ) : null}
@@ -572,21 +586,21 @@ function RxCard({
           mode="outlined"
           icon="camera"
           onPress={() => onPick('camera')}
-          accessibilityLabel={app.t('rx_camera')}
+          accessibilityLabel={t('rx_camera')}
           style={[styles.grow, outlinedButton.style]}
           contentStyle={buttonTouch}
         >
-          {app.t('rx_camera')}
+          {t('rx_camera')}
         </Button>
         <Button
           mode="outlined"
           icon="image"
           onPress={() => onPick('gallery')}
-          accessibilityLabel={app.t('rx_gallery')}
+          accessibilityLabel={t('rx_gallery')}
           style={[styles.grow, outlinedButton.style]}
           contentStyle={buttonTouch}
         >
-          {app.t('rx_gallery')}
+          {t('rx_gallery')}
         </Button>
       </View>
     </CardBox>

@@ -6,24 +6,25 @@ import { Divider, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { type BookingDraft, type Choice, digitsOnly, fieldKind, isoDay } from '../core/booking';
 import type { FormFieldDef } from '../core/models';
-import { AppScope } from '../core/state';
+import { useT } from '../core/state';
 import { grey } from '../theme';
 import { CardBox, iconButtonTouch, SectionTitle, Txt } from '../widgets/ui';
 import type { StepProps } from './booking';
 import { Caption, CheckLine, ChipGroup, DayField, DropDown } from './booking_fields';
 import { TextField } from '../widgets/fields';
 
-export function DetailsStep({ config, draft, update, fee }: StepProps & { fee: number }) {
-  const app = AppScope.of();
+type DetailsProps = StepProps & { subtotal: number; fee: number; signedIn: boolean };
+
+export function DetailsStep({ config, draft, update, subtotal, fee, signedIn }: DetailsProps) {
+  const t = useT();
   const primary = useTheme().colors.primary;
-  const subtotal = app.cartTotal;
   return (
     <View>
       <View style={styles.form}>
         {config.booking.fields.map((field) => (
           <FormField key={field.key} field={field} draft={draft} update={update} />
         ))}
-        {app.user ? null : <GuestPassword draft={draft} update={update} />}
+        {signedIn ? null : <GuestPassword draft={draft} update={update} />}
         {config.booking.privacy ? (
           <View style={styles.privacy}>
             <MaterialCommunityIcons name="shield-check-outline" size={18} color={primary} />
@@ -33,14 +34,14 @@ export function DetailsStep({ config, draft, update, fee }: StepProps & { fee: n
           </View>
         ) : null}
       </View>
-      <SectionTitle title={app.t('summary')} />
+      <SectionTitle title={t('summary')} />
       <CardBox padding={14} margin={{ horizontal: 16, vertical: 8 }}>
-        <SumRow label={app.t('subtotal')} amount={config.money(subtotal)} />
+        <SumRow label={t('subtotal')} amount={config.money(subtotal)} />
         {draft.type === 'home' ? (
-          <SumRow label={app.t('visit_fee')} amount={fee > 0 ? config.money(fee) : app.t('free')} />
+          <SumRow label={t('visit_fee')} amount={fee > 0 ? config.money(fee) : t('free')} />
         ) : null}
         <Divider style={styles.divider} />
-        <SumRow label={app.t('total')} amount={config.money(subtotal + fee)} bold />
+        <SumRow label={t('total')} amount={config.money(subtotal + fee)} bold />
       </CardBox>
     </View>
   );
@@ -66,7 +67,7 @@ function SumRow({
 type FieldProps = { field: FormFieldDef; draft: BookingDraft; update: StepProps['update'] };
 
 function FormField({ field, draft, update }: FieldProps) {
-  const app = AppScope.of();
+  const t = useT();
   const caption = field.required ? `${field.label} *` : field.label;
   const hint = field.placeholder || undefined;
   const choice = draft.choices[field.key];
@@ -86,8 +87,8 @@ function FormField({ field, draft, update }: FieldProps) {
           label={caption}
           value={typeof choice === 'string' ? choice : null}
           items={[
-            { value: 'm', text: app.t('male') },
-            { value: 'f', text: app.t('female') },
+            { value: 'm', text: t('male') },
+            { value: 'f', text: t('female') },
           ]}
           onChange={choose}
         />
@@ -175,10 +176,10 @@ function FormField({ field, draft, update }: FieldProps) {
 }
 
 function GuestPassword({ draft, update }: Pick<FieldProps, 'draft' | 'update'>) {
-  const app = AppScope.of();
+  const t = useT();
   const theme = useTheme();
   const [shown, setShown] = useState(false);
-  const label = app.t('book_password');
+  const label = t('book_password');
   return (
     <View>
       <View style={styles.passwordRow}>
@@ -200,7 +201,7 @@ function GuestPassword({ draft, update }: Pick<FieldProps, 'draft' | 'update'>) 
         <IconButton
           icon={shown ? 'eye-off-outline' : 'eye-outline'}
           onPress={() => setShown(!shown)}
-          accessibilityLabel={app.t(shown ? 'hide_password' : 'show_password')}
+          accessibilityLabel={t(shown ? 'hide_password' : 'show_password')}
           style={[styles.eye, iconButtonTouch]}
         />
       </View>

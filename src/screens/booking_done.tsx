@@ -7,7 +7,7 @@ import { Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { accountNotice } from '../core/booking';
 import { type JsonMap, n, s } from '../core/models';
 import { usePageResult, useMounted, useRootNav, useScreenTitle } from '../core/nav';
-import { AppScope } from '../core/state';
+import { AppScope, useT } from '../core/state';
 import { platform } from '../platform';
 import { filledButton, grey, outlinedButton, textTone, withAlpha } from '../theme';
 import { buttonTouch, errorRed, openWhatsApp, showMsg, Txt } from '../widgets/ui';
@@ -22,7 +22,8 @@ type BookingDoneProps = {
 const green = '#16A34A';
 
 export function BookingDone({ answer, signInError, resultId }: BookingDoneProps) {
-  const app = AppScope.of();
+  const t = useT();
+  const config = AppScope.select((s) => s.config);
   const nav = useRootNav();
   const mounted = useMounted();
   const primary = useTheme().colors.primary;
@@ -33,15 +34,15 @@ export function BookingDone({ answer, signInError, resultId }: BookingDoneProps)
 
   const number = s(answer.number);
   const notice = accountNotice(answer);
-  const whatsapp = app.config?.whatsapp ?? '';
-  const when = `${s(answer.date)} — ${s(answer.time)} · ${app.config?.money(n(answer.total)) ?? ''}`;
+  const whatsapp = config?.whatsapp ?? '';
+  const when = `${s(answer.date)} — ${s(answer.time)} · ${config?.money(n(answer.total)) ?? ''}`;
 
   const copy = async () => {
     try {
       await platform.clipboard.setText(number);
       if (!mounted()) return;
       setCopyFailed(false);
-      showMsg(app.t('copied'));
+      showMsg(t('copied'));
     } catch {
       if (mounted()) setCopyFailed(true);
     }
@@ -49,10 +50,10 @@ export function BookingDone({ answer, signInError, resultId }: BookingDoneProps)
 
   const noticeText =
     notice === 'exists'
-      ? app.t('acc_exists')
+      ? t('acc_exists')
       : notice === 'created'
-        ? app.t('acc_new')
-        : `${app.t('acc_new_nopw')} ${number}`;
+        ? t('acc_new')
+        : `${t('acc_new_nopw')} ${number}`;
 
   return (
     <ScrollView contentContainerStyle={styles.page}>
@@ -64,7 +65,7 @@ export function BookingDone({ answer, signInError, resultId }: BookingDoneProps)
       <TouchableRipple
         onPress={() => void copy()}
         accessibilityRole="button"
-        accessibilityLabel={`${app.t('copy_number')} ${number}`}
+        accessibilityLabel={`${t('copy_number')} ${number}`}
         style={styles.numberTap}
       >
         <View style={[styles.numberRow, ltrLayout]} {...ltrAttribute}>
@@ -96,24 +97,22 @@ export function BookingDone({ answer, signInError, resultId }: BookingDoneProps)
         mode="contained"
         icon="clipboard-list-outline"
         onPress={() => nav.replace('Track', { initialNumber: number })}
-        accessibilityLabel={app.t('track_order')}
+        accessibilityLabel={t('track_order')}
         style={[filledButton.style, styles.button]}
         contentStyle={[filledButton.contentStyle, buttonTouch]}
       >
-        {app.t('track_order')}
+        {t('track_order')}
       </Button>
       {whatsapp ? (
         <Button
           mode="outlined"
           icon="whatsapp"
-          onPress={() =>
-            void openWhatsApp(whatsapp, `${app.t('wa_confirm_msg')} ${number}`, mounted)
-          }
-          accessibilityLabel={app.t('confirm_wa')}
+          onPress={() => void openWhatsApp(whatsapp, `${t('wa_confirm_msg')} ${number}`, mounted)}
+          accessibilityLabel={t('confirm_wa')}
           style={[outlinedButton.style, styles.button]}
           contentStyle={[outlinedButton.contentStyle, buttonTouch]}
         >
-          {app.t('confirm_wa')}
+          {t('confirm_wa')}
         </Button>
       ) : null}
     </ScrollView>

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Checkbox, Chip, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { AppScope } from '../core/state';
+import { useLang } from '../core/state';
 import { grey, inputBorder } from '../theme';
 import { DayPicker } from '../widgets/date_picker';
 import { Txt } from '../widgets/ui';
@@ -180,7 +180,7 @@ export function DayField({
   value: string;
   onChange: (date: Date) => void;
 }) {
-  const app = AppScope.of();
+  const lang = useLang();
   const [open, setOpen] = useState(false);
   const year = new Date().getFullYear();
   return (
@@ -196,7 +196,7 @@ export function DayField({
       />
       <DayPicker
         visible={open}
-        lang={app.lang}
+        lang={lang}
         startDate={new Date(year - 100, 0, 1)}
         endDate={new Date(year + 2, 0, 1)}
         onPick={(date) => {

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { Day } from '../core/models';
-import { AppScope } from '../core/state';
+import { useT } from '../core/state';
 import { grey, withAlpha } from '../theme';
 import { Loading, SectionTitle, Txt } from '../widgets/ui';
 import type { Schedule, StepProps } from './booking';
@@ -17,21 +17,21 @@ type TimeStepProps = StepProps & {
 };
 
 export function TimeStep({ config, draft, update, schedule, onBranch, onDay }: TimeStepProps) {
-  const app = AppScope.of();
+  const t = useT();
   const branches = config.branches.map((b) => ({
     value: b.id,
     text: b.address ? `${b.name} — ${b.address}` : b.name,
   }));
   const areas = config.areas.map((a) => ({
     value: a.id,
-    text: `${a.name} — ${a.fee > 0 ? config.money(a.fee) : app.t('free')}`,
+    text: `${a.name} — ${a.fee > 0 ? config.money(a.fee) : t('free')}`,
   }));
   return (
     <View>
       <View style={styles.place}>
         {draft.type === 'branch' ? (
           <DropDown
-            label={app.t('branch')}
+            label={t('branch')}
             value={draft.branchId}
             items={branches}
             onChange={onBranch}
@@ -40,16 +40,16 @@ export function TimeStep({ config, draft, update, schedule, onBranch, onDay }: T
           <>
             {areas.length > 0 ? (
               <DropDown
-                label={app.t('area')}
-                hint={app.t('choose_area')}
+                label={t('area')}
+                hint={t('choose_area')}
                 value={draft.areaId}
                 items={areas}
                 onChange={(areaId) => update({ areaId })}
               />
             ) : null}
             <TextField
-              label={app.t('address')}
-              hint={app.t('address_hint')}
+              label={t('address')}
+              hint={t('address_hint')}
               value={draft.address}
               onChangeText={(address) => update({ address })}
               lines={2}
@@ -57,7 +57,7 @@ export function TimeStep({ config, draft, update, schedule, onBranch, onDay }: T
           </>
         )}
       </View>
-      <SectionTitle title={app.t('day')} />
+      <SectionTitle title={t('day')} />
       {schedule.loadingDays ? (
         <Loading />
       ) : (
@@ -77,7 +77,7 @@ export function TimeStep({ config, draft, update, schedule, onBranch, onDay }: T
           ))}
         </ScrollView>
       )}
-      <SectionTitle title={app.t('time')} />
+      <SectionTitle title={t('time')} />
       <TimeSlots draft={draft} schedule={schedule} onTime={(time) => update({ time })} />
     </View>
   );
@@ -88,10 +88,10 @@ function TimeSlots({
   schedule,
   onTime,
 }: Pick<TimeStepProps, 'draft' | 'schedule'> & { onTime: (time: string) => void }) {
-  const app = AppScope.of();
-  if (draft.date === null) return <GreyLine text={app.t('choose_day_first')} />;
+  const t = useT();
+  if (draft.date === null) return <GreyLine text={t('choose_day_first')} />;
   if (schedule.loadingSlots) return <Loading />;
-  if (schedule.slots.length === 0) return <GreyLine text={app.t('no_slots')} />;
+  if (schedule.slots.length === 0) return <GreyLine text={t('no_slots')} />;
   return (
     <View style={styles.slots}>
       {schedule.slots.map((slot) => {
