@@ -1,31 +1,13 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '../core/api';
 import { type JsonMap, LabTest } from '../core/models';
-import { navKey, type RootStackParamList } from '../core/nav';
-import { AppScope, type AppState } from '../core/state';
+import { navKey } from '../core/nav';
+import type { AppState } from '../core/state';
 import { fakeFile, fakes } from '../platform/fake';
 import { type FakeAnswer, type FakeApi, loadedApp } from '../test/app';
-import { MessageHost } from '../widgets/ui';
-import { BookingDone, BookingScreen } from './booking';
-import { TestsScreen } from './tests';
-import { TrackScreen } from './track';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-function routed<P extends object>(Page: ComponentType<P>) {
-  return function Routed({ route }: { route: { params?: P } }) {
-    return <Page {...((route.params ?? {}) as P)} />;
-  };
-}
-
-const DonePage = routed(BookingDone);
-const TrackPage = routed(TrackScreen);
-const TestsPage = routed(TestsScreen);
+import { renderApp } from '../test/pages';
+import { BookingScreen } from './booking';
 
 const days = [
   { d: '2026-12-21', w: 'Mon', n: '21', m: 'Dec' },
@@ -99,21 +81,7 @@ async function booking(
   app.lang = 'en';
   started.push(app);
   opts.before?.(app);
-  render(
-    <AppScope.Provider state={app}>
-      <PaperProvider>
-        <NavigationContainer ref={navKey}>
-          <Stack.Navigator>
-            <Stack.Screen name="Root" component={BookingScreen} options={{ headerShown: false }} />
-            <Stack.Screen name="Tests" component={TestsPage} />
-            <Stack.Screen name="BookingDone" component={DonePage} />
-            <Stack.Screen name="Track" component={TrackPage} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <MessageHost />
-      </PaperProvider>
-    </AppScope.Provider>,
-  );
+  renderApp(app, BookingScreen);
   await act(() => new Promise((done) => setTimeout(done, 60)));
   return { app, api };
 }
