@@ -3,6 +3,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { type MD3Theme, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { textOn } from '../../core/contrast';
 import { black, grey, textTone } from '../../theme';
 import { type IconName } from './icons';
 import { Txt } from './text';
@@ -14,6 +15,8 @@ type GrowButtonProps = {
   mode?: 'contained' | 'outlined' | 'text';
   icon?: IconName;
   disabled?: boolean;
+  /** Fill of a contained button; the theme's primary when left out. */
+  color?: string;
   style?: StyleProp<ViewStyle>;
 };
 
@@ -27,17 +30,16 @@ export function GrowButton({
   mode = 'contained',
   icon,
   disabled = false,
+  color,
   style,
 }: GrowButtonProps) {
   const theme = useTheme<MD3Theme>();
   const filled = mode === 'contained';
-  const ink = disabled
-    ? grey.disabled
-    : filled
-      ? theme.colors.onPrimary
-      : textTone(theme.colors.primary);
+  const fill = color ?? theme.colors.primary;
+  const onFill = color ? textOn(color) : theme.colors.onPrimary;
+  const ink = disabled ? grey.disabled : filled ? onFill : textTone(theme.colors.primary);
   const look: ViewStyle = filled
-    ? { backgroundColor: disabled ? black(0.12) : theme.colors.primary }
+    ? { backgroundColor: disabled ? black(0.12) : fill }
     : mode === 'outlined'
       ? { borderWidth: 1, borderColor: disabled ? black(0.12) : theme.colors.outline }
       : {};

@@ -10,6 +10,7 @@ import { useObservable, useT } from '../../core/state';
 import { errorRed, grey } from '../../theme';
 import { type IconName } from './icons';
 import { Txt } from './text';
+import { buttonTouch } from './touch';
 
 export function Loading() {
   return (
@@ -33,7 +34,8 @@ export function ErrorBox({ message, onRetry, busy = false }: ErrorBoxProps) {
   return (
     <View style={styles.box}>
       <MaterialCommunityIcons name="wifi-off" size={48} color={theme.colors.error} />
-      <Txt center own style={styles.boxText}>
+      {/* Read out as it appears: it takes the place of what was being loaded. */}
+      <Txt center own aria-live="polite" style={styles.boxText}>
         {message}
       </Txt>
       <Button
@@ -42,6 +44,7 @@ export function ErrorBox({ message, onRetry, busy = false }: ErrorBoxProps) {
         disabled={busy}
         loading={busy}
         accessibilityLabel={retry}
+        contentStyle={buttonTouch}
       >
         {retry}
       </Button>

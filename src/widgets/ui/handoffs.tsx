@@ -1,12 +1,11 @@
 // Hand-offs to outside apps: addresses, WhatsApp, the dialler, and the report buttons.
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { showMsg } from '../../core/messages';
 import type { ReportLinks } from '../../core/models';
 import { useT } from '../../core/state';
 import { platform } from '../../platform';
-import { filledButton, outlinedButton } from '../../theme';
+import { GrowButton } from './buttons';
 import { type IconName } from './icons';
 
 /**
@@ -108,20 +107,15 @@ type LinkButtonProps = {
 };
 
 function LinkButton({ icon, label, onPress, filled, half, color, minHeight }: LinkButtonProps) {
-  const look = filled ? filledButton : outlinedButton;
   return (
-    <Button
+    <GrowButton
       mode={filled ? 'contained' : 'outlined'}
       icon={icon}
       onPress={onPress}
-      accessibilityLabel={label}
-      compact={half}
-      buttonColor={color}
-      style={[look.style, half && styles.linkHalf]}
-      contentStyle={[look.contentStyle, minHeight !== undefined && { minHeight }]}
-    >
-      {label}
-    </Button>
+      label={label}
+      color={color}
+      style={[half && styles.linkHalf, minHeight !== undefined && { minHeight }]}
+    />
   );
 }
 
