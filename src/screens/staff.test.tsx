@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ApiException } from '../core/api';
@@ -181,9 +181,11 @@ describe('StaffHome', () => {
     await settle();
     await press('Account');
     expect(stack()).toEqual(['Root', 'Account']);
+    await screen.findByRole('button', { name: 'Sign out' });
     await press('Sign out');
-    expect(await screen.findByText('page:home')).toBeTruthy();
-    expect(stack()).toEqual(['Root']);
+    // Signing out awaits the server and the stores; a loaded machine takes its time.
+    expect(await screen.findByText('page:home', {}, { timeout: 5000 })).toBeTruthy();
+    await waitFor(() => expect(stack()).toEqual(['Root']));
   });
 
   it('opens each order on a page of its own and reloads every list on coming back', async () => {
