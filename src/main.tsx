@@ -256,14 +256,18 @@ export function PatientShell() {
     signedIn ? t('results') : t('track'),
     t('account'),
   ];
-  const routes = labels.map((title, index) => ({
-    key: String(index),
-    title,
-    focusedIcon: tabIcons[index][0],
-    unfocusedIcon: tabIcons[index][1],
-    badge: index === 2 && inCart > 0 ? inCart : undefined,
-    accessibilityLabel: title,
-  }));
+  const routes = labels.map((title, index) => {
+    const badge = index === 2 && inCart > 0 ? inCart : undefined;
+    return {
+      key: String(index),
+      title,
+      focusedIcon: tabIcons[index][0],
+      unfocusedIcon: tabIcons[index][1],
+      badge,
+      // The name says what the tab shows, the cart count first as the bar draws it before the label.
+      accessibilityLabel: badge === undefined ? title : `${badge} ${title}`,
+    };
+  });
   // The same elements on every render: a new cart badge or tab must not rebuild the tabs' pages.
   const tabPages = useMemo(
     () => [

@@ -302,7 +302,8 @@ const styles = StyleSheet.create({
   toggle: { marginHorizontal: 16, marginTop: 12 },
   chipRow: { minHeight: 60, justifyContent: 'center' },
   smallChipRow: { minHeight: 56, justifyContent: 'center' },
-  chip: { minHeight: minTouch, justifyContent: 'center', borderRadius: minTouch / 2 },
+  // The chip's own border sits outside its button: 2 more for a 48 dp button.
+  chip: { minHeight: minTouch + 2, justifyContent: 'center', borderRadius: minTouch / 2 },
   chips: { paddingHorizontal: 16, gap: 8, alignItems: 'center' },
   listEnd: { paddingTop: 6, paddingBottom: 90 },
   cartButton: { position: 'absolute', bottom: 16, end: 16, borderRadius: 16, elevation: 4 },
