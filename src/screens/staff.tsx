@@ -10,14 +10,13 @@ import type { TextKey } from '../core/i18n';
 import type { AppUser, LabConfig } from '../core/models';
 import { useMounted, useRootNav, useScreenTitle } from '../core/nav';
 import { AppScope } from '../core/state';
-import { filledButton, outlinedButton } from '../theme';
+import { filledButton, grey, outlinedButton, textTone } from '../theme';
 import { AppLogo, lineColor, openUrl, showMsg, startText } from '../widgets/ui';
-import { AccountScreen } from './account';
 import { NotifBell } from '../widgets/notif_bell';
+import { AccountScreen } from './account';
 import { OrdersList } from './orders';
 
 const amber = '#D97706';
-const greyText = 'rgba(0, 0, 0, 0.6)';
 
 /**
  * The lab's web admin panel: the origin of its site link followed by "/admin". A link that is not
@@ -112,7 +111,7 @@ type TabButtonProps = { title: string; selected: boolean; onPress: () => void };
 
 function TabButton({ title, selected, onPress }: TabButtonProps) {
   const theme = useTheme();
-  const color = selected ? theme.colors.primary : greyText;
+  const color = selected ? textTone(theme.colors.primary) : grey.secondary;
   return (
     <TouchableRipple
       onPress={onPress}
