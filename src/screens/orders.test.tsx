@@ -176,6 +176,18 @@ describe('OrdersList', () => {
     expect(pull().props.refreshing).toBe(false);
   });
 
+  it('shows a failed pull in the error box, whose retry brings the list back', async () => {
+    const { app, api } = await ordersApp([order(1)]);
+    renderTab(app, { root: () => <OrdersList /> });
+    await screen.findByText('NRO-10001');
+    api.answers['GET orders'] = new ApiException('Server is down', {}, 500);
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.getByText('Server is down')).toBeOnTheScreen();
+    api.answers['GET orders'] = [order(3)];
+    await act(async () => fireEvent.press(screen.getByLabelText('Try again')));
+    expect(await screen.findByText('NRO-10003')).toBeOnTheScreen();
+  });
+
   it('says nothing here yet when no empty text is given', async () => {
     const { app } = await ordersApp([]);
     renderTab(app, { root: () => <OrdersList /> });
