@@ -5,6 +5,7 @@ export { errorRed, lineColor } from '../../theme';
 export { TabTitleBar, titleInset } from './bars';
 export { ErrorBoundary } from './boundary';
 export { GrowButton } from './buttons';
+export { ChoiceChip } from './chips';
 export {
   AppLogo,
   CardBox,
