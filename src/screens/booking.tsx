@@ -321,9 +321,14 @@ function StepBar({ step, onJump }: { step: number; onJump: (index: number) => vo
           <View style={styles.stepCell}>
             <View style={[styles.stepCircle, { backgroundColor: reached ? primary : '#E5E7EB' }]}>
               {done ? (
-                <MaterialCommunityIcons name="check" size={16} color="#FFFFFF" />
+                <MaterialCommunityIcons name="check" size={16} color={theme.colors.onPrimary} />
               ) : (
-                <Text style={[styles.stepNumber, { color: reached ? '#FFFFFF' : grey.secondary }]}>
+                <Text
+                  style={[
+                    styles.stepNumber,
+                    { color: reached ? theme.colors.onPrimary : grey.secondary },
+                  ]}
+                >
                   {index + 1}
                 </Text>
               )}
@@ -410,7 +415,11 @@ function BottomBar({ total, step, busy, mainLabel, onBack, onNext }: BottomBarPr
         style={[filledButton.style, busy && { backgroundColor: theme.colors.primary }]}
         contentStyle={[filledButton.contentStyle, buttonTouch]}
       >
-        {busy ? <ActivityIndicator size={18} color="#FFFFFF" testID="booking-busy" /> : mainLabel}
+        {busy ? (
+          <ActivityIndicator size={18} color={theme.colors.onPrimary} testID="booking-busy" />
+        ) : (
+          mainLabel
+        )}
       </Button>
     </View>
   );

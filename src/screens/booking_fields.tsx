@@ -8,7 +8,7 @@ import { Checkbox, Chip, TouchableRipple, useTheme } from 'react-native-paper';
 import { useLang } from '../core/state';
 import { grey, inputBorder } from '../theme';
 import { DayPicker } from '../widgets/date_picker';
-import { Txt } from '../widgets/ui';
+import { minTouch, Txt } from '../widgets/ui';
 
 export function Caption({ text }: { text: string }) {
   const theme = useTheme();
@@ -129,6 +129,7 @@ export function ChipGroup({ options, isOn, onPress, filter = false }: ChipGroupP
           showSelectedCheck={filter}
           onPress={() => onPress(option)}
           accessibilityLabel={option}
+          textStyle={styles.chipText}
           accessibilityRole={filter ? 'checkbox' : 'radio'}
           accessibilityState={filter ? { checked: isOn(option) } : { selected: isOn(option) }}
         >
@@ -230,7 +231,14 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     overflow: 'hidden',
   },
-  item: { paddingHorizontal: 14, paddingVertical: 12 },
+  item: {
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    minHeight: minTouch,
+    justifyContent: 'center',
+  },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  checkLine: { marginBottom: 12, borderRadius: 12 },
+  checkLine: { marginBottom: 12, borderRadius: 12, minHeight: minTouch, justifyContent: 'center' },
+  // Grows the chip from Paper's 32 to a 48-high touch target with its label centred.
+  chipText: { marginVertical: 14 },
 });

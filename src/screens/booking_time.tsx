@@ -107,6 +107,7 @@ function TimeSlots({
             accessibilityRole="radio"
             accessibilityLabel={text}
             accessibilityState={{ selected }}
+            textStyle={styles.chipText}
           >
             {text}
           </Chip>
@@ -121,8 +122,9 @@ function GreyLine({ text }: { text: string }) {
 }
 
 function DayBox({ day, selected, onPress }: { day: Day; selected: boolean; onPress: () => void }) {
-  const primary = useTheme().colors.primary;
-  const small = selected ? 'rgba(255, 255, 255, 0.8)' : grey.secondary;
+  const { primary, onPrimary } = useTheme().colors;
+  // Text on the lab's colour takes the theme's readable tone for it.
+  const small = selected ? onPrimary : grey.secondary;
   return (
     <TouchableRipple
       onPress={onPress}
@@ -138,7 +140,7 @@ function DayBox({ day, selected, onPress }: { day: Day; selected: boolean; onPre
     >
       <View style={styles.dayLines}>
         <Text style={[styles.daySmall, { color: small }]}>{day.weekday}</Text>
-        <Text style={[styles.dayNum, selected && styles.white]}>{day.dayNum}</Text>
+        <Text style={[styles.dayNum, selected && { color: onPrimary }]}>{day.dayNum}</Text>
         <Text style={[styles.daySmall, { color: small }]}>{day.month}</Text>
       </View>
     </TouchableRipple>
@@ -153,7 +155,8 @@ const styles = StyleSheet.create({
   dayLines: { alignItems: 'center' },
   daySmall: { fontSize: 11, textAlign: 'center' },
   dayNum: { fontSize: 20, fontWeight: '900', textAlign: 'center' },
-  white: { color: '#FFFFFF' },
+  // Grows the chip from Paper's 32 to a 48-high touch target with its label centred.
+  chipText: { marginVertical: 14 },
   slots: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 16, paddingTop: 8 },
   grey: { color: grey.secondary, paddingHorizontal: 16, paddingVertical: 8 },
 });
