@@ -9,16 +9,24 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { Button, Chip, IconButton, Text } from 'react-native-paper';
+import { Button, Chip, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Category, LabTest } from '../core/models';
 import { usePageResult, useRootNav } from '../core/nav';
 import { resultList, searchQuery, subcategories } from '../core/search';
-import { AppScope, type AppState, useT } from '../core/state';
+import { AppScope, type AppState, useLang, useT } from '../core/state';
 import { grey, inputBorder } from '../theme';
 import { TestTile } from '../widgets/test_tile';
-import { AsyncView, EmptyBox, iconButtonTouch, minTouch, Segments, startText } from '../widgets/ui';
+import {
+  AsyncView,
+  EmptyBox,
+  iconButtonTouch,
+  minTouch,
+  Segments,
+  textLayout,
+  Txt,
+} from '../widgets/ui';
 
 type TestsScreenProps = { pick?: boolean; packages?: boolean; query?: string; resultId?: string };
 
@@ -32,7 +40,11 @@ export function TestsScreen({
   query = '',
   resultId,
 }: TestsScreenProps) {
-  const app = AppScope.of();
+  const app = AppScope.read();
+  const t = useT();
+  const rtl = useLang() !== 'en';
+  const count = AppScope.select((s) => s.cart.length);
+  const total = AppScope.select((s) => s.config?.money(s.cartTotal) ?? '');
   const nav = useRootNav();
   // The booking wizard waits for the picking page to close.
   usePageResult<void>(resultId);
@@ -40,14 +52,12 @@ export function TestsScreen({
   // As a tab the screen sits inside the root page, which has no title bar of its own; the
   // booking wizard always pushes it, so `pick` only ever shows on a pushed page.
   const pushed = useContext(NavigationRouteContext)?.name === 'Tests';
-  const title = app.t('tests');
-  const count = app.cart.length;
-
-  const doneLabel = `${app.t('done')} (${count})`;
-  const cartLabel = `${app.t('n_tests_in_booking', { n: count })} · ${app.config?.money(app.cartTotal) ?? ''}`;
+  const title = t('tests');
+  const doneLabel = `${t('done')} (${count})`;
+  const cartLabel = `${t('n_tests_in_booking', { n: count })} · ${total}`;
 
   // Paper's labels take their direction from I18nManager; mixed texts need the app's.
-  const writingDirection = app.isRtl ? 'rtl' : 'ltr';
+  const writingDirection = rtl ? 'rtl' : 'ltr';
 
   useLayoutEffect(() => {
     if (!pushed) return;
@@ -70,9 +80,9 @@ export function TestsScreen({
     <View style={styles.page}>
       {pushed ? null : (
         <View style={[styles.titleBar, { paddingTop: insets.top + 10 }]}>
-          <Text variant="titleLarge" style={[styles.title, startText(app.isRtl)]}>
+          <Txt variant="titleLarge" style={styles.title}>
             {title}
-          </Text>
+          </Txt>
         </View>
       )}
       <AsyncView load={() => loadCatalogue(app)}>
@@ -198,8 +208,9 @@ function SideToggle({
 }
 
 function SearchBox({ value, onChange }: { value: string; onChange: (text: string) => void }) {
-  const app = AppScope.of();
-  const hint = app.t('search_tests');
+  const t = useT();
+  const rtl = useLang() !== 'en';
+  const hint = t('search_tests');
   return (
     <View style={styles.searchBox}>
       <MaterialCommunityIcons name="magnify" size={22} color={greyIcon} />
@@ -211,14 +222,14 @@ function SearchBox({ value, onChange }: { value: string; onChange: (text: string
         accessibilityLabel={hint}
         autoCorrect={false}
         returnKeyType="search"
-        style={[styles.searchInput, startText(app.isRtl)]}
+        style={[styles.searchInput, textLayout(rtl)]}
       />
       {value ? (
         <IconButton
           icon="close"
           size={20}
           onPress={() => onChange('')}
-          accessibilityLabel={app.t('clear_search')}
+          accessibilityLabel={t('clear_search')}
           style={[iconButtonTouch, styles.clear]}
         />
       ) : null}
