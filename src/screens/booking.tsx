@@ -334,7 +334,6 @@ function StepBar({ step, onJump }: { step: number; onJump: (index: number) => vo
               )}
             </View>
             <Text
-              numberOfLines={1}
               style={[
                 styles.stepTitle,
                 { fontWeight: index === step ? '800' : '500' },
@@ -388,12 +387,12 @@ function BottomBar({ total, step, busy, mainLabel, onBack, onNext }: BottomBarPr
     <View style={styles.bottomBar}>
       <View style={styles.grow}>
         <Txt k="total" style={styles.totalLabel} />
-        <Text
+        <Txt
           testID="booking-total"
           style={[styles.total, { color: textTone(theme.colors.primary) }]}
         >
           {total}
-        </Text>
+        </Txt>
       </View>
       {step > 0 ? (
         <Button
@@ -642,8 +641,10 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   errorText: { color: '#991B1B', fontWeight: '600' },
+  // With large text the buttons move under the total rather than off the screen.
   bottomBar: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 8,
     backgroundColor: '#FFFFFF',

@@ -2,7 +2,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Divider, IconButton, Text, useTheme } from 'react-native-paper';
+import { Divider, IconButton, useTheme } from 'react-native-paper';
 
 import { type BookingDraft, type Choice, digitsOnly, fieldKind, isoDay } from '../core/booking';
 import type { FormFieldDef } from '../core/models';
@@ -59,7 +59,7 @@ function SumRow({
   return (
     <View style={styles.sumRow}>
       <Txt style={[styles.grow, { fontWeight: bold ? '800' : '500' }]}>{label}</Txt>
-      <Text style={{ fontWeight: bold ? '900' : '600' }}>{amount}</Text>
+      <Txt style={{ fontWeight: bold ? '900' : '600' }}>{amount}</Txt>
     </View>
   );
 }

@@ -149,9 +149,17 @@ function DayBox({ day, selected, onPress }: { day: Day; selected: boolean; onPre
 
 const styles = StyleSheet.create({
   place: { paddingHorizontal: 16, paddingTop: 14 },
-  days: { height: 82, flexGrow: 0 },
+  // Minimums rather than fixed sizes: large text grows the boxes instead of cutting them.
+  days: { minHeight: 82, flexGrow: 0 },
   dayRow: { paddingHorizontal: 16, gap: 8, alignItems: 'center' },
-  dayBox: { width: 66, height: 74, borderRadius: 14, borderWidth: 1, justifyContent: 'center' },
+  dayBox: {
+    minWidth: 66,
+    minHeight: 74,
+    paddingHorizontal: 4,
+    borderRadius: 14,
+    borderWidth: 1,
+    justifyContent: 'center',
+  },
   dayLines: { alignItems: 'center' },
   daySmall: { fontSize: 11, textAlign: 'center' },
   dayNum: { fontSize: 20, fontWeight: '900', textAlign: 'center' },
