@@ -134,15 +134,22 @@ export class AppState {
   async load(): Promise<void> {
     this.loadError = null;
     try {
-      this.config = await rest.config(this.api);
-      if (this.api.token) {
-        try {
-          this.user = await rest.me(this.api);
-          this.signedIn();
-        } catch (e) {
-          if (!(e instanceof ApiException)) throw e;
-          if (e.status === 401) await this.clearSession();
-        }
+      // Both asked at once: a signed-in start waits for one round trip, not two.
+      const config = rest.config(this.api);
+      const me = this.api.token
+        ? rest.me(this.api).then(
+            (user) => ({ user }),
+            (error: unknown) => ({ error }),
+          )
+        : null;
+      this.config = await config;
+      const answer = await me;
+      if (answer && 'user' in answer) {
+        this.user = answer.user;
+        this.signedIn();
+      } else if (answer) {
+        if (!(answer.error instanceof ApiException)) throw answer.error;
+        if (answer.error.status === 401) await this.clearSession();
       }
     } catch (e) {
       // Whatever failed, the error page with its retry is shown rather than the splash forever.
