@@ -257,6 +257,16 @@ describe('time and place step', () => {
     expect(screen.getByLabelText('Noon')).toBeTruthy();
   });
 
+  it('tapping the chosen day again forgets the time and asks for its times afresh', async () => {
+    const { api } = await onTimeStep();
+    await press('Mon 21 Dec');
+    await press('8:00 – 10:00 AM');
+    const asked = slotCalls(api).length;
+    await press('Mon 21 Dec');
+    expect(slotCalls(api)).toHaveLength(asked + 1);
+    expect(screen.getByLabelText('8:00 – 10:00 AM').props.accessibilityState.selected).toBe(false);
+  });
+
   it('asks for the place before the time, then for the time', async () => {
     await onTimeStep();
     await press('Next');
