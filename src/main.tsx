@@ -260,7 +260,9 @@ export function PatientShell() {
     const badge = index === 2 && inCart > 0 ? inCart : undefined;
     return {
       key: String(index),
-      title,
+      // The bar draws the count and the label as adjacent texts: a zero-width space keeps them two
+      // words ("3 Book", not "3Book") wherever the tab's text is taken as one.
+      title: badge === undefined ? title : `\u200B${title}`,
       focusedIcon: tabIcons[index][0],
       unfocusedIcon: tabIcons[index][1],
       badge,

@@ -314,7 +314,12 @@ const styles = StyleSheet.create({
   chipRow: { minHeight: 60, justifyContent: 'center' },
   smallChipRow: { minHeight: 56, justifyContent: 'center' },
   // The chip's own border sits outside its button: 2 more for a 48 dp button.
-  chip: { minHeight: minTouch + 2, justifyContent: 'center', borderRadius: minTouch / 2 },
+  chip: {
+    minWidth: minTouch + 2,
+    minHeight: minTouch + 2,
+    justifyContent: 'center',
+    borderRadius: minTouch / 2,
+  },
   chips: { paddingHorizontal: 16, gap: 8, alignItems: 'center' },
   listEnd: { paddingTop: 6, paddingBottom: 90 },
   cartButton: { position: 'absolute', bottom: 16, end: 16, borderRadius: 16, elevation: 4 },
