@@ -14,3 +14,13 @@ it('grows a theme once per pair of colours, whatever else the configuration says
   expect(labTheme(config('#2E7D32', '#F59E0B')).colors.secondary).toBe('#F59E0B');
   expect(labTheme(null)).toBe(labTheme(null));
 });
+
+it('shows the splash in the default colour without growing a scheme', () => {
+  const first = labTheme(null);
+  const lab = labTheme(LabConfig.fromJson({}));
+  expect(first).not.toBe(lab);
+  expect([first.colors.primary, first.colors.background]).toEqual([
+    lab.colors.primary,
+    lab.colors.background,
+  ]);
+});

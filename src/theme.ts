@@ -50,20 +50,36 @@ export function labTheme(config: LabConfig | null): MD3Theme {
   const key = config ? `${config.primary} ${config.accent}` : '';
   let theme = themesByColours.get(key);
   if (!theme) {
-    theme = grownTheme(config);
+    theme = config ? grownTheme(config) : firstTheme();
     themesByColours.set(key, theme);
   }
   return theme;
 }
 
+/**
+ * Before the configuration arrives only the splash (or the error page) shows: Paper's own scheme
+ * in the default seed colour, without growing one the lab's colours replace a moment later.
+ */
+function firstTheme(): MD3Theme {
+  return {
+    ...MD3LightTheme,
+    roundness: 3,
+    colors: {
+      ...MD3LightTheme.colors,
+      primary: defaultSeed,
+      onPrimary: textOn(defaultSeed),
+      background: pageBackground,
+      surface: '#FFFFFF',
+    },
+  };
+}
+
 /** A Material 3 light scheme grown from the lab's seed colour, with primary set to the seed itself. */
-function grownTheme(config: LabConfig | null): MD3Theme {
-  const seed = config?.primary ?? defaultSeed;
+function grownTheme(config: LabConfig): MD3Theme {
+  const seed = config.primary;
   const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), false, 0);
   const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
-  const secondary = config
-    ? TonalPalette.fromInt(argbFromHex(config.accent))
-    : scheme.secondaryPalette;
+  const secondary = TonalPalette.fromInt(argbFromHex(config.accent));
   return {
     ...MD3LightTheme,
     roundness: 3,
@@ -73,7 +89,7 @@ function grownTheme(config: LabConfig | null): MD3Theme {
       onPrimary: textOn(seed),
       primaryContainer: hex(scheme.primaryContainer),
       onPrimaryContainer: hex(scheme.onPrimaryContainer),
-      secondary: config ? config.accent : hex(scheme.secondary),
+      secondary: config.accent,
       onSecondary: hex(secondary.tone(100)),
       secondaryContainer: hex(secondary.tone(90)),
       onSecondaryContainer: hex(secondary.tone(10)),
