@@ -232,11 +232,11 @@ describe('time and place step', () => {
 
   it('lists areas with their own fee and the total follows the chosen one', async () => {
     await onTimeStep();
-    await press('Area');
+    await press(/^Area/);
     expect(screen.getByLabelText('Nasr City — 80 EGP')).toBeTruthy();
     await press('Zamalek — Free');
     expect(total()).toBe('120 EGP');
-    await press('Area');
+    await press(/^Area/);
     await press('Nasr City — 80 EGP');
     expect(total()).toBe('200 EGP');
   });
@@ -264,14 +264,14 @@ describe('time and place step', () => {
     const asked = slotCalls(api).length;
     await press('Mon 21 Dec');
     expect(slotCalls(api)).toHaveLength(asked + 1);
-    expect(screen.getByLabelText('8:00 – 10:00 AM').props.accessibilityState.selected).toBe(false);
+    expect(screen.getByLabelText('8:00 – 10:00 AM').props.accessibilityState.checked).toBe(false);
   });
 
   it('asks for the place before the time, then for the time', async () => {
     await onTimeStep();
     await press('Next');
     expect(screen.getByText('Choose the area and write the full address.')).toBeTruthy();
-    await press('Area');
+    await press(/^Area/);
     await press('Zamalek — Free');
     fireEvent.changeText(screen.getByLabelText('Full address'), '  1234567  ');
     await press('Next');
@@ -292,7 +292,7 @@ describe('time and place step', () => {
     });
     await press('Next');
     await press('Next');
-    await press('Branch');
+    await press(/^Branch/);
     expect(screen.getByLabelText('Dokki — Tahrir St')).toBeTruthy();
     await press('Maadi');
     expect(screen.getByText('Slots are down')).toBeTruthy();
@@ -307,7 +307,7 @@ describe('details step and submission', () => {
     await press('Home sample collection');
     await press('Next');
     await press('Next');
-    await press('Area');
+    await press(/^Area/);
     await press('Nasr City — 80 EGP');
     fireEvent.changeText(screen.getByLabelText('Full address'), '12 Tahrir St, flat 3');
     await press('Mon 21 Dec');
@@ -396,7 +396,7 @@ describe('details step and submission', () => {
     expect(screen.getByLabelText('Full name *').props.value).toBe('Mona Adel');
     expect(app.cart).toHaveLength(1);
     await press('Time & place');
-    expect(screen.getByLabelText('8:00 – 10:00 AM').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByLabelText('8:00 – 10:00 AM').props.accessibilityState.checked).toBe(true);
     expect(screen.getByLabelText('Full address').props.value).toBe('12 Tahrir St, flat 3');
     await press('Next');
     expect(screen.queryByText(/^This time has just filled up/)).toBeNull();

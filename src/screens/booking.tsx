@@ -2,7 +2,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Divider, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { errText } from '../core/api';
 import {
@@ -28,7 +28,7 @@ import { useSubmit } from '../core/hooks';
 import { pushFor, useMounted } from '../core/nav';
 import { AppScope, type AppState, useLang, useT } from '../core/state';
 import { platform } from '../platform';
-import { filledButton, grey, outlinedButton, textTone, withAlpha } from '../theme';
+import { grey, textTone, withAlpha } from '../theme';
 import {
   CardBox,
   EmptyBox,
@@ -37,7 +37,8 @@ import {
   centredText,
   showMsg,
   TabTitleBar,
-  buttonTouch,
+  GrowButton,
+  minTouch,
   iconButtonTouch,
   Txt,
 } from '../widgets/ui';
@@ -382,7 +383,6 @@ type BottomBarProps = {
 function BottomBar({ total, step, busy, mainLabel, onBack, onNext }: BottomBarProps) {
   const t = useT();
   const theme = useTheme();
-  const back = t('back');
   return (
     <View style={styles.bottomBar}>
       <View style={styles.grow}>
@@ -395,31 +395,21 @@ function BottomBar({ total, step, busy, mainLabel, onBack, onNext }: BottomBarPr
         </Txt>
       </View>
       {step > 0 ? (
-        <Button
-          mode="outlined"
-          onPress={onBack}
-          disabled={busy}
-          accessibilityLabel={back}
-          style={outlinedButton.style}
-          contentStyle={[outlinedButton.contentStyle, buttonTouch]}
-        >
-          {back}
-        </Button>
+        <GrowButton mode="outlined" label={t('back')} onPress={onBack} disabled={busy} />
       ) : null}
-      <Button
-        mode="contained"
-        onPress={onNext}
-        disabled={busy}
-        accessibilityLabel={mainLabel}
-        style={[filledButton.style, busy && { backgroundColor: theme.colors.primary }]}
-        contentStyle={[filledButton.contentStyle, buttonTouch]}
-      >
-        {busy ? (
+      {busy ? (
+        // While the booking is sent the button is only a ring on the lab's colour.
+        <View
+          accessibilityRole="button"
+          accessibilityLabel={mainLabel}
+          accessibilityState={{ disabled: true, busy: true }}
+          style={[styles.busyButton, { backgroundColor: theme.colors.primary }]}
+        >
           <ActivityIndicator size={18} color={theme.colors.onPrimary} testID="booking-busy" />
-        ) : (
-          mainLabel
-        )}
-      </Button>
+        </View>
+      ) : (
+        <GrowButton label={mainLabel} onPress={onNext} />
+      )}
     </View>
   );
 }
@@ -590,26 +580,20 @@ function RxCard({
       </View>
       <Txt k="rx_t" style={[styles.small, styles.rxNote]} />
       <View style={styles.row}>
-        <Button
+        <GrowButton
           mode="outlined"
           icon="camera"
+          label={t('rx_camera')}
           onPress={() => onPick('camera')}
-          accessibilityLabel={t('rx_camera')}
-          style={[styles.grow, outlinedButton.style]}
-          contentStyle={buttonTouch}
-        >
-          {t('rx_camera')}
-        </Button>
-        <Button
+          style={styles.grow}
+        />
+        <GrowButton
           mode="outlined"
           icon="image"
+          label={t('rx_gallery')}
           onPress={() => onPick('gallery')}
-          accessibilityLabel={t('rx_gallery')}
-          style={[styles.grow, outlinedButton.style]}
-          contentStyle={buttonTouch}
-        >
-          {t('rx_gallery')}
-        </Button>
+          style={styles.grow}
+        />
       </View>
     </CardBox>
   );
@@ -623,7 +607,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   content: { paddingBottom: 24 },
   stepBar: { flexDirection: 'row', backgroundColor: '#FFFFFF', paddingVertical: 10 },
-  stepCell: { alignItems: 'center', gap: 4, paddingHorizontal: 2 },
+  busyButton: { minHeight: minTouch, minWidth: 96, borderRadius: 12, justifyContent: 'center' },
+  stepCell: { alignItems: 'center', gap: 4, paddingHorizontal: 2, minHeight: minTouch },
   stepCircle: {
     width: 28,
     height: 28,

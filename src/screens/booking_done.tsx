@@ -2,15 +2,15 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { accountNotice } from '../core/booking';
 import { type JsonMap, n, s } from '../core/models';
 import { usePageResult, useMounted, useRootNav, useScreenTitle } from '../core/nav';
 import { AppScope, useT } from '../core/state';
 import { platform } from '../platform';
-import { filledButton, grey, outlinedButton, textTone, withAlpha } from '../theme';
-import { buttonTouch, errorRed, openWhatsApp, showMsg, Txt } from '../widgets/ui';
+import { grey, textTone, withAlpha } from '../theme';
+import { errorRed, GrowButton, openWhatsApp, showMsg, Txt } from '../widgets/ui';
 
 type BookingDoneProps = {
   answer: JsonMap;
@@ -93,27 +93,20 @@ export function BookingDone({ answer, signInError, resultId }: BookingDoneProps)
           <Txt style={styles.grow}>{noticeText}</Txt>
         </View>
       ) : null}
-      <Button
-        mode="contained"
+      <GrowButton
         icon="clipboard-list-outline"
+        label={t('track_order')}
         onPress={() => nav.replace('Track', { initialNumber: number })}
-        accessibilityLabel={t('track_order')}
-        style={[filledButton.style, styles.button]}
-        contentStyle={[filledButton.contentStyle, buttonTouch]}
-      >
-        {t('track_order')}
-      </Button>
+        style={styles.button}
+      />
       {whatsapp ? (
-        <Button
+        <GrowButton
           mode="outlined"
           icon="whatsapp"
+          label={t('confirm_wa')}
           onPress={() => void openWhatsApp(whatsapp, `${t('wa_confirm_msg')} ${number}`, mounted)}
-          accessibilityLabel={t('confirm_wa')}
-          style={[outlinedButton.style, styles.button]}
-          contentStyle={[outlinedButton.contentStyle, buttonTouch]}
-        >
-          {t('confirm_wa')}
-        </Button>
+          style={styles.button}
+        />
       ) : null}
     </ScrollView>
   );

@@ -3,12 +3,12 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Checkbox, Chip, TouchableRipple, useTheme } from 'react-native-paper';
+import { Checkbox, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { useLang } from '../core/state';
 import { grey, inputBorder } from '../theme';
 import { DayPicker } from '../widgets/date_picker';
-import { minTouch, Txt } from '../widgets/ui';
+import { ChoiceChip, minTouch, Txt } from '../widgets/ui';
 
 export function Caption({ text }: { text: string }) {
   const theme = useTheme();
@@ -40,7 +40,7 @@ function ValueBox({ label, shown, hint, icon, active, onPress, expanded }: BoxPr
     <TouchableRipple
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={shown ? `${label}: ${shown}` : label}
       accessibilityState={expanded === undefined ? undefined : { expanded }}
       style={[styles.box, { borderColor: active ? theme.colors.primary : inputBorder }]}
     >
@@ -113,7 +113,7 @@ type ChipGroupProps = {
   options: string[];
   isOn: (option: string) => boolean;
   onPress: (option: string) => void;
-  /** Filter chips show a check mark when on; choice chips only their colour. */
+  /** Each chip switches on and off by itself, rather than one of the group being chosen. */
   filter?: boolean;
 };
 
@@ -122,19 +122,13 @@ export function ChipGroup({ options, isOn, onPress, filter = false }: ChipGroupP
   return (
     <View style={styles.chips}>
       {options.map((option) => (
-        <Chip
+        <ChoiceChip
           key={option}
-          mode={isOn(option) ? 'flat' : 'outlined'}
+          label={option}
           selected={isOn(option)}
-          showSelectedCheck={filter}
           onPress={() => onPress(option)}
-          accessibilityLabel={option}
-          textStyle={styles.chipText}
-          accessibilityRole={filter ? 'checkbox' : 'radio'}
-          accessibilityState={filter ? { checked: isOn(option) } : { selected: isOn(option) }}
-        >
-          {option}
-        </Chip>
+          kind={filter ? 'checkbox' : 'radio'}
+        />
       ))}
     </View>
   );
@@ -158,7 +152,8 @@ export function CheckLine({
       style={styles.checkLine}
     >
       <View style={styles.boxRow}>
-        <View pointerEvents="none">
+        {/* The row is the check box; the drawn one is only its picture. */}
+        <View pointerEvents="none" importantForAccessibility="no-hide-descendants" aria-hidden>
           <Checkbox.Android status={checked ? 'checked' : 'unchecked'} />
         </View>
         <Txt own style={styles.grow}>
@@ -239,6 +234,4 @@ const styles = StyleSheet.create({
   },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   checkLine: { marginBottom: 12, borderRadius: 12, minHeight: minTouch, justifyContent: 'center' },
-  // Grows the chip from Paper's 32 to a 48-high touch target with its label centred.
-  chipText: { marginVertical: 14 },
 });

@@ -1,11 +1,11 @@
 // The wizard's Time & place step: branch, or area and address; then a day and a time.
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { Day } from '../core/models';
 import { useT } from '../core/state';
 import { grey, withAlpha } from '../theme';
-import { Loading, SectionTitle, Txt } from '../widgets/ui';
+import { ChoiceChip, Loading, SectionTitle, Txt } from '../widgets/ui';
 import type { Schedule, StepProps } from './booking';
 import { DropDown } from './booking_fields';
 import { TextField } from '../widgets/fields';
@@ -94,25 +94,14 @@ function TimeSlots({
   if (schedule.slots.length === 0) return <GreyLine text={t('no_slots')} />;
   return (
     <View style={styles.slots}>
-      {schedule.slots.map((slot) => {
-        const text = slot.parts[0] ?? slot.label;
-        const selected = slot.time === draft.time;
-        return (
-          <Chip
-            key={slot.time}
-            mode={selected ? 'flat' : 'outlined'}
-            selected={selected}
-            showSelectedCheck={false}
-            onPress={() => onTime(slot.time)}
-            accessibilityRole="radio"
-            accessibilityLabel={text}
-            accessibilityState={{ selected }}
-            textStyle={styles.chipText}
-          >
-            {text}
-          </Chip>
-        );
-      })}
+      {schedule.slots.map((slot) => (
+        <ChoiceChip
+          key={slot.time}
+          label={slot.parts[0] ?? slot.label}
+          selected={slot.time === draft.time}
+          onPress={() => onTime(slot.time)}
+        />
+      ))}
     </View>
   );
 }
@@ -130,7 +119,7 @@ function DayBox({ day, selected, onPress }: { day: Day; selected: boolean; onPre
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityLabel={`${day.weekday} ${day.dayNum} ${day.month}`}
-      accessibilityState={{ selected }}
+      accessibilityState={{ checked: selected }}
       style={[
         styles.dayBox,
         selected
@@ -163,8 +152,6 @@ const styles = StyleSheet.create({
   dayLines: { alignItems: 'center' },
   daySmall: { fontSize: 11, textAlign: 'center' },
   dayNum: { fontSize: 20, fontWeight: '900', textAlign: 'center' },
-  // Grows the chip from Paper's 32 to a 48-high touch target with its label centred.
-  chipText: { marginVertical: 14 },
   slots: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 16, paddingTop: 8 },
   grey: { color: grey.secondary, paddingHorizontal: 16, paddingVertical: 8 },
 });
