@@ -15,8 +15,8 @@ describe('ChoiceChip', () => {
       render(<ChoiceChip label="Morning" kind={kind} selected={selected} onPress={onPress} />);
       const chip = screen.getByRole(kind, { name: 'Morning' });
       if (selected) expect(chip).toBeChecked();
-    else expect(chip).not.toBeChecked();
-    expect(chip).not.toBeSelected();
+      else expect(chip).not.toBeChecked();
+      expect(chip).not.toBeSelected();
       fireEvent.press(chip);
       expect(onPress).toHaveBeenCalledTimes(1);
     },
