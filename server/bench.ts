@@ -94,13 +94,17 @@ async function load(
   url: string,
   options: Partial<autocannon.Options> = {},
 ): Promise<Figure> {
-  const result = await autocannon({
-    url,
-    connections: CONNECTIONS,
-    duration: SECONDS,
-    ...options,
-    headers: { ...ACCEPT, ...options.headers },
-  });
+  const run = (duration: number) =>
+    autocannon({
+      url,
+      connections: CONNECTIONS,
+      duration,
+      ...options,
+      headers: { ...ACCEPT, ...options.headers },
+    });
+  // A second first, unmeasured, so that a freshly started server is measured warm.
+  await run(1);
+  const result = await run(SECONDS);
   return {
     title,
     perSecond: result.requests.average,
