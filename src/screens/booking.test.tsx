@@ -81,9 +81,9 @@ async function booking(
   app.lang = 'en';
   started.push(app);
   opts.before?.(app);
-  renderApp(app, BookingScreen);
+  const { view } = renderApp(app, BookingScreen);
   await act(() => new Promise((done) => setTimeout(done, 60)));
-  return { app, api };
+  return { app, api, view };
 }
 
 const started: AppState[] = [];
@@ -418,6 +418,18 @@ describe('details step and submission', () => {
     expect(screen.getByText(/^Could not keep the sign-in on this device/)).toBeTruthy();
     expect(app.cart).toEqual([]);
     expect(app.user).toBeNull();
+  });
+
+  it('empties the cart of an accepted booking even when the wizard has gone meanwhile', async () => {
+    let accept: (answer: unknown) => void = () => undefined;
+    const { app, view } = await onDetails({
+      'POST orders': () => new Promise((done) => (accept = done)),
+    });
+    await fillForm();
+    await press('Confirm booking');
+    view.unmount();
+    await act(async () => accept({ ...orderAnswer, token: null }));
+    expect(app.cart).toEqual([]);
   });
 
   it('sends the photo as a multipart rx part', async () => {

@@ -219,12 +219,13 @@ function Wizard({ config }: { config: LabConfig }) {
         signInError = errText(e);
       }
     }
+    // Emptied even when the wizard is gone meanwhile, so the same tests are not booked again.
+    app.clearCart();
     return { answer, signInError };
   };
 
   const showBooked = async (booked: { answer: JsonMap; signInError?: string }) => {
     update({ password: '' });
-    app.clearCart();
     await pushFor('BookingDone', booked);
     if (!mounted()) return;
     setDraft(afterBooking);
