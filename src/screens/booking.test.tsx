@@ -143,9 +143,18 @@ describe('service and tests steps', () => {
     );
   });
 
-  it('shows the free-over line on the home card only when the limit is set', async () => {
-    await booking();
-    expect(screen.getByText(/comes to your home on time\. · Free > 1,000 EGP$/)).toBeTruthy();
+  it.each([
+    ['a limit', 1000, 'A sampling doctor comes to your home on time. · Free > 1,000 EGP'],
+    ['no limit', 0, 'A sampling doctor comes to your home on time.'],
+  ])('writes the home card subtitle with %s to free the visit', async (_, limit, subtitle) => {
+    await booking({ config: { home_free_over: limit } });
+    expect(screen.getByText(subtitle)).toBeTruthy();
+  });
+
+  it('offers no prescription card when the lab takes none', async () => {
+    await booking({ config: { prescription: false }, before: (a) => a.goTab(2, { type: 'home' }) });
+    expect(screen.getByText('Selected tests')).toBeTruthy();
+    expect(screen.queryByLabelText('Gallery')).toBeNull();
   });
 
   it('drops both branch-only tests with one message, and choosing home again does nothing', async () => {
