@@ -459,7 +459,7 @@ function TypeCard({ icon, title, subtitle, selected, onPress }: TypeCardProps) {
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityLabel={title}
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       style={[
         styles.typeCard,
         selected

@@ -41,7 +41,7 @@ function ValueBox({ label, shown, hint, icon, active, onPress, expanded }: BoxPr
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={shown ? `${label}: ${shown}` : label}
-      accessibilityState={expanded === undefined ? undefined : { expanded }}
+      aria-expanded={expanded}
       style={[styles.box, { borderColor: active ? theme.colors.primary : inputBorder }]}
     >
       <View style={styles.boxRow}>
@@ -148,7 +148,7 @@ export function CheckLine({
       onPress={onToggle}
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       style={styles.checkLine}
     >
       <View style={styles.boxRow}>

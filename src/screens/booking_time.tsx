@@ -119,7 +119,7 @@ function DayBox({ day, selected, onPress }: { day: Day; selected: boolean; onPre
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityLabel={`${day.weekday} ${day.dayNum} ${day.month}`}
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       style={[
         styles.dayBox,
         selected

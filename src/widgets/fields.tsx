@@ -124,7 +124,7 @@ export function GenderField({ value, onChange }: { value: Gender; onChange: (g: 
         onPress={() => setOpen((o) => !o)}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         style={[styles.box, { borderColor: open ? theme.colors.primary : inputBorder }]}
       >
         <View style={styles.boxRow}>

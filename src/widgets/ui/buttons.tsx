@@ -50,7 +50,7 @@ export function GrowButton({
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       style={[styles.button, look, style]}
     >
       <View style={styles.content}>

@@ -40,7 +40,9 @@ export function ChoiceChip({
       disabled={disabled}
       accessibilityRole={kind}
       accessibilityLabel={label}
-      accessibilityState={{ checked: selected, disabled }}
+      // aria-* rather than accessibilityState: the web build passes only these on to the page.
+      aria-checked={selected}
+      aria-disabled={disabled}
       style={[
         styles.chip,
         selected
