@@ -155,7 +155,9 @@ export async function buildServer(
   });
   await app.register(rateLimit, { global: false });
   // Answers of 1 KB and more go out compressed; kept answers and the web build bring their own.
-  await app.register(compress, { threshold: 1024 });
+  // Up to 64 KB they are compressed in one call: a stream through the thread pool costs more
+  // than the compression itself at that size.
+  await app.register(compress, { threshold: 1024, syncThreshold: 64 * 1024 });
 
   // The app's web build may be served from elsewhere during development (expo start --web): the
   // interface uses bearer tokens, never cookies, so any origin may call it.
