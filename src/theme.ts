@@ -15,6 +15,8 @@ import { over, readableTone, textOn } from './core/contrast';
 import { defaultPrimary, type LabConfig } from './core/models';
 
 export const pageBackground = '#F5F7FB';
+// Text on the primary fill keeps 4.5:1 also under the darker shades of a pressed or focused button.
+const onFillContrast = 5.5;
 export const inputBorder = '#DDE3EE';
 /** Borders of cards and the steps still to come. */
 export const lineColor = '#E5E9F2';
@@ -67,7 +69,7 @@ function firstTheme(): MD3Theme {
     colors: {
       ...MD3LightTheme.colors,
       primary: defaultSeed,
-      onPrimary: textOn(defaultSeed),
+      onPrimary: textOn(defaultSeed, onFillContrast),
       background: pageBackground,
       surface: '#FFFFFF',
     },
@@ -86,7 +88,7 @@ function grownTheme(config: LabConfig): MD3Theme {
     colors: {
       ...MD3LightTheme.colors,
       primary: seed,
-      onPrimary: textOn(seed),
+      onPrimary: textOn(seed, onFillContrast),
       primaryContainer: hex(scheme.primaryContainer),
       onPrimaryContainer: hex(scheme.onPrimaryContainer),
       secondary: config.accent,
