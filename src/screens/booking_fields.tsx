@@ -40,12 +40,13 @@ function ValueBox({ label, shown, hint, icon, active, onPress, expanded }: BoxPr
     <TouchableRipple
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={shown ? `${label}: ${shown}` : label}
+      // The name holds what the box shows, value or hint, and the value wraps at large text.
+      accessibilityLabel={shown || hint ? `${label}: ${shown || hint}` : label}
       aria-expanded={expanded}
       style={[styles.box, { borderColor: active ? theme.colors.primary : inputBorder }]}
     >
       <View style={styles.boxRow}>
-        <Txt own variant="bodyLarge" numberOfLines={1} style={[styles.grow, !shown && styles.hint]}>
+        <Txt own variant="bodyLarge" style={[styles.grow, !shown && styles.hint]}>
           {shown || hint}
         </Txt>
         <MaterialCommunityIcons name={icon} size={22} color={theme.colors.onSurfaceVariant} />

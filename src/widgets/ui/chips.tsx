@@ -62,6 +62,7 @@ export function ChoiceChip({
 
 const styles = StyleSheet.create({
   chip: {
+    minWidth: minTouch,
     minHeight: minTouch,
     justifyContent: 'center',
     borderRadius: 8,
