@@ -194,6 +194,27 @@ describe('AppScope.select', () => {
     expect(onRender).toHaveBeenCalledTimes(1);
   });
 
+  it('AppScope.account follows the language and the user, not the cart', async () => {
+    const { app } = await loadedApp({ 'GET tests': catalogue('en') });
+    function Greeting({ onRender }: { onRender: () => void }) {
+      const scope = AppScope.account();
+      onRender();
+      return <Text>{`${scope.t('account')} ${scope.user?.name ?? '-'}`}</Text>;
+    }
+    const onRender = jest.fn();
+    render(
+      <AppScope.Provider state={app}>
+        <Greeting onRender={onRender} />
+      </AppScope.Provider>,
+    );
+    onRender.mockClear();
+    act(() => app.toggle(LabTest.fromJson({ id: 1, name: 'CBC' })));
+    act(() => app.notify());
+    expect(onRender).not.toHaveBeenCalled();
+    await act(() => app.setLang('en'));
+    expect(screen.getByText('Account -')).toBeTruthy();
+  });
+
   it.each([
     [[1, 2], [1, 2], true],
     [[1, 2], [1, 3], false],

@@ -456,6 +456,13 @@ function useSubscribe(app: AppState): (fn: () => void) => () => void {
   );
 }
 
+/** The state for screens that show only the signed-in user, the configuration and texts. */
+function useAccountApp(): AppState {
+  const app = useAppContext();
+  useSelected((s) => [s.user, s.config, s.lang], shallowEqual);
+  return app;
+}
+
 function useSubscribedApp(): AppState {
   const app = useAppContext();
   useSyncExternalStore(useSubscribe(app), () => app.version);
@@ -523,6 +530,8 @@ export const AppScope = {
     );
   },
   select: useSelected,
+  /** Re-renders when the user, the configuration or the language change; not on cart changes. */
+  account: useAccountApp,
   of: useSubscribedApp,
   read: useAppContext,
 };

@@ -92,7 +92,7 @@ function useShownOrder(id: number) {
 }
 
 export function OrderDetailScreen({ id }: { id: number }) {
-  const app = AppScope.of();
+  const app = AppScope.account();
   const { order, error, reload, show } = useShownOrder(id);
   useScreenTitle(order?.number ?? app.t('order'));
   if (order) return <OrderBody order={order} id={id} reload={reload} show={show} />;
@@ -108,7 +108,7 @@ type OrderBodyProps = {
 };
 
 function OrderBody({ order, id, reload, show }: OrderBodyProps) {
-  const app = AppScope.of();
+  const app = AppScope.account();
   const mounted = useMounted();
   const [refreshing, setRefreshing] = useState(false);
   const { busy, submit } = useSubmit();
@@ -330,7 +330,7 @@ export function patientLine(app: AppState, order: LabOrder): string {
 }
 
 function SummaryCard({ order, mounted }: { order: LabOrder; mounted: () => boolean }) {
-  const app = AppScope.of();
+  const app = AppScope.account();
   const isNurse = app.user?.isNurse ?? false;
   const money = app.config?.money(order.total) ?? String(order.total);
   return (

@@ -38,7 +38,7 @@ type OrdersListProps = {
 };
 
 export function OrdersList({ scope = '', showPatient = true, emptyText }: OrdersListProps) {
-  const app = AppScope.of();
+  const app = AppScope.account();
   const nav = useRootNav();
   // A pull, a retry or coming back from an order is the user's own reload: its failure shows in
   // the error box. The quiet reloads that follow `refreshTick` fail silently and keep the list.
@@ -159,7 +159,7 @@ export function OrderCard({ order, onPress, showPatient }: OrderCardProps) {
 
 /** The signed-in patient's results tab: its title bar, a way to track any number, the orders. */
 export function ResultsTab() {
-  const app = AppScope.of();
+  const app = AppScope.account();
   const nav = useRootNav();
   const trackOther = app.t('track_other');
   return (

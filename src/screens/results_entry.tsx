@@ -108,7 +108,7 @@ export function saveDraft(app: AppState, order: LabOrder, draft: Draft): Promise
 type ResultsEntryProps = { order: LabOrder; resultId?: string };
 
 export function ResultsEntryScreen({ order, resultId }: ResultsEntryProps) {
-  const app = AppScope.of();
+  const app = AppScope.account();
   const nav = useRootNav();
   const theme = useTheme();
   const mounted = useMounted();
@@ -296,7 +296,7 @@ export function ResultsEntryScreen({ order, resultId }: ResultsEntryProps) {
 type RowCardProps = { row: Row; onChange: (fields: Partial<Row>) => void; onRemove: () => void };
 
 function RowCard({ row: r, onChange, onRemove }: RowCardProps) {
-  const app = AppScope.of();
+  const app = AppScope.account();
   return (
     <CardBox padding={12} margin={cardMargin}>
       <View style={styles.gap}>
@@ -346,7 +346,7 @@ type FieldProps = { label: TextKey; value: string; onChange: (text: string) => v
 
 /** A compact single-line field, left to right whatever the language: codes, values, units. */
 function Field({ label, value, onChange, flex }: FieldProps) {
-  const app = AppScope.of();
+  const app = AppScope.account();
   const theme = useTheme();
   const input = inputProps(theme);
   return (
@@ -363,7 +363,7 @@ function Field({ label, value, onChange, flex }: FieldProps) {
 }
 
 function FlagChooser({ flag, onChoose }: { flag: string; onChoose: (flag: string) => void }) {
-  const app = AppScope.of();
+  const app = AppScope.account();
   const [open, setOpen] = useState(false);
   const known = flags.find((f) => f.value === flag && f.value !== '');
   const label = (f: (typeof flags)[number]) => (f.label ? app.t(f.label) : '—');

@@ -59,7 +59,7 @@ export function staffTabs(user: AppUser | null, config: LabConfig | null): Staff
 
 /** The working screen of sampling and lab doctors: one work list per tab. */
 export function StaffHome() {
-  const app = AppScope.of();
+  const app = AppScope.account();
   const nav = useRootNav();
   const theme = useTheme();
   const [selected, setSelected] = useState(0);
@@ -137,7 +137,7 @@ function TabButton({ title, selected, onPress }: TabButtonProps) {
 
 /** The account page of staff members, whose home has no account tab. */
 export function StaffAccountPage() {
-  const app = AppScope.of();
+  const app = AppScope.account();
   const nav = useRootNav();
   const signedIn = app.user !== null;
   useScreenTitle(app.t('account'));
@@ -149,7 +149,7 @@ export function StaffAccountPage() {
 }
 
 export function PendingScreen() {
-  const app = AppScope.of();
+  const app = AppScope.account();
   const theme = useTheme();
   const mounted = useMounted();
 
@@ -192,7 +192,7 @@ export function PendingScreen() {
 }
 
 export function BackOfficeScreen() {
-  const app = AppScope.of();
+  const app = AppScope.account();
   const nav = useRootNav();
   const theme = useTheme();
   const admin = adminUrl(app.config?.links.site);
