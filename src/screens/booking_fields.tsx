@@ -3,7 +3,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Checkbox, TouchableRipple, useTheme } from 'react-native-paper';
+import { TouchableRipple, useTheme } from 'react-native-paper';
 
 import { useLang } from '../core/state';
 import { grey, inputBorder } from '../theme';
@@ -144,6 +144,7 @@ export function CheckLine({
   checked: boolean;
   onToggle: () => void;
 }) {
+  const theme = useTheme();
   return (
     <TouchableRipple
       onPress={onToggle}
@@ -153,10 +154,13 @@ export function CheckLine({
       style={styles.checkLine}
     >
       <View style={styles.boxRow}>
-        {/* The row is the check box; the drawn one is only its picture. */}
-        <View pointerEvents="none" importantForAccessibility="no-hide-descendants" aria-hidden>
-          <Checkbox.Android status={checked ? 'checked' : 'unchecked'} />
-        </View>
+        {/* The row is the check box; the box is only drawn, with nothing focusable inside. */}
+        <MaterialCommunityIcons
+          name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+          size={24}
+          color={checked ? theme.colors.primary : theme.colors.onSurfaceVariant}
+          style={styles.checkIcon}
+        />
         <Txt own style={styles.grow}>
           {label}
         </Txt>
@@ -207,6 +211,7 @@ export function DayField({
 }
 
 const styles = StyleSheet.create({
+  checkIcon: { margin: 8 },
   field: { marginBottom: 12 },
   caption: { marginBottom: 6 },
   grow: { flex: 1 },
