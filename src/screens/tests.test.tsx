@@ -127,6 +127,19 @@ describe('TestsScreen chips', () => {
     expect(screen.getAllByLabelText('All')).toHaveLength(2);
     expect(screen.getByLabelText('Liver')).toBeTruthy();
   });
+
+  it('tells screen readers which chip of each row is the chosen one', async () => {
+    const { app } = await catalogueApp(catalogue, categories);
+    await shown(app);
+    await press('Chemistry');
+    const checked = (name: string) =>
+      screen.getByRole('radio', { name }).props.accessibilityState?.checked;
+    expect(checked('Chemistry')).toBe(true);
+    expect(checked('Blood')).toBe(false);
+    expect(
+      screen.getAllByRole('radio', { name: 'All' }).map((c) => c.props.accessibilityState?.checked),
+    ).toEqual([false, true]);
+  });
 });
 
 describe('TestsScreen loading', () => {

@@ -9,7 +9,7 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { Button, Chip, IconButton } from 'react-native-paper';
+import { Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Category, LabTest } from '../core/models';
@@ -20,6 +20,7 @@ import { grey, inputBorder } from '../theme';
 import { TestTile } from '../widgets/test_tile';
 import {
   AsyncView,
+  ChoiceChip,
   EmptyBox,
   iconButtonTouch,
   minTouch,
@@ -253,20 +254,14 @@ function Chips({ entries, selected, onSelect, small = false }: ChipsProps) {
         contentContainerStyle={styles.chips}
       >
         {entries.map(({ key, label }) => (
-          <Chip
+          // Paper's chip leaves its label at the top of a 48 dp box on the web, and names no
+          // checked state: one chip of the row is the chosen filter.
+          <ChoiceChip
             key={key}
-            // Filled when chosen, outlined otherwise: Paper's flat chips look alike either way.
-            mode={key === selected ? 'flat' : 'outlined'}
-            compact={small}
+            label={label}
             selected={key === selected}
-            showSelectedCheck={false}
             onPress={() => onSelect(key)}
-            accessibilityLabel={label}
-            style={styles.chip}
-            textStyle={{ fontSize: small ? 12.5 : 13.5 }}
-          >
-            {label}
-          </Chip>
+          />
         ))}
       </ScrollView>
     </View>
@@ -313,13 +308,6 @@ const styles = StyleSheet.create({
   toggle: { marginHorizontal: 16, marginTop: 12 },
   chipRow: { minHeight: 60, justifyContent: 'center' },
   smallChipRow: { minHeight: 56, justifyContent: 'center' },
-  // The chip's own border sits outside its button: 2 more for a 48 dp button.
-  chip: {
-    minWidth: minTouch + 2,
-    minHeight: minTouch + 2,
-    justifyContent: 'center',
-    borderRadius: minTouch / 2,
-  },
   chips: { paddingHorizontal: 16, gap: 8, alignItems: 'center' },
   listEnd: { paddingTop: 6, paddingBottom: 90 },
   cartButton: { position: 'absolute', bottom: 16, end: 16, borderRadius: 16, elevation: 4 },
