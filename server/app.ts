@@ -156,8 +156,13 @@ export async function buildServer(
   await app.register(rateLimit, { global: false });
   // Answers of 1 KB and more go out compressed; kept answers and the web build bring their own.
   // Up to 64 KB they are compressed in one call: a stream through the thread pool costs more
-  // than the compression itself at that size.
-  await app.register(compress, { threshold: 1024, syncThreshold: 64 * 1024 });
+  // than the compression itself at that size. Gzip first: on answers written per request it
+  // takes half of brotli's time for about the same size.
+  await app.register(compress, {
+    threshold: 1024,
+    syncThreshold: 64 * 1024,
+    encodings: ['gzip', 'br', 'deflate', 'identity'],
+  });
 
   // The app's web build may be served from elsewhere during development (expo start --web): the
   // interface uses bearer tokens, never cookies, so any origin may call it.
