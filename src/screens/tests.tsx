@@ -1,6 +1,14 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { NavigationRouteContext } from '@react-navigation/native';
-import { useContext, useDeferredValue, useLayoutEffect, useMemo, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useContext,
+  useDeferredValue,
+  useLayoutEffect,
+  useMemo,
+  useState,
+} from 'react';
 import {
   FlatList,
   type ListRenderItem,
@@ -141,35 +149,25 @@ function Catalogue({ tests, categories, ...initial }: CatalogueProps) {
     [tests, listQuery, packages, category, subcategory],
   );
   const searching = searchQuery(listQuery) !== '';
-  const children = subcategories(categories, category);
-  const all = { key: '', label: t('all') };
+  const chooseCategory = useCallback((key: string) => {
+    setCategory(key);
+    setSubcategory('');
+  }, []);
   const empty = useMemo(() => <EmptyBox message={t('no_results')} icon="magnify-close" />, [t]);
 
   return (
     <View style={styles.page}>
       <SearchBox value={q} onChange={setQ} />
       {searching ? null : (
-        <>
-          <SideToggle packages={packages} onChange={setPackages} />
-          {packages ? null : (
-            <Chips
-              entries={[all, ...categories.map((c) => ({ key: c.slug, label: c.name }))]}
-              selected={category}
-              onSelect={(key) => {
-                setCategory(key);
-                setSubcategory('');
-              }}
-            />
-          )}
-          {packages || children.length === 0 ? null : (
-            <Chips
-              small
-              entries={[all, ...children.map((c) => ({ key: c.slug, label: c.name }))]}
-              selected={subcategory}
-              onSelect={setSubcategory}
-            />
-          )}
-        </>
+        <Filters
+          categories={categories}
+          packages={packages}
+          category={category}
+          subcategory={subcategory}
+          onPackages={setPackages}
+          onCategory={chooseCategory}
+          onSubcategory={setSubcategory}
+        />
       )}
       <FlatList
         data={results}
@@ -186,6 +184,51 @@ function Catalogue({ tests, categories, ...initial }: CatalogueProps) {
     </View>
   );
 }
+
+type FiltersProps = {
+  categories: Category[];
+  packages: boolean;
+  category: string;
+  subcategory: string;
+  onPackages: (packages: boolean) => void;
+  onCategory: (key: string) => void;
+  onSubcategory: (key: string) => void;
+};
+
+// Kept apart from the search box: a keystroke repaints the box alone, not every chip.
+const Filters = memo(function Filters({
+  categories,
+  packages,
+  category,
+  subcategory,
+  onPackages,
+  onCategory,
+  onSubcategory,
+}: FiltersProps) {
+  const t = useT();
+  const children = subcategories(categories, category);
+  const all = { key: '', label: t('all') };
+  return (
+    <>
+      <SideToggle packages={packages} onChange={onPackages} />
+      {packages ? null : (
+        <Chips
+          entries={[all, ...categories.map((c) => ({ key: c.slug, label: c.name }))]}
+          selected={category}
+          onSelect={onCategory}
+        />
+      )}
+      {packages || children.length === 0 ? null : (
+        <Chips
+          small
+          entries={[all, ...children.map((c) => ({ key: c.slug, label: c.name }))]}
+          selected={subcategory}
+          onSelect={onSubcategory}
+        />
+      )}
+    </>
+  );
+});
 
 function SideToggle({
   packages,
