@@ -221,7 +221,7 @@ function Quick({ icon, title, subtitle, onPress }: QuickProps) {
   const theme = useTheme<MD3Theme>();
   return (
     <View style={styles.quick}>
-      <CardBox padding={12} margin={4} onPress={onPress}>
+      <CardBox padding={12} margin={4} onPress={onPress} fill>
         <View style={styles.quickInner}>
           <View
             style={[styles.quickIcon, { backgroundColor: withAlpha(theme.colors.primary, 30) }]}

@@ -141,14 +141,20 @@ type CardBoxProps = {
   onPress?: () => void;
   /** Shown below the tappable part and outside it: the card's own buttons go here. */
   footer?: ReactNode;
+  /** Takes its parent's whole height, so cards side by side in a row line up. */
+  fill?: boolean;
 };
 
-export function CardBox({ children, padding, margin, onPress, footer }: CardBoxProps) {
+export function CardBox({ children, padding, margin, onPress, footer, fill }: CardBoxProps) {
   const inner = paddingOf(padding);
   return (
-    <View style={[styles.card, marginOf(margin)]}>
+    <View style={[styles.card, marginOf(margin), fill && styles.fill]}>
       {onPress ? (
-        <TouchableRipple onPress={onPress} style={inner} accessibilityRole="button">
+        <TouchableRipple
+          onPress={onPress}
+          style={[inner, fill && styles.fill]}
+          accessibilityRole="button"
+        >
           <View>{children}</View>
         </TouchableRipple>
       ) : (
@@ -286,6 +292,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   footer: { paddingTop: 0 },
+  fill: { flexGrow: 1 },
   brand: { fontWeight: '900' },
   stepRow: { flexDirection: 'row' },
   stepRail: { width: 22, alignItems: 'center' },
