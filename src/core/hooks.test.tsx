@@ -131,6 +131,21 @@ describe('useSubmit', () => {
     expect(then).not.toHaveBeenCalled();
   });
 
+  it('takes the last failure off the screen when the next attempt starts', async () => {
+    const answer = deferred<string>();
+    const task = jest
+      .fn<Promise<string>, []>()
+      .mockRejectedValueOnce(new ApiException('Wrong password.'))
+      .mockReturnValueOnce(answer.promise);
+    mount(<Form task={task} then={() => {}} />);
+    await act(async () => fireEvent.press(screen.getByLabelText('send')));
+    expect(screen.getByText('Wrong password.')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('send'));
+    expect(screen.queryByText('Wrong password.')).toBeNull();
+    await act(async () => answer.resolve('ok'));
+    expect(screen.queryByTestId('message')).toBeNull();
+  });
+
   it('does not report a fault after a success as a failed request', async () => {
     const then = () => {
       throw new Error('fault in the next step');

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { Keyboard } from 'react-native';
 
 import { errText } from './api';
-import { showMsg } from './messages';
+import { dismissErrorMsg, showMsg } from './messages';
 import { useMounted } from './nav';
 import { AppScope } from './state';
 
@@ -110,6 +110,7 @@ export function useSubmit(opts: { quiet?: boolean } = {}): Submit {
       if (running.current) return false;
       running.current = true;
       Keyboard.dismiss();
+      if (!quiet) dismissErrorMsg();
       setBusy(true);
       setError(null);
       let outcome: { value: T } | null = null;

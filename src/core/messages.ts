@@ -3,7 +3,8 @@ import { Observable } from './state';
 
 export type Message = { id: number; text: string; error: boolean };
 
-const listeners = new Set<(message: Message) => void>();
+// `null` takes a shown failure off the screen.
+const listeners = new Set<(message: Message | null) => void>();
 let lastId = 0;
 
 /** Shows a short message at the bottom of the screen, replacing the one shown at once. */
@@ -12,7 +13,12 @@ export function showMsg(text: string, opts: { error?: boolean } = {}): void {
   listeners.forEach((fn) => fn(message));
 }
 
-export function listenMessages(fn: (message: Message) => void): () => void {
+/** A new attempt makes the last failure stale: its red message goes, other messages stay. */
+export function dismissErrorMsg(): void {
+  listeners.forEach((fn) => fn(null));
+}
+
+export function listenMessages(fn: (message: Message | null) => void): () => void {
   listeners.add(fn);
   return () => {
     listeners.delete(fn);

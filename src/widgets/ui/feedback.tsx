@@ -108,6 +108,10 @@ export function MessageHost({ lifted = false }: { lifted?: boolean }) {
   useEffect(
     () =>
       listenMessages((next) => {
+        if (next === null) {
+          setMessage((shown) => (shown?.error ? null : shown));
+          return;
+        }
         setMessage(next);
         setVisible(true);
       }),
