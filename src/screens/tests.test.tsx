@@ -132,13 +132,11 @@ describe('TestsScreen chips', () => {
     const { app } = await catalogueApp(catalogue, categories);
     await shown(app);
     await press('Chemistry');
-    const checked = (name: string) =>
-      screen.getByRole('radio', { name }).props.accessibilityState?.checked;
-    expect(checked('Chemistry')).toBe(true);
-    expect(checked('Blood')).toBe(false);
-    expect(
-      screen.getAllByRole('radio', { name: 'All' }).map((c) => c.props.accessibilityState?.checked),
-    ).toEqual([false, true]);
+    expect(screen.getByRole('radio', { name: 'Chemistry' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Blood' })).not.toBeChecked();
+    const [mainAll, subAll] = screen.getAllByRole('radio', { name: 'All' });
+    expect(mainAll).not.toBeChecked();
+    expect(subAll).toBeChecked();
   });
 });
 
