@@ -195,8 +195,8 @@ const screens: {
     name: 'order detail',
     files: 'screens/order_detail.tsx',
     contrastUnmeasured:
-      'axe reports every text of the page as overlapped (bgOverlap) and measures none, since the ' +
-      'page was last reworked; its colours are the ones the other pages pass with',
+      'axe takes every text of this page for one lying under another box (bgOverlap) and measures ' +
+      'none; its colours are the ones the other pages pass with',
     open: async (page, t) => {
       const number = await firstOrderNumber();
       await signIn(page, t);
