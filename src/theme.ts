@@ -190,5 +190,6 @@ export const filledButton = {
 
 export const outlinedButton = {
   style: { borderRadius: 12 },
-  contentStyle: { paddingHorizontal: 8, paddingVertical: 3 },
+  // Its border takes 2 of the height: the minimum keeps the button a 48 dp target.
+  contentStyle: { minHeight: 48, paddingHorizontal: 8, paddingVertical: 3 },
 };
