@@ -104,7 +104,10 @@ async function firstBranchTime(lang: Lang): Promise<{ day: string; slot: string 
 async function bookingAt(page: Page, t: Labels, lang: Lang, step: 1 | 2 | 3 | 4): Promise<void> {
   const next = () => page.getByRole('button', { name: t.next, exact: true }).click();
   await page.getByRole('tab', { name: t.tabs.tests }).click();
-  await page.getByRole('button', { name: `${t.add}: ${t.test}`, exact: true }).click();
+  await page
+    .getByRole('button', { name: `${t.add}: ${t.test}`, exact: true })
+    .filter({ visible: true })
+    .click();
   await page.getByRole('tab', { name: t.book }).click();
   await page.getByRole('radio', { name: t.branchVisit }).click();
   if (step === 1) return;
@@ -149,7 +152,12 @@ const screens: {
     files: 'screens/test_detail.tsx',
     open: async (page, t) => {
       await page.getByRole('tab', { name: t.tabs.tests }).click();
-      await shown(page, t.test).click();
+      // The tile's own button, on the shown tab: the one that shows the name.
+      await page
+        .getByRole('button')
+        .filter({ visible: true, has: page.getByText(t.test, { exact: true }) })
+        .first()
+        .click();
       await shown(page, t.bookNow).waitFor();
     },
   },
