@@ -175,9 +175,14 @@ window.nerioAudit = (() => {
       if (isIcon(element)) continue;
       const style = getComputedStyle(element);
       const text = `text "${element.textContent.trim().slice(0, 60)}"`;
+      // A line limit cuts its text with an ellipsis on purpose; its box must still fit.
+      const cutOnPurpose =
+        (style.webkitLineClamp && style.webkitLineClamp !== 'none') ||
+        style.textOverflow === 'ellipsis';
       const overflows =
-        element.scrollWidth > element.clientWidth + slack ||
-        element.scrollHeight > element.clientHeight + slack;
+        !cutOnPurpose &&
+        (element.scrollWidth > element.clientWidth + slack ||
+          element.scrollHeight > element.clientHeight + slack);
       if (style.display !== 'inline' && overflows) {
         findings.push(
           `${text} clipped: content ${element.scrollWidth}x${element.scrollHeight} ` +

@@ -269,8 +269,12 @@ function PackageCard({ item }: { item: LabTest }) {
               {t('n_tests', { n: item.includes.length })}
             </Txt>
           </View>
-          <Txt style={styles.packageName}>{item.name}</Txt>
-          <Txt style={styles.packageExcerpt}>{item.excerpt}</Txt>
+          <Txt style={styles.packageName} numberOfLines={2}>
+            {item.name}
+          </Txt>
+          <Txt style={styles.packageExcerpt} numberOfLines={2}>
+            {item.excerpt}
+          </Txt>
         </View>
       </TouchableRipple>
       <View style={styles.packageBottom}>

@@ -147,7 +147,7 @@ export function OrderCard({ order, onPress, showPatient }: OrderCardProps) {
         {order.tests.length > 0 ? (
           <>
             <View style={styles.divider} />
-            <Txt own style={styles.tests}>
+            <Txt own style={styles.tests} numberOfLines={2} ellipsizeMode="tail">
               {order.tests.map((test) => test.name).join('، ')}
             </Txt>
           </>

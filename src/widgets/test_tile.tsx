@@ -60,7 +60,11 @@ export const TestTile = memo(function TestTile({ item }: { item: LabTest }) {
         ) : null}
       </View>
       <Txt style={styles.name}>{item.name}</Txt>
-      {item.excerpt ? <Txt style={styles.excerpt}>{item.excerpt}</Txt> : null}
+      {item.excerpt ? (
+        <Txt style={styles.excerpt} numberOfLines={2}>
+          {item.excerpt}
+        </Txt>
+      ) : null}
       <View style={styles.facts}>
         {item.sampleLabel ? <Fact icon="water-outline" text={item.sampleLabel} /> : null}
         <Fact icon="silverware-fork-knife" text={item.fastingLabel} />
