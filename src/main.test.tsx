@@ -48,7 +48,8 @@ describe('RootGate', () => {
     const { app } = await loadedApp();
     app.user = user ? AppUser.fromJson(user) : null;
     renderWithApp(<RootGate />, app);
-    expect(screen.getByText(page)).toBeTruthy();
+    // Most pages load on first use.
+    expect(await screen.findByText(page)).toBeTruthy();
   });
 
   it('shows the splash until the first load ends', async () => {
@@ -99,6 +100,7 @@ describe('PatientShell', () => {
     act(() => app.goTab(4));
     act(() => app.goTab(1));
     act(() => app.goTab(0));
+    await act(async () => {});
     expect(['page:home', 'page:tests', 'page:account'].map(mounted)).toEqual([true, true, true]);
   });
 });
