@@ -48,8 +48,7 @@ describe('RootGate', () => {
     const { app } = await loadedApp();
     app.user = user ? AppUser.fromJson(user) : null;
     renderWithApp(<RootGate />, app);
-    // Most pages load on first use.
-    expect(await screen.findByText(page)).toBeTruthy();
+    expect(screen.getByText(page)).toBeTruthy();
   });
 
   it('shows the splash until the first load ends', async () => {
@@ -100,7 +99,6 @@ describe('PatientShell', () => {
     act(() => app.goTab(4));
     act(() => app.goTab(1));
     act(() => app.goTab(0));
-    await act(async () => {});
     expect(['page:home', 'page:tests', 'page:account'].map(mounted)).toEqual([true, true, true]);
   });
 });

@@ -2,7 +2,7 @@ import { HeaderBackButton } from '@react-navigation/elements';
 import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentType, lazy, Suspense, useEffect, useMemo, useState } from 'react';
+import { type ComponentType, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   AppState as LifeCycle,
@@ -19,11 +19,18 @@ import { AppScope, AppState, type NotificationData, useObservable, useT } from '
 import { navKey, type RootStackParamList } from './core/nav';
 import { PushService } from './core/push';
 import { platform } from './platform';
+import { AccountScreen, ProfileScreen } from './screens/account';
+import { AuthScreen, ForgotScreen, JoinScreen } from './screens/auth';
+import { BookingDone, BookingScreen } from './screens/booking';
 import { HomeScreen } from './screens/home';
-// Staff pages stay in the start-up bundle: the results entry's flag menus did not open on the
-// web once these pages were loaded on first use.
+import { NotificationsScreen } from './screens/notifications';
+import { OrderDetailScreen } from './screens/order_detail';
+import { ResultsTab } from './screens/orders';
 import { ResultsEntryScreen } from './screens/results_entry';
 import { BackOfficeScreen, PendingScreen, StaffAccountPage, StaffHome } from './screens/staff';
+import { TestDetailScreen } from './screens/test_detail';
+import { TestsScreen } from './screens/tests';
+import { GuestResultsTab, TrackScreen } from './screens/track';
 import { labTheme, navigationTheme, pageBackground, textTone, withAlpha } from './theme';
 import { ErrorBoundary, ErrorBox, MessageHost, minTouch } from './widgets/ui';
 
@@ -68,39 +75,6 @@ function routed<P extends object>(Page: ComponentType<P>): ComponentType<object>
     return <Page {...((route.params ?? {}) as P)} />;
   };
 }
-
-/** A page whose module loads on its first use: start-up reads only the first screen's code. */
-function onFirstUse<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Page = lazy(() => load().then((page) => ({ default: page })));
-  return function PageOnFirstUse(props: P) {
-    return (
-      <Suspense fallback={null}>
-        <Page {...props} />
-      </Suspense>
-    );
-  };
-}
-
-const TestsScreen = onFirstUse(() => import('./screens/tests').then((m) => m.TestsScreen));
-const TestDetailScreen = onFirstUse(() =>
-  import('./screens/test_detail').then((m) => m.TestDetailScreen),
-);
-const AuthScreen = onFirstUse(() => import('./screens/auth').then((m) => m.AuthScreen));
-const ForgotScreen = onFirstUse(() => import('./screens/auth').then((m) => m.ForgotScreen));
-const JoinScreen = onFirstUse(() => import('./screens/auth').then((m) => m.JoinScreen));
-const AccountScreen = onFirstUse(() => import('./screens/account').then((m) => m.AccountScreen));
-const ProfileScreen = onFirstUse(() => import('./screens/account').then((m) => m.ProfileScreen));
-const NotificationsScreen = onFirstUse(() =>
-  import('./screens/notifications').then((m) => m.NotificationsScreen),
-);
-const TrackScreen = onFirstUse(() => import('./screens/track').then((m) => m.TrackScreen));
-const GuestResultsTab = onFirstUse(() => import('./screens/track').then((m) => m.GuestResultsTab));
-const OrderDetailScreen = onFirstUse(() =>
-  import('./screens/order_detail').then((m) => m.OrderDetailScreen),
-);
-const ResultsTab = onFirstUse(() => import('./screens/orders').then((m) => m.ResultsTab));
-const BookingScreen = onFirstUse(() => import('./screens/booking').then((m) => m.BookingScreen));
-const BookingDone = onFirstUse(() => import('./screens/booking_done').then((m) => m.BookingDone));
 
 const pages = {
   Tests: routed(TestsScreen),
