@@ -328,4 +328,20 @@ describe('Segments', () => {
     expect(corners('Last')[sides.last]).toBeGreaterThan(0);
     expect(corners('First')[sides.last] ?? 0).toBe(0);
   });
+
+  it('tells which segment is chosen as a pressed toggle', () => {
+    show(
+      <Segments
+        value="b"
+        onChange={() => undefined}
+        segments={[
+          { value: 'a', label: 'First' },
+          { value: 'b', label: 'Last' },
+        ]}
+      />,
+      appWith('en'),
+    );
+    expect(screen.getByLabelText('First').props['aria-pressed']).toBe(false);
+    expect(screen.getByLabelText('Last').props['aria-pressed']).toBe(true);
+  });
 });

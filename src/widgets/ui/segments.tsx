@@ -58,6 +58,8 @@ export function Segments<T extends string>({
               accessibilityLabel={segment.label}
               accessibilityRole="button"
               accessibilityState={{ checked: selected }}
+              // The web drops accessibilityState; a toggle button tells its state as pressed.
+              aria-pressed={selected}
               style={[styles.press, corner(index)]}
             >
               <Txt center variant="labelLarge" style={{ color: ink }}>
