@@ -66,6 +66,13 @@ function SumRow({
 
 type FieldProps = { field: FormFieldDef; draft: BookingDraft; update: StepProps['update'] };
 
+/** Numbers, phones and e-mails are typed left to right on a keyboard of their own. */
+const codeKeyboards = {
+  number: 'number-pad',
+  tel: 'phone-pad',
+  email: 'email-address',
+} as const;
+
 function FormField({ field, draft, update }: FieldProps) {
   const t = useT();
   const caption = field.required ? `${field.label} *` : field.label;
@@ -80,7 +87,8 @@ function FormField({ field, draft, update }: FieldProps) {
   };
   const type = (value: string) => update({ texts: { ...draft.texts, [field.key]: value } });
 
-  switch (fieldKind(field)) {
+  const kind = fieldKind(field);
+  switch (kind) {
     case 'gender':
       return (
         <DropDown
@@ -136,35 +144,15 @@ function FormField({ field, draft, update }: FieldProps) {
         <DayField label={caption} hint={hint} value={text} onChange={(d) => type(isoDay(d))} />
       );
     case 'number':
-      return (
-        <TextField
-          label={caption}
-          hint={hint}
-          value={text}
-          onChangeText={(t) => type(digitsOnly(t))}
-          keyboard="number-pad"
-          ltr
-        />
-      );
     case 'tel':
-      return (
-        <TextField
-          label={caption}
-          hint={hint}
-          value={text}
-          onChangeText={type}
-          keyboard="phone-pad"
-          ltr
-        />
-      );
     case 'email':
       return (
         <TextField
           label={caption}
           hint={hint}
           value={text}
-          onChangeText={type}
-          keyboard="email-address"
+          onChangeText={kind === 'number' ? (t) => type(digitsOnly(t)) : type}
+          keyboard={codeKeyboards[kind]}
           ltr
         />
       );
