@@ -154,6 +154,6 @@ describe('openNotification', () => {
     openNotification(app, { id: '1', order_id: '5' });
     expect(nav.navigate).not.toHaveBeenCalled();
     expect(nav.dispatch).not.toHaveBeenCalled();
-    expect(api.calls.map((c) => c.path)).toEqual(['config']);
+    expect(api.calls.map((c) => c.path)).toEqual(['config', 'tests']);
   });
 });

@@ -33,10 +33,13 @@ import { TestsScreen } from './screens/tests';
 import { GuestResultsTab, TrackScreen } from './screens/track';
 import { labTheme, navigationTheme, pageBackground, textTone, withAlpha } from './theme';
 import { ErrorBoundary, ErrorBox, MessageHost, minTouch } from './widgets/ui';
+import { loadIconFont } from './widgets/ui/app-icons';
 
 /** Start-up: portrait lock, the one AppState, then the root at once and the first load behind it. */
 export function main(): ComponentType {
   void platform.orientation.lockPortrait();
+  // Icons drawn before their font is loaded draw empty and then again, each of them.
+  void loadIconFont().catch(() => undefined);
   // A tap that arrives before a session is restored waits in the push service until then.
   PushService.I.hookNative();
   const app = new AppState();

@@ -1,4 +1,5 @@
 import { fakeApi, loadedApp } from '../test/app';
+import { AppState } from './state';
 import * as rest from './rest';
 
 /** An answer the test hands out when it chooses, to hold a request on its way. */
@@ -16,20 +17,40 @@ function held() {
 const items = (from: number, count: number, lang = 'ar') =>
   Array.from({ length: count }, (_, k) => ({ id: from + k, name: `T${from + k} ${lang}` }));
 
+/**
+ * A guest's start asks for the catalogue too; here that first request fails, so the app starts
+ * with nothing cached and the test's own answers (and calls) begin after it.
+ */
+async function startedWithoutCatalogue(answers: Record<string, unknown> = {}) {
+  const started = await loadedApp({ 'GET tests': new Error('offline') });
+  started.api.calls.splice(0);
+  Object.assign(started.api.answers, answers);
+  return started;
+}
+
 describe('the catalogue and categories of AppState', () => {
-  it('sends one request for callers that ask at the same time, then answers from the cache', async () => {
+  it('asks for the catalogue with the configuration at a guest start, and every caller shares it', async () => {
     const tests = held();
     const categories = held();
-    const { app, api } = await loadedApp({
+    const api = fakeApi({
+      'GET config': { brand: 'Nerio' },
       'GET tests': tests.answer,
       'GET categories': categories.answer,
     });
+    const app = new AppState(api);
+    const started = app.init();
+    await new Promise((done) => setTimeout(done, 0));
+    expect(api.calls.map((c) => c.path)).toEqual(['config', 'tests']);
+    // The first frame waits for the catalogue, so the home is drawn once, with it.
+    expect(app.ready).toBe(false);
     const testsAsked = [app.tests(), app.tests(), app.tests()];
     const categoriesAsked = [app.categories(), app.categories()];
     await Promise.resolve();
     expect([tests.pending, categories.pending]).toEqual([1, 1]);
     tests.release(items(1, 3));
     categories.release([{ slug: 'blood', name: 'Blood' }]);
+    await started;
+    expect(app.ready).toBe(true);
     const [first, second] = await Promise.all(testsAsked);
     const [cats] = await Promise.all(categoriesAsked);
     expect(first).toBe(second);
@@ -42,9 +63,16 @@ describe('the catalogue and categories of AppState', () => {
     ]);
   });
 
+  it('starts as usual when the catalogue fails at start, and asks again when a screen does', async () => {
+    const { app, api } = await startedWithoutCatalogue({ 'GET tests': items(1, 1) });
+    expect([app.ready, app.loadError, app.testsCache]).toEqual([true, null, null]);
+    expect((await app.tests()).map((t) => t.id)).toEqual([1]);
+    expect(api.calls.map((c) => c.path)).toEqual(['tests']);
+  });
+
   it('keeps what a forced request brings, even when the earlier one answers after it', async () => {
     const tests = held();
-    const { app } = await loadedApp({ 'GET tests': tests.answer });
+    const { app } = await startedWithoutCatalogue({ 'GET tests': tests.answer });
     const early = app.tests();
     const forced = app.tests({ force: true });
     await Promise.resolve();
@@ -57,19 +85,22 @@ describe('the catalogue and categories of AppState', () => {
 
   it('drops an answer in the old language when the language changes while it is on its way', async () => {
     const tests = held();
-    const { app, api } = await loadedApp({ 'GET tests': tests.answer });
+    const { app } = await startedWithoutCatalogue({ 'GET tests': tests.answer });
     const early = app.tests();
     await Promise.resolve();
     const switched = app.setLang('en');
     tests.release(items(1, 2, 'ar'));
-    await Promise.all([early, switched]);
+    await early;
     expect(app.testsCache).toBeNull();
-    api.answers['GET tests'] = items(1, 2, 'en');
-    expect((await app.tests()).map((t) => t.name)).toEqual(['T1 en', 'T2 en']);
+    // The start in the new language asks for its own catalogue.
+    while (tests.pending === 0) await new Promise((done) => setTimeout(done, 0));
+    tests.release(items(1, 2, 'en'));
+    await switched;
+    expect(app.testsCache?.map((t) => t.name)).toEqual(['T1 en', 'T2 en']);
   });
 
   it('leaves nothing cached when the request fails, so the next call asks again', async () => {
-    const { app, api } = await loadedApp({ 'GET tests': new Error('offline') });
+    const { app, api } = await startedWithoutCatalogue();
     await expect(Promise.all([app.tests(), app.tests()])).rejects.toThrow('offline');
     api.answers['GET tests'] = items(1, 1);
     expect((await app.tests()).map((t) => t.id)).toEqual([1]);

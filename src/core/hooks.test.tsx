@@ -33,8 +33,11 @@ function mount(ui: React.ReactElement, app = new AppState(fakeApi())) {
   return app;
 }
 
-function Shown({ id, load }: { id: number; load: (id: number) => Promise<string> }) {
-  const order = useLoader(id, () => load(id));
+type ShownProps = { id: number; load: (id: number) => Promise<string>; held?: string | null };
+
+function Shown({ id, load, held }: ShownProps) {
+  renders++;
+  const order = useLoader(id, () => load(id), { held });
   return (
     <>
       <Text>
@@ -45,6 +48,8 @@ function Shown({ id, load }: { id: number; load: (id: number) => Promise<string>
     </>
   );
 }
+
+let renders = 0;
 
 describe('useLoader', () => {
   it('shows a new key only with its own answer, and drops the late answer of the old key', async () => {
@@ -83,6 +88,24 @@ describe('useLoader', () => {
     expect(screen.getByText('value:ready')).toBeTruthy();
     expect(screen.getByText('idle')).toBeTruthy();
   });
+
+  it.each([
+    ['the same record again', 'held', 1],
+    ['a different record', 'fresh', 2],
+  ])(
+    'shows a held record on the first frame and draws again only for %s',
+    async (_, answer, drawn) => {
+      const cached = 'held';
+      const load = jest.fn(async () => (answer === cached ? cached : answer));
+      renders = 0;
+      mount(<Shown id={1} load={load} held={cached} />);
+      expect(screen.getByText(/^value:/)).toBeTruthy();
+      await act(async () => undefined);
+      expect(load).toHaveBeenCalledTimes(1);
+      expect(screen.getByText(`value:${answer}`)).toBeTruthy();
+      expect(renders).toBe(drawn);
+    },
+  );
 
   it('reloads quietly on each refresh tick', async () => {
     const load: jest.Mock<Promise<string>, []> = jest.fn(async () => `v${load.mock.calls.length}`);

@@ -28,10 +28,15 @@ type Shown<T> = { key: unknown; loaded: { value: T } | null; error: string | nul
 export function useLoader<T>(
   key: unknown,
   load: () => Promise<T>,
-  opts: { followRefresh?: boolean } = {},
+  opts: { followRefresh?: boolean; held?: T | null } = {},
 ): Loader<T> {
   const app = AppScope.read();
-  const [shown, setShown] = useState<Shown<T>>({ key, loaded: null, error: null, busy: true });
+  // A record already held is shown on the first frame; the load still runs to follow it.
+  const [shown, setShown] = useState<Shown<T>>(() =>
+    opts.held != null
+      ? { key, loaded: { value: opts.held }, error: null, busy: false }
+      : { key, loaded: null, error: null, busy: true },
+  );
   const latestLoad = useRef(load);
   useLayoutEffect(() => {
     latestLoad.current = load;
@@ -48,13 +53,24 @@ export function useLoader<T>(
       outcome = { loaded: null, error: errText(e) };
     }
     if (id !== runs.current) return;
-    setShown((was) => ({
-      key: forKey,
-      // A failed reload keeps the record of the same key on screen; the error is there too.
-      loaded: outcome.loaded ?? (Object.is(was.key, forKey) ? was.loaded : null),
-      error: outcome.error,
-      busy: false,
-    }));
+    setShown((was) => {
+      const sameKey = Object.is(was.key, forKey);
+      // The same record again, with nothing else to change, renders nothing anew.
+      const unchanged =
+        sameKey &&
+        !was.busy &&
+        was.error === null &&
+        outcome.error === null &&
+        Object.is(was.loaded?.value, outcome.loaded?.value);
+      if (unchanged) return was;
+      return {
+        key: forKey,
+        // A failed reload keeps the record of the same key on screen; the error is there too.
+        loaded: outcome.loaded ?? (sameKey ? was.loaded : null),
+        error: outcome.error,
+        busy: false,
+      };
+    });
   }, []);
 
   // A new key needs no state change to start: what is shown under another key reads as loading.

@@ -30,6 +30,25 @@ describe('a signed-in start', () => {
   });
 
   it.each([
+    ['patient', true],
+    ['nurse', false],
+    ['doctor', false],
+    ['admin', false],
+  ])('asks for the catalogue at start when the session is of role %s: %s', async (role, asks) => {
+    const api = fakeApi({
+      'GET config': { brand: 'Nerio' },
+      'GET me': { name: 'Mona', role },
+      'GET tests': [],
+      'GET notifications': [],
+    });
+    const app = new AppState(api);
+    await app.init();
+    await new Promise((done) => setTimeout(done, 0));
+    expect(api.calls.some((c) => c.path === 'tests')).toBe(asks);
+    await app.clearSession();
+  });
+
+  it.each([
     ['refused as signed out', new ApiException('expired', {}, 401), null],
     ['unreachable', new ApiException('offline', {}, 0), 'stored'],
   ])('reaches the shell as a guest when the user is %s', async (_case, failure, token) => {

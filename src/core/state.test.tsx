@@ -21,7 +21,7 @@ describe('AppState start-up', () => {
     expect(app.ready).toBe(true);
     expect(app.config?.brand).toBe('Nerio');
     expect(app.user).toBeNull();
-    expect(api.calls.map((c) => c.path)).toEqual(['config']);
+    expect(api.calls.map((c) => c.path)).toEqual(['config', 'tests']);
   });
 
   it.each([

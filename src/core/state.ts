@@ -142,8 +142,13 @@ export class AppState {
             (error: unknown) => ({ error }),
           )
         : null;
+      // A guest's first tab shows the catalogue: it is asked alongside, and the first frame waits
+      // for it rather than drawing the home twice. A session's role is known only from `me`.
+      const catalogue = me ? null : this.prefetchTests();
       this.config = await config;
       const answer = await me;
+      if (answer && 'user' in answer && answer.user.isPatient) void this.prefetchTests();
+      await catalogue;
       if (answer && 'user' in answer) {
         this.user = answer.user;
         this.signedIn();
@@ -249,6 +254,11 @@ export class AppState {
       },
       opts.force,
     );
+  }
+
+  /** Settles once the catalogue is in or has failed; the screen that asks again shows a failure. */
+  private prefetchTests(): Promise<unknown> {
+    return this.tests().catch(() => undefined);
   }
 
   async categories(): Promise<Category[]> {

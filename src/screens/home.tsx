@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
+import { useDeferredValue, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { FAB, IconButton, type MD3Theme, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -29,6 +29,8 @@ import { NotifBell } from '../widgets/notif_bell';
 
 const whatsappGreen = '#25D366';
 const popularTestsShown = 8;
+// What a phone's first screen holds below the header: two package cards and a test or two.
+const firstScreen = { packages: 2, tests: 2 };
 
 /** The patient's first tab: greeting, quick ways in, popular packages and tests, branches. */
 export function HomeScreen() {
@@ -37,7 +39,7 @@ export function HomeScreen() {
   const whatsapp = AppScope.select((s) => s.config?.whatsapp ?? '');
   return (
     <View style={styles.page}>
-      <AsyncView load={() => app.tests()}>
+      <AsyncView load={() => app.tests()} held={app.testsCache}>
         {(tests, reload) => <HomeContent tests={tests} reload={reload} />}
       </AsyncView>
       {whatsapp ? (
@@ -62,10 +64,14 @@ function HomeContent({ tests, reload }: { tests: LabTest[]; reload: () => Promis
   const [refreshing, setRefreshing] = useState(false);
   const booking = config?.booking;
   const branches = config?.branches ?? [];
-  const packages = tests.filter((item) => item.isPackage && item.popular);
+  // The first frame draws what the first screen shows; the rest follows in the next render.
+  const whole = useDeferredValue(true, false);
+  const packages = tests
+    .filter((item) => item.isPackage && item.popular)
+    .slice(0, whole ? undefined : firstScreen.packages);
   const popularTests = tests
     .filter((item) => !item.isPackage && item.popular)
-    .slice(0, popularTestsShown);
+    .slice(0, whole ? popularTestsShown : firstScreen.tests);
   const openCatalogue = (packagesSide: boolean) =>
     nav.navigate('Tests', { pick: false, packages: packagesSide, query: '' });
 
@@ -142,7 +148,7 @@ function HomeContent({ tests, reload }: { tests: LabTest[]; reload: () => Promis
           ))}
         </>
       ) : null}
-      {branches.length > 0 ? (
+      {whole && branches.length > 0 ? (
         <>
           <SectionTitle title={t('our_branches')} />
           {branches.map((branch) => (

@@ -158,10 +158,12 @@ describe('TestsScreen loading', () => {
 
   it('waits for both lists before it shows a failure', async () => {
     let answerTests: (tests: unknown) => void = () => undefined;
-    const { app } = await catalogueApp([], [], {
-      'GET tests': () => new Promise((done) => (answerTests = done)),
+    // The catalogue asked at start fails; the screen's own request is the one held.
+    const { app, api } = await catalogueApp([], [], {
+      'GET tests': new ApiException('No connection'),
       'GET categories': new ApiException('No connection'),
     });
+    api.answers['GET tests'] = () => new Promise((done) => (answerTests = done));
     renderWithApp(<TestsScreen />, app, { navigation: true });
     await settled();
     expect(screen.queryByText('No connection')).toBeNull();

@@ -25,3 +25,6 @@ function AppIcons(props: ComponentProps<typeof IconSet>) {
 
 export { AppIcons as MaterialCommunityIcons };
 export default AppIcons;
+
+/** Starts loading the font, so the first icons drawn find it ready instead of drawing again. */
+export const loadIconFont = (): Promise<void> => IconSet.loadFont();

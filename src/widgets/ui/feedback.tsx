@@ -86,12 +86,14 @@ type AsyncViewProps<T> = {
   load: () => Promise<T>;
   /** What is loaded; a new key loads afresh and drops answers for the old one. */
   loadKey?: unknown;
+  /** The record already held, if any: shown at once while the load confirms it. */
+  held?: T | null;
   children: (value: T, reload: () => Promise<void>) => ReactNode;
 };
 
 /** Owns one load (following `refreshTick` quietly) and shows it as `LoadedView` does. */
-export function AsyncView<T>({ load, loadKey = null, children }: AsyncViewProps<T>) {
-  return <LoadedView loader={useLoader(loadKey, load)}>{children}</LoadedView>;
+export function AsyncView<T>({ load, loadKey = null, held, children }: AsyncViewProps<T>) {
+  return <LoadedView loader={useLoader(loadKey, load, { held })}>{children}</LoadedView>;
 }
 
 /**
