@@ -1,5 +1,7 @@
+import { Hct, SchemeTonalSpot, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
+
 import { LabConfig } from './core/models';
-import { labTheme } from './theme';
+import { labTheme, lightRoles, lightScheme } from './theme';
 
 const config = (primary: string, accent: string, lang = 'ar') =>
   LabConfig.fromJson({ name: lang, colors: { primary, accent } });
@@ -24,3 +26,17 @@ it('shows the splash in the default colour without growing a scheme', () => {
     lab.colors.background,
   ]);
 });
+
+it.each(['#E8731A', '#1565C0', '#2E7D32', '#6A1B9A', '#C62828', '#F9A825', '#000000', '#FFFFFF'])(
+  "grows from %s the colours of Material's tonal-spot light scheme",
+  (seed) => {
+    const material = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), false, 0);
+    const expected = Object.fromEntries(
+      Object.keys(lightRoles).map((role) => [
+        role,
+        hexFromArgb(material[role as keyof typeof lightRoles]).toUpperCase(),
+      ]),
+    );
+    expect(lightScheme(seed)).toEqual(expected);
+  },
+);

@@ -1,10 +1,4 @@
-import {
-  Hct,
-  SchemeTonalSpot,
-  TonalPalette,
-  argbFromHex,
-  hexFromArgb,
-} from '@material/material-color-utilities';
+import { Hct, TonalPalette, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
 import {
   DefaultTheme as NavigationDefault,
   type Theme as NavigationTheme,
@@ -76,10 +70,72 @@ function firstTheme(): MD3Theme {
   };
 }
 
+type Palettes = Record<
+  'primary' | 'tertiary' | 'neutral' | 'neutralVariant' | 'error',
+  TonalPalette
+>;
+
+/**
+ * The tonal palettes of Material's "tonal spot" scheme for a seed. Only palettes and tones are
+ * used, not the library's dynamic-colour engine: the same colours for a light scheme at standard
+ * contrast, at a fraction of the code and the time on a modest phone.
+ */
+function tonalSpot(seed: string): Palettes {
+  const { hue } = Hct.fromInt(argbFromHex(seed));
+  return {
+    primary: TonalPalette.fromHueAndChroma(hue, 36),
+    tertiary: TonalPalette.fromHueAndChroma((hue + 60) % 360, 24),
+    neutral: TonalPalette.fromHueAndChroma(hue, 6),
+    neutralVariant: TonalPalette.fromHueAndChroma(hue, 8),
+    error: TonalPalette.fromHueAndChroma(25, 84),
+  };
+}
+
+/** The light scheme's roles as a palette and a tone of it. */
+export const lightRoles = {
+  primaryContainer: ['primary', 90],
+  onPrimaryContainer: ['primary', 30],
+  tertiary: ['tertiary', 40],
+  onTertiary: ['tertiary', 100],
+  tertiaryContainer: ['tertiary', 90],
+  onTertiaryContainer: ['tertiary', 30],
+  error: ['error', 40],
+  onError: ['error', 100],
+  errorContainer: ['error', 90],
+  onErrorContainer: ['error', 30],
+  onBackground: ['neutral', 10],
+  onSurface: ['neutral', 10],
+  surfaceVariant: ['neutralVariant', 90],
+  onSurfaceVariant: ['neutralVariant', 30],
+  outline: ['neutralVariant', 50],
+  outlineVariant: ['neutralVariant', 80],
+  inverseSurface: ['neutral', 20],
+  inverseOnSurface: ['neutral', 95],
+  inversePrimary: ['primary', 80],
+  shadow: ['neutral', 0],
+  scrim: ['neutral', 0],
+  surfaceContainerLow: ['neutral', 96],
+  surfaceContainer: ['neutral', 94],
+  surfaceContainerHigh: ['neutral', 92],
+  surfaceContainerHighest: ['neutral', 90],
+} as const satisfies Record<string, readonly [keyof Palettes, number]>;
+
+type LightRole = keyof typeof lightRoles;
+
+/** The light scheme grown from a seed colour, as upper-case hex colours by role. */
+export function lightScheme(seed: string): Record<LightRole, string> {
+  const palettes = tonalSpot(seed);
+  const entries = Object.entries(lightRoles).map(([role, [palette, tone]]) => [
+    role,
+    hexFromArgb(palettes[palette].tone(tone)).toUpperCase(),
+  ]);
+  return Object.fromEntries(entries) as Record<LightRole, string>;
+}
+
 /** A Material 3 light scheme grown from the lab's seed colour, with primary set to the seed itself. */
 function grownTheme(config: LabConfig): MD3Theme {
   const seed = config.primary;
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), false, 0);
+  const scheme = lightScheme(seed);
   const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
   const secondary = TonalPalette.fromInt(argbFromHex(config.accent));
   return {
@@ -89,40 +145,40 @@ function grownTheme(config: LabConfig): MD3Theme {
       ...MD3LightTheme.colors,
       primary: seed,
       onPrimary: textOn(seed, onFillContrast),
-      primaryContainer: hex(scheme.primaryContainer),
-      onPrimaryContainer: hex(scheme.onPrimaryContainer),
+      primaryContainer: scheme.primaryContainer,
+      onPrimaryContainer: scheme.onPrimaryContainer,
       secondary: config.accent,
       onSecondary: hex(secondary.tone(100)),
       secondaryContainer: hex(secondary.tone(90)),
       onSecondaryContainer: hex(secondary.tone(10)),
-      tertiary: hex(scheme.tertiary),
-      onTertiary: hex(scheme.onTertiary),
-      tertiaryContainer: hex(scheme.tertiaryContainer),
-      onTertiaryContainer: hex(scheme.onTertiaryContainer),
-      error: hex(scheme.error),
-      onError: hex(scheme.onError),
-      errorContainer: hex(scheme.errorContainer),
-      onErrorContainer: hex(scheme.onErrorContainer),
+      tertiary: scheme.tertiary,
+      onTertiary: scheme.onTertiary,
+      tertiaryContainer: scheme.tertiaryContainer,
+      onTertiaryContainer: scheme.onTertiaryContainer,
+      error: scheme.error,
+      onError: scheme.onError,
+      errorContainer: scheme.errorContainer,
+      onErrorContainer: scheme.onErrorContainer,
       background: pageBackground,
-      onBackground: hex(scheme.onBackground),
+      onBackground: scheme.onBackground,
       surface: '#FFFFFF',
-      onSurface: hex(scheme.onSurface),
-      surfaceVariant: hex(scheme.surfaceVariant),
-      onSurfaceVariant: hex(scheme.onSurfaceVariant),
-      outline: hex(scheme.outline),
-      outlineVariant: hex(scheme.outlineVariant),
-      inverseSurface: hex(scheme.inverseSurface),
-      inverseOnSurface: hex(scheme.inverseOnSurface),
-      inversePrimary: hex(scheme.inversePrimary),
-      shadow: hex(scheme.shadow),
-      scrim: hex(scheme.scrim),
+      onSurface: scheme.onSurface,
+      surfaceVariant: scheme.surfaceVariant,
+      onSurfaceVariant: scheme.onSurfaceVariant,
+      outline: scheme.outline,
+      outlineVariant: scheme.outlineVariant,
+      inverseSurface: scheme.inverseSurface,
+      inverseOnSurface: scheme.inverseOnSurface,
+      inversePrimary: scheme.inversePrimary,
+      shadow: scheme.shadow,
+      scrim: scheme.scrim,
       elevation: {
         level0: 'transparent',
-        level1: hex(scheme.surfaceContainerLow),
-        level2: hex(scheme.surfaceContainer),
-        level3: hex(scheme.surfaceContainerHigh),
-        level4: hex(scheme.surfaceContainerHigh),
-        level5: hex(scheme.surfaceContainerHighest),
+        level1: scheme.surfaceContainerLow,
+        level2: scheme.surfaceContainer,
+        level3: scheme.surfaceContainerHigh,
+        level4: scheme.surfaceContainerHigh,
+        level5: scheme.surfaceContainerHighest,
       },
     },
   };
