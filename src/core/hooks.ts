@@ -1,5 +1,5 @@
 // The two shapes of screen work: loading a record to show, and sending a form.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { errText } from './api';
@@ -150,4 +150,21 @@ export function useSubmit(opts: { quiet?: boolean } = {}): Submit {
   );
 
   return { busy, error, submit };
+}
+
+/**
+ * Runs `update` as an interruptible update once the frame now being built has been painted, so
+ * what it rebuilds (a long list, say) does not hold back the change that frame shows (a keystroke
+ * in its box). Answers a function that cancels it if it has not run yet.
+ */
+export function afterNextPaint(update: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // A frame callback runs just before the paint; a timer set in it runs just after.
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(() => startTransition(update), 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }

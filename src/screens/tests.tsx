@@ -4,9 +4,10 @@ import {
   memo,
   useCallback,
   useContext,
-  useDeferredValue,
+  useEffect,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
 } from 'react';
 import {
@@ -20,6 +21,7 @@ import {
 import { Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { afterNextPaint } from '../core/hooks';
 import type { Category, LabTest } from '../core/models';
 import { usePageResult, useRootNav } from '../core/nav';
 import { resultList, searchQuery, subcategories } from '../core/search';
@@ -136,10 +138,7 @@ const renderTile: ListRenderItem<LabTest> = ({ item }) => <TestTile item={item} 
 
 function Catalogue({ tests, categories, ...initial }: CatalogueProps) {
   const t = useT();
-  const [q, setQ] = useState(initial.query);
-  // The box shows each keystroke in its own frame; the list follows right after, and a
-  // keystroke typed meanwhile replaces the list still being built.
-  const listQuery = useDeferredValue(q);
+  const [listQuery, setListQuery] = useState(initial.query);
   const [packages, setPackages] = useState(initial.packages);
   const [category, setCategory] = useState('');
   const [subcategory, setSubcategory] = useState('');
@@ -157,7 +156,7 @@ function Catalogue({ tests, categories, ...initial }: CatalogueProps) {
 
   return (
     <View style={styles.page}>
-      <SearchBox value={q} onChange={setQ} />
+      <SearchBox initial={initial.query} onQuery={setListQuery} />
       {searching ? null : (
         <Filters
           categories={categories}
@@ -251,35 +250,62 @@ function SideToggle({
   );
 }
 
-function SearchBox({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+const greyIcon = grey.hint;
+const magnifyIcon = <MaterialCommunityIcons name="magnify" size={22} color={greyIcon} />;
+
+type SearchBoxProps = { initial: string; onQuery: (query: string) => void };
+
+/**
+ * The box keeps its own text, so a keystroke redraws the box alone and paints at once; the list
+ * follows the text after that frame, and a keystroke typed meanwhile replaces the list being built.
+ */
+const SearchBox = memo(function SearchBox({ initial, onQuery }: SearchBoxProps) {
   const t = useT();
   const rtl = useLang() !== 'en';
   const hint = t('search_tests');
+  const [text, setText] = useState(initial);
+  const pending = useRef<() => void>(undefined);
+  useEffect(() => () => pending.current?.(), []);
+  const change = useCallback(
+    (next: string) => {
+      setText(next);
+      pending.current?.();
+      pending.current = afterNextPaint(() => onQuery(next));
+    },
+    [onQuery],
+  );
+  const empty = text === '';
+  // Hidden rather than left out while the box is empty: the first keystroke only shows it.
+  const clear = useMemo(
+    () => (
+      <IconButton
+        icon="close"
+        size={20}
+        onPress={() => change('')}
+        accessibilityLabel={t('clear_search')}
+        style={[iconButtonTouch, styles.clear, empty && styles.hidden]}
+      />
+    ),
+    [change, t, empty],
+  );
+  const inputStyle = useMemo(() => [styles.searchInput, textLayout(rtl)], [rtl]);
   return (
     <View style={styles.searchBox}>
-      <MaterialCommunityIcons name="magnify" size={22} color={greyIcon} />
+      {magnifyIcon}
       <TextInput
-        value={value}
-        onChangeText={onChange}
+        value={text}
+        onChangeText={change}
         placeholder={hint}
         placeholderTextColor={greyIcon}
         accessibilityLabel={hint}
         autoCorrect={false}
         returnKeyType="search"
-        style={[styles.searchInput, textLayout(rtl)]}
+        style={inputStyle}
       />
-      {value ? (
-        <IconButton
-          icon="close"
-          size={20}
-          onPress={() => onChange('')}
-          accessibilityLabel={t('clear_search')}
-          style={[iconButtonTouch, styles.clear]}
-        />
-      ) : null}
+      {clear}
     </View>
   );
-}
+});
 
 type ChipsProps = {
   entries: { key: string; label: string }[];
@@ -310,8 +336,6 @@ function Chips({ entries, selected, onSelect, small = false }: ChipsProps) {
     </View>
   );
 }
-
-const greyIcon = grey.hint;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
@@ -348,6 +372,7 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   clear: { margin: 0 },
+  hidden: { display: 'none' },
   toggle: { marginHorizontal: 16, marginTop: 12 },
   chipRow: { minHeight: 60, justifyContent: 'center' },
   smallChipRow: { minHeight: 56, justifyContent: 'center' },
