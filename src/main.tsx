@@ -32,7 +32,7 @@ import { TestDetailScreen } from './screens/test_detail';
 import { TestsScreen } from './screens/tests';
 import { GuestResultsTab, TrackScreen } from './screens/track';
 import { labTheme, navigationTheme, pageBackground, textTone, withAlpha } from './theme';
-import { ErrorBoundary, ErrorBox, MessageHost, minTouch } from './widgets/ui';
+import { ErrorBoundary, ErrorBox, MessageHost, minTouch, TabPage } from './widgets/ui';
 import { loadIconFont } from './widgets/ui/app-icons';
 
 /** Start-up: portrait lock, the one AppState, then the root at once and the first load behind it. */
@@ -286,13 +286,15 @@ export function PatientShell() {
   );
   return (
     <View style={styles.page}>
-      {routes.map((route, index) =>
-        visited.includes(index) ? (
-          <View key={route.key} style={[styles.tabPage, index !== tab && styles.hidden]}>
-            {tabPages[index]}
-          </View>
-        ) : null,
-      )}
+      <View style={styles.pages}>
+        {routes.map((route, index) =>
+          visited.includes(index) ? (
+            <TabPage key={route.key} shown={index === tab}>
+              {tabPages[index]}
+            </TabPage>
+          ) : null,
+        )}
+      </View>
       <View onLayout={(e) => messageInset.set(e.nativeEvent.layout.height)}>
         <BottomNavigation.Bar
           navigationState={{ index: tab, routes }}
@@ -312,8 +314,7 @@ const styles = StyleSheet.create({
   splash: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
   splashLogo: { width: 210, height: 90 },
   splashBusy: { marginTop: 30 },
-  tabPage: { flex: 1 },
-  hidden: { display: 'none' },
+  pages: { flex: 1 },
   bar: { backgroundColor: '#FFFFFF' },
   back: { minWidth: minTouch, minHeight: minTouch, justifyContent: 'center' },
 });

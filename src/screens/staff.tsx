@@ -11,7 +11,7 @@ import type { AppUser, LabConfig } from '../core/models';
 import { useMounted, useRootNav, useScreenTitle } from '../core/nav';
 import { AppScope } from '../core/state';
 import { filledButton, grey, outlinedButton, textTone } from '../theme';
-import { AppLogo, lineColor, openUrl, showMsg, startText } from '../widgets/ui';
+import { AppLogo, lineColor, openUrl, showMsg, startText, TabPage } from '../widgets/ui';
 import { NotifBell } from '../widgets/notif_bell';
 import { AccountScreen } from './account';
 import { OrdersList } from './orders';
@@ -98,11 +98,13 @@ export function StaffHome() {
         ))}
       </View>
       {/* Every list stays mounted, so each keeps its orders and scroll position while hidden. */}
-      {tabs.map((tab, index) => (
-        <View key={tab.title} style={[styles.fill, index !== shown && styles.hidden]}>
-          <OrdersList scope={tab.scope} showPatient={tab.showPatient} />
-        </View>
-      ))}
+      <View style={styles.fill}>
+        {tabs.map((tab, index) => (
+          <TabPage key={tab.title} shown={index === shown}>
+            <OrdersList scope={tab.scope} showPatient={tab.showPatient} />
+          </TabPage>
+        ))}
+      </View>
     </View>
   );
 }
@@ -244,7 +246,6 @@ export function BackOfficeScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   plain: { backgroundColor: '#FFFFFF' },
-  hidden: { display: 'none' },
   bar: { backgroundColor: '#FFFFFF', gap: 10, paddingStart: 16, paddingEnd: 4 },
   barRole: { flex: 1, fontSize: 15 },
   tabBar: {

@@ -1,6 +1,6 @@
-// The title bar of a tab of the shell.
+// The title bar of a tab of the shell, and the page a tab shows.
 import type { ReactNode } from 'react';
-import { StyleSheet, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useLang } from '../../core/state';
@@ -42,6 +42,29 @@ export function TabTitleBar({ title, children }: TabTitleBarProps) {
     </Appbar.Header>
   );
 }
+
+type TabPageProps = { shown: boolean; children: ReactNode };
+
+/**
+ * A tab's page, kept mounted and laid out while another tab shows, so coming back to it is a
+ * repaint, not a layout of the whole page. A hidden page takes no touches and is left out of what
+ * screen readers and the keyboard reach. The pages of one bar share a parent that fills the space.
+ */
+export function TabPage({ shown, children }: TabPageProps) {
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, !shown && hiddenPage]}
+      pointerEvents={shown ? 'auto' : 'none'}
+      accessibilityElementsHidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+    >
+      {children}
+    </View>
+  );
+}
+
+// The web hides it the way that keeps its layout and also takes it out of the focus order.
+const hiddenPage = (Platform.OS === 'web' ? { visibility: 'hidden' } : { opacity: 0 }) as ViewStyle;
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: '#FFFFFF', paddingHorizontal: space.xs, height: 'auto', minHeight: 64 },

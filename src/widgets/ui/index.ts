@@ -2,7 +2,7 @@
 export { isolate, isolatedLine } from '../../core/bidi';
 export { showMsg } from '../../core/messages';
 export { errorRed, lineColor } from '../../theme';
-export { TabTitleBar, titleInset } from './bars';
+export { TabPage, TabTitleBar, titleInset } from './bars';
 export { ErrorBoundary } from './boundary';
 export { GrowButton } from './buttons';
 export { ChoiceChip } from './chips';
