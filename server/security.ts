@@ -1,5 +1,13 @@
 // Secrets: session tokens (kept only as hashes), scrypt password hashes, and signed file links.
-import { createHash, createHmac, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import {
+  type KeyObject,
+  createHash,
+  createHmac,
+  createSecretKey,
+  randomBytes,
+  scrypt,
+  timingSafeEqual,
+} from 'node:crypto';
 
 const SCRYPT_KEY_LENGTH = 64;
 const SCRYPT_COST = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
@@ -63,10 +71,15 @@ function sameText(a: string, b: string): boolean {
  * an expiry time.
  */
 export class LinkSigner {
-  constructor(private readonly secret: string) {}
+  // Imported once: an answer signs several links, and a raw key is imported again for each.
+  private readonly key: KeyObject;
+
+  constructor(secret: string) {
+    this.key = createSecretKey(Buffer.from(secret));
+  }
 
   private mac(text: string): string {
-    return createHmac('sha256', this.secret).update(text).digest('base64url');
+    return createHmac('sha256', this.key).update(text).digest('base64url');
   }
 
   sign(path: string, audience: string, expires: number): string {

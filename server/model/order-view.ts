@@ -3,11 +3,12 @@
 import type { Db } from '../db';
 import { type Lang, pick } from '../i18n';
 import type { LinkSigner } from '../security';
-import { bookingFields, type StatusCode, statuses } from '../lab';
+import { bookingFields, STATUS_CODES, type StatusCode, statuses } from '../lab';
 import { dateLabel, labToday, stamp } from '../time';
 import type { Catalogue } from './catalogue';
 import {
   type OrderRow,
+  type ResultLine,
   accessOf,
   isOffer,
   nextFor,
@@ -47,8 +48,19 @@ interface EventRow {
   at: number;
 }
 
-function ageOf(order: OrderRow, now: number): number | null {
-  const today = labToday(now);
+/** The clock of one answer: every order and link in it is written for the same instant. */
+interface Moment {
+  now: number;
+  today: string;
+  /** When the links handed out in this answer stop working. */
+  expires: number;
+}
+
+function momentOf(now: number): Moment {
+  return { now, today: labToday(now), expires: now + LINK_TTL_MS };
+}
+
+function ageOf(order: OrderRow, today: string): number | null {
   if (order.birth_date) {
     const [year, month, day] = order.birth_date.split('-').map(Number);
     const [ty, tm, td] = today.split('-').map(Number);
@@ -69,6 +81,36 @@ interface Related {
   people: Map<number, { name: string; phone: string | null }>;
 }
 
+function groupByOrder<T extends { order_id: number }>(rows: T[]): Map<number, T[]> {
+  const byOrder = new Map<number, T[]>();
+  for (const row of rows) {
+    const held = byOrder.get(row.order_id);
+    if (held) held.push(row);
+    else byOrder.set(row.order_id, [row]);
+  }
+  return byOrder;
+}
+
+/** Texts worked out from a key, kept; a full store starts again rather than growing. */
+class Kept<K, V> {
+  private readonly kept = new Map<K, V>();
+
+  constructor(
+    private readonly make: (key: K) => V,
+    private readonly limit = 10_000,
+  ) {}
+
+  get(key: K): V {
+    let found = this.kept.get(key);
+    if (found === undefined) {
+      found = this.make(key);
+      if (this.kept.size >= this.limit) this.kept.clear();
+      this.kept.set(key, found);
+    }
+    return found;
+  }
+}
+
 interface BranchRow {
   id: number;
   name_ar: string;
@@ -79,24 +121,78 @@ interface BranchRow {
   map_url: string | null;
 }
 
+type BranchJson = Omit<BranchRow, 'name_ar' | 'name_en' | 'address_ar' | 'address_en'> & {
+  name: string;
+  address: string;
+};
+
+/** What is the same for every order in one language, written once. */
+interface LangTexts {
+  statusLabels: Record<StatusCode, string>;
+  stepLabels: Record<StatusCode, string>;
+  branches: Map<number, BranchJson>;
+  areas: Map<number, string>;
+  stamps: Kept<number, string>;
+  /** Slot times by "type time". */
+  times: Kept<string, string>;
+  /** Booking days as written on the lab's day `of`. */
+  dates?: { of: string; labels: Kept<string, string> };
+}
+
+const byStatus = (write: (status: StatusCode) => string) =>
+  Object.fromEntries(STATUS_CODES.map((status) => [status, write(status)])) as Record<
+    StatusCode,
+    string
+  >;
+
 export class OrderViews {
-  // Branches and areas do not change while the server runs.
-  private readonly branches: Map<number, BranchRow>;
-  private readonly areas: Map<number, { name_ar: string; name_en: string }>;
+  // Branches, areas and slot plans do not change while the server runs.
+  private readonly texts: Record<Lang, LangTexts>;
 
   constructor(
     private readonly db: Db,
     private readonly catalogue: Catalogue,
     private readonly signer: LinkSigner,
   ) {
-    this.branches = new Map(
-      db.all<BranchRow>('SELECT * FROM branches').map((row) => [row.id, row]),
-    );
-    this.areas = new Map(
-      db
-        .all<{ id: number; name_ar: string; name_en: string }>('SELECT * FROM areas')
-        .map((row) => [row.id, row]),
-    );
+    const branches = db.all<BranchRow>('SELECT * FROM branches');
+    const areas = db.all<{ id: number; name_ar: string; name_en: string }>('SELECT * FROM areas');
+    const textsOf = (lang: Lang): LangTexts => ({
+      statusLabels: byStatus((status) => pick(lang, statuses[status].label)),
+      stepLabels: byStatus((status) => pick(lang, statuses[status].step)),
+      branches: new Map(
+        branches.map((row) => [
+          row.id,
+          {
+            id: row.id,
+            name: pick(lang, [row.name_ar, row.name_en]),
+            address: pick(lang, [row.address_ar, row.address_en]),
+            phone: row.phone,
+            map_url: row.map_url,
+          },
+        ]),
+      ),
+      areas: new Map(areas.map((row) => [row.id, pick(lang, [row.name_ar, row.name_en])])),
+      stamps: new Kept((at) => stamp(at, lang)),
+      times: new Kept((slot) => {
+        const [type, time] = slot.split(' ') as [OrderRow['type'], string];
+        return timeLabel(db, type, time, lang);
+      }),
+    });
+    this.texts = { ar: textsOf('ar'), en: textsOf('en') };
+  }
+
+  /** "الخميس 2 يناير": the year shows only outside the current one, so kept per lab day. */
+  private dateText(date: string, lang: Lang, moment: Moment): string {
+    const texts = this.texts[lang];
+    if (texts.dates?.of !== moment.today) {
+      const { now } = moment;
+      texts.dates = { of: moment.today, labels: new Kept((day) => dateLabel(day, lang, now)) };
+    }
+    return texts.dates.labels.get(date);
+  }
+
+  private timeText(order: OrderRow, lang: Lang): string {
+    return this.texts[lang].times.get(`${order.type} ${order.time}`);
   }
 
   private link(
@@ -105,14 +201,21 @@ export class OrderViews {
     kind: LinkKind,
     audience: Audience,
     lang: Lang,
+    moment: Moment,
   ): string {
-    const expires = Date.now() + LINK_TTL_MS;
     const path = linkPath(order.id, kind);
-    const signature = this.signer.sign(path, audience, expires);
-    return `${origin}/files/${path}?a=${audience}&e=${expires}&s=${signature}&lang=${lang}`;
+    const signature = this.signer.sign(path, audience, moment.expires);
+    return `${origin}/files/${path}?a=${audience}&e=${moment.expires}&s=${signature}&lang=${lang}`;
   }
 
-  private reportLinks(origin: string, order: OrderRow, viewer: UserRow | null, lang: Lang) {
+  private reportLinks(
+    origin: string,
+    order: OrderRow,
+    visible: boolean,
+    lines: ResultLine[],
+    lang: Lang,
+    moment: Moment,
+  ) {
     const none = {
       report_url: null,
       view_url: null,
@@ -120,11 +223,11 @@ export class OrderViews {
       download_url: null,
       file_url: null,
     };
-    if (!resultsVisible(order, viewer)) return none;
+    if (!visible) return none;
     const hasFile = order.report_file !== null;
-    if (!hasFile && resultLines(order).length === 0) return none;
+    if (!hasFile && lines.length === 0) return none;
     const audience: Audience = order.status === 'ready' ? 'p' : 's';
-    const link = (kind: LinkKind) => this.link(origin, order, kind, audience, lang);
+    const link = (kind: LinkKind) => this.link(origin, order, kind, audience, lang, moment);
     return {
       report_url: link('report'),
       view_url: link('view'),
@@ -137,50 +240,51 @@ export class OrderViews {
   /** The tests, history and staff of several orders, read with one query each. */
   private related(orders: OrderRow[]): Related {
     const ids = JSON.stringify(orders.map((order) => order.id));
-    const group = <T extends { order_id: number }>(rows: T[]) => {
-      const byOrder = new Map<number, T[]>();
-      for (const row of rows)
-        byOrder.set(row.order_id, [...(byOrder.get(row.order_id) ?? []), row]);
-      return byOrder;
-    };
-    const staffIds = orders
-      .flatMap((order) => [order.nurse_id, order.doctor_id])
-      .filter((id) => id !== null);
+    const staffIds = new Set<number>();
+    for (const order of orders) {
+      if (order.nurse_id !== null) staffIds.add(order.nurse_id);
+      if (order.doctor_id !== null) staffIds.add(order.doctor_id);
+    }
     return {
-      tests: group(
+      tests: groupByOrder(
         this.db.all<TestLine>(
           'SELECT order_id, test_id, price FROM order_tests WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, sort',
           ids,
         ),
       ),
-      events: group(
+      events: groupByOrder(
         this.db.all<EventRow>(
           'SELECT order_id, status, note, at FROM order_events WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY id',
           ids,
         ),
       ),
       people: new Map(
-        this.db
-          .all<{ id: number; name: string; phone: string | null }>(
-            'SELECT id, name, phone FROM users WHERE id IN (SELECT value FROM json_each(?))',
-            JSON.stringify(staffIds),
-          )
-          .map((person) => [person.id, person]),
+        staffIds.size === 0
+          ? []
+          : this.db
+              .all<{ id: number; name: string; phone: string | null }>(
+                'SELECT id, name, phone FROM users WHERE id IN (SELECT value FROM json_each(?))',
+                JSON.stringify([...staffIds]),
+              )
+              .map((person) => [person.id, person]),
       ),
     };
   }
 
   /** The order's steps; `withNotes` false leaves out the notes, which may name the patient. */
   private steps(order: OrderRow, events: EventRow[], lang: Lang, withNotes = true) {
-    const last = (status: StatusCode) => events.filter((event) => event.status === status).pop();
+    const texts = this.texts[lang];
+    const latest = new Map<StatusCode, EventRow>();
+    for (const event of events) latest.set(event.status, event);
+    const last = (status: StatusCode) => latest.get(status);
     const flow = (order.type === 'home' ? HOME_FLOW : BRANCH_FLOW).filter(
       (status) => status !== 'confirmed' || last('confirmed'),
     );
     const step = (status: StatusCode, state: string, event: EventRow | undefined) => ({
       status,
-      label: pick(lang, statuses[status].step),
+      label: texts.stepLabels[status],
       state,
-      time: event && state !== 'todo' ? stamp(event.at, lang) : '',
+      time: event && state !== 'todo' ? texts.stamps.get(event.at) : '',
       note: withNotes && state !== 'todo' ? (event?.note ?? null) : null,
     });
     if (order.status === 'cancelled') {
@@ -217,21 +321,14 @@ export class OrderViews {
     });
   }
 
-  private branch(order: OrderRow, lang: Lang) {
-    const row = this.branches.get(order.branch_id ?? -1);
-    if (!row) return null;
-    return {
-      id: row.id,
-      name: pick(lang, [row.name_ar, row.name_en]),
-      address: pick(lang, [row.address_ar, row.address_en]),
-      phone: row.phone,
-      map_url: row.map_url,
-    };
+  private branch(order: OrderRow, lang: Lang): BranchJson | null {
+    const found = this.texts[lang].branches.get(order.branch_id ?? -1);
+    // A copy: the answer is the caller's to change.
+    return found ? { ...found } : null;
   }
 
   private areaName(order: OrderRow, lang: Lang): string | null {
-    const row = this.areas.get(order.area_id ?? -1);
-    return row ? pick(lang, [row.name_ar, row.name_en]) : null;
+    return this.texts[lang].areas.get(order.area_id ?? -1) ?? null;
   }
 
   /** The booking form's own answers beyond the order's columns, as label and value. */
@@ -262,27 +359,35 @@ export class OrderViews {
 
   /** Several orders as `viewer` may see them. */
   list(orders: OrderRow[], viewer: UserRow, lang: Lang, origin: string) {
+    if (orders.length === 0) return [];
     const related = this.related(orders);
-    return orders.map((order) => this.one(order, related, viewer, lang, origin));
+    const moment = momentOf(Date.now());
+    return orders.map((order) => this.one(order, related, viewer, lang, origin, moment));
   }
 
-  private one(order: OrderRow, related: Related, viewer: UserRow, lang: Lang, origin: string) {
-    const now = Date.now();
+  private one(
+    order: OrderRow,
+    related: Related,
+    viewer: UserRow,
+    lang: Lang,
+    origin: string,
+    moment: Moment,
+  ) {
     const access = accessOf(order, viewer) ?? 'limited';
     const full = access === 'full';
     const visible = resultsVisible(order, viewer);
     const lines = visible ? resultLines(order) : [];
     const branch = order.type === 'branch' ? this.branch(order, lang) : null;
     const area = order.type === 'home' ? this.areaName(order, lang) : null;
-    const dateText = dateLabel(order.date, lang, now);
-    const timeText = timeLabel(this.db, order.type, order.time, lang);
+    const dateText = this.dateText(order.date, lang, moment);
+    const timeText = this.timeText(order, lang);
     const staffView = isActive(viewer) && (viewer.role === 'doctor' || isBackOffice(viewer));
     return {
       id: order.id,
       number: order.number,
       type: order.type,
       status: order.status,
-      status_label: pick(lang, statuses[order.status].label),
+      status_label: this.texts[lang].statusLabels[order.status],
       status_color: statuses[order.status].color,
       access,
       offer: isOffer(order),
@@ -291,7 +396,7 @@ export class OrderViews {
       phone: full ? order.phone : null,
       email: full ? order.email : null,
       gender: order.gender,
-      age: ageOf(order, now),
+      age: ageOf(order, moment.today),
       area,
       address: full ? order.address : null,
       location: branch?.map_url ?? null,
@@ -302,7 +407,7 @@ export class OrderViews {
       time: timeText,
       date_label: dateText,
       time_label: timeText,
-      created: stamp(order.created_at, lang),
+      created: this.texts[lang].stamps.get(order.created_at),
       subtotal: order.subtotal,
       fee: order.fee,
       total: order.total,
@@ -310,10 +415,11 @@ export class OrderViews {
       results: lines,
       report_note: visible ? order.report_note : null,
       report_type: !visible ? null : order.report_file ? 'file' : lines.length ? 'rows' : null,
-      ...this.reportLinks(origin, order, viewer, lang),
+      ...this.reportLinks(origin, order, visible, lines, lang, moment),
       has_file: visible && order.report_file !== null,
       has_rx: order.rx_file !== null,
-      rx_url: full && order.rx_file !== null ? this.link(origin, order, 'rx', 's', lang) : null,
+      rx_url:
+        full && order.rx_file !== null ? this.link(origin, order, 'rx', 's', lang, moment) : null,
       extra: full ? this.extra(order, lang) : [],
       steps: this.steps(order, related.events.get(order.id) ?? [], lang, full),
       nurse: this.person(related, order.nurse_id, full && viewer.role !== 'nurse'),
@@ -323,21 +429,22 @@ export class OrderViews {
 
   /** The public tracking answer, for whoever knows the order number and its mobile number. */
   track(order: OrderRow, lang: Lang, origin: string) {
-    const now = Date.now();
+    const moment = momentOf(Date.now());
     const related = this.related([order]);
     const branch = order.type === 'branch' ? this.branch(order, lang) : null;
+    const visible = resultsVisible(order, null);
     return {
       number: order.number,
       status: order.status,
-      status_label: pick(lang, statuses[order.status].label),
+      status_label: this.texts[lang].statusLabels[order.status],
       status_color: statuses[order.status].color,
-      date_label: dateLabel(order.date, lang, now),
-      time_label: timeLabel(this.db, order.type, order.time, lang),
+      date_label: this.dateText(order.date, lang, moment),
+      time_label: this.timeText(order, lang),
       place: branch?.name ?? this.areaName(order, lang) ?? '',
       total: order.total,
       tests: this.tests(related.tests.get(order.id) ?? [], lang).map(({ name }) => ({ name })),
       steps: this.steps(order, related.events.get(order.id) ?? [], lang),
-      ...this.reportLinks(origin, order, null, lang),
+      ...this.reportLinks(origin, order, visible, visible ? resultLines(order) : [], lang, moment),
     };
   }
 }
