@@ -15,6 +15,7 @@ import {
   resultLines,
   resultsVisible,
 } from './order-rules';
+import { keptReadsOf } from './order-store';
 import { timeLabel } from './slots';
 import { type UserRow, isActive, isBackOffice } from './users';
 
@@ -240,6 +241,10 @@ export class OrderViews {
   /** The tests, history and staff of several orders, read with one query each. */
   private related(orders: OrderRow[]): Related {
     const ids = JSON.stringify(orders.map((order) => order.id));
+    return keptReadsOf(this.db).get(`related ${ids}`, () => this.readRelated(orders, ids));
+  }
+
+  private readRelated(orders: OrderRow[], ids: string): Related {
     const staffIds = new Set<number>();
     for (const order of orders) {
       if (order.nurse_id !== null) staffIds.add(order.nurse_id);
