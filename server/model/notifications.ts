@@ -2,6 +2,7 @@
 import type { Db } from '../db';
 import { type Both, type Lang, pick } from '../i18n';
 import { ago } from '../time';
+import { keptReadsOf } from './kept-reads';
 import { type Role } from './users';
 
 export const PAGE_SIZE = 30;
@@ -78,11 +79,13 @@ interface NotificationRow {
 }
 
 export function inboxPage(db: Db, userId: number, page: number, lang: Lang) {
-  const rows = db.all<NotificationRow>(
-    'SELECT * FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
-    userId,
-    PAGE_SIZE,
-    (page - 1) * PAGE_SIZE,
+  const rows = keptReadsOf(db).get(`inbox ${userId} ${page}`, () =>
+    db.all<NotificationRow>(
+      'SELECT * FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+      userId,
+      PAGE_SIZE,
+      (page - 1) * PAGE_SIZE,
+    ),
   );
   const now = Date.now();
   return rows.map((row) => ({

@@ -15,7 +15,7 @@ import {
   resultLines,
   resultsVisible,
 } from './order-rules';
-import { keptReadsOf } from './order-store';
+import { keptReadsOf } from './kept-reads';
 import { timeLabel } from './slots';
 import { type UserRow, isActive, isBackOffice } from './users';
 

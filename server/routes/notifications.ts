@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { bodyOf, wholeNumber } from '../body';
 import { type Ctx, langOfRequest, requireUser } from '../context';
+import { keptReadsOf } from '../model/kept-reads';
 import { inboxPage, markRead } from '../model/notifications';
 import { unreadCount } from '../model/users';
 
@@ -12,7 +13,7 @@ export function notificationRoutes(app: FastifyInstance, ctx: Ctx): void {
     const page = wholeNumber(request.query as Record<string, unknown>, 'page') ?? 1;
     return {
       data: inboxPage(ctx.db, user.id, Math.max(1, page), langOfRequest(request)),
-      unread: unreadCount(ctx.db, user.id),
+      unread: keptReadsOf(ctx.db).get(`unread ${user.id}`, () => unreadCount(ctx.db, user.id)),
     };
   });
 

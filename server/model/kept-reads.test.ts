@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 
 import { Db } from '../db';
 import { type Lab, call, demo, login, openLab } from '../testkit';
-import { KeptReads } from './order-store';
+import { KeptReads } from './kept-reads';
 
 describe('reads kept while the database stays the same', () => {
   let dir: string;
