@@ -222,7 +222,7 @@ async function main(): Promise<void> {
       }),
     );
     const auth = { authorization: `Bearer ${signIn.token}` };
-    const orders = await json<unknown[]>(
+    const orders = await json<{ id: number }[]>(
       fetch(`${lab.base}/api/v1/orders?per_page=50`, { headers: auth }),
     );
     const testCount = (await json<unknown[]>(fetch(`${lab.base}/api/v1/tests`))).length;
@@ -242,6 +242,7 @@ async function main(): Promise<void> {
       ['GET tests?per_page=200', '/api/v1/tests?per_page=200&lang=ar', {}],
       ['GET config (no bookings)', '/api/v1/config?lang=ar', {}],
       [`GET orders (demo patient, ${orders.length} orders)`, '/api/v1/orders?lang=ar', auth],
+      ['GET orders/:id (a published result)', `/api/v1/orders/${orders.at(-1)?.id}?lang=ar`, auth],
       [`GET categories (${testCount} tests)`, '/api/v1/categories?lang=ar', {}],
     ] as const;
     const figures: Figure[] = [hello];
