@@ -186,9 +186,19 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-async function measure(browser, target) {
-  const runs = [];
-  for (let run = 0; run < RUNS; run++) runs.push(await runOnce(browser, target));
+/**
+ * The runs of every target taken in turn (app, baseline, app, …), so a machine that gets busier or
+ * quieter during the bench moves both sides alike and their ratios stay fair.
+ */
+async function measureInTurn(browser, targets) {
+  const runs = targets.map(() => []);
+  for (let run = 0; run < RUNS; run++) {
+    for (const [k, target] of targets.entries()) runs[k].push(await runOnce(browser, target));
+  }
+  return runs.map(summary);
+}
+
+function summary(runs) {
   return {
     open: median(runs.map((r) => r.open)),
     tap: median(runs.flatMap((r) => r.taps)),
@@ -299,20 +309,22 @@ async function main() {
     ],
   });
   try {
-    const app = await measure(browser, {
-      url: `http://127.0.0.1:${labPort}/`,
-      ready: (page) => page.getByRole('button', { name: /^ضيف: / }).first(),
-      add: (page) => page.getByRole('button', { name: /^(ضيف|اتضاف): / }).first(),
-      tabs: ['الرئيسية', 'التحاليل', 'احجز', 'تابع', 'حسابي'],
-      search: (page) => page.getByLabel('دوّر باسم التحليل أو الكود…').filter({ visible: true }),
-    });
-    const bare = await measure(browser, {
-      url: `http://127.0.0.1:${barePort}/`,
-      ready: (page) => page.getByRole('button', { name: 'Add' }),
-      add: (page) => page.getByRole('button', { name: /^Add(ed)?$/ }),
-      tabs: ['Home', 'Search', 'Book', 'Results', 'Account'],
-      search: (page) => page.getByLabel('Search').filter({ visible: true }),
-    });
+    const [app, bare] = await measureInTurn(browser, [
+      {
+        url: `http://127.0.0.1:${labPort}/`,
+        ready: (page) => page.getByRole('button', { name: /^ضيف: / }).first(),
+        add: (page) => page.getByRole('button', { name: /^(ضيف|اتضاف): / }).first(),
+        tabs: ['الرئيسية', 'التحاليل', 'احجز', 'تابع', 'حسابي'],
+        search: (page) => page.getByLabel('دوّر باسم التحليل أو الكود…').filter({ visible: true }),
+      },
+      {
+        url: `http://127.0.0.1:${barePort}/`,
+        ready: (page) => page.getByRole('button', { name: 'Add' }),
+        add: (page) => page.getByRole('button', { name: /^Add(ed)?$/ }),
+        tabs: ['Home', 'Search', 'Book', 'Results', 'Account'],
+        search: (page) => page.getByLabel('Search').filter({ visible: true }),
+      },
+    ]);
     app.gzip = bundleGzip(appDir);
     bare.gzip = bundleGzip(bareDir);
     printTable(app, bare);
