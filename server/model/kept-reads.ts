@@ -13,7 +13,8 @@ export class KeptReads {
 
   constructor(
     private readonly db: Db,
-    private readonly limit = 1000,
+    // A kept list may hold a hundred orders, so a full store is at most some tens of megabytes.
+    private readonly limit = 200,
   ) {}
 
   /** Changes after every write of this connection and every commit of another one. */
