@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { AccessibilityInfo, RefreshControl, ScrollView } from 'react-native';
 
 import { ApiException } from '../core/api';
 import { AppUser, type JsonMap } from '../core/models';
@@ -39,6 +39,14 @@ async function home(tests: JsonMap[], config: JsonMap = {}) {
   return { app, api };
 }
 
+/** Scrolls the page (the first scroll view) or another one, which builds what lies below the first screen. */
+async function scroll(index = 0) {
+  const view = screen.UNSAFE_getAllByType(ScrollView)[index];
+  await act(async () =>
+    fireEvent.scroll(view, { nativeEvent: { contentOffset: { x: 0, y: 80 } } }),
+  );
+}
+
 const names = (pattern: RegExp) => screen.getAllByText(pattern).map((node) => node.props.children);
 
 describe('HomeScreen lists', () => {
@@ -46,9 +54,23 @@ describe('HomeScreen lists', () => {
     const tests = Array.from({ length: 12 }, (_, n) => popularTest(n + 1));
     const packages = Array.from({ length: 11 }, (_, n) => popularPackage(100 + n));
     await home([testJson(50, 'Plain test'), ...tests, ...packages]);
+    // The first screen's share first; the rest once the page or the strip is scrolled.
+    expect(names(/^Test \d+$/)).toEqual(tests.slice(0, 2).map((t) => t.name));
+    expect(names(/^Package \d+$/)).toHaveLength(2);
+    expect(screen.queryByText('Our branches')).toBeNull();
+    await scroll(1);
     expect(names(/^Test \d+$/)).toEqual(tests.slice(0, 8).map((t) => t.name));
     expect(names(/^Package \d+$/)).toHaveLength(11);
+    expect(screen.getByText('Our branches')).toBeTruthy();
     expect(screen.queryByText('Plain test')).toBeNull();
+  });
+
+  it('builds the whole page at once for a screen reader, which reads on past the first screen', async () => {
+    jest.spyOn(AccessibilityInfo, 'isScreenReaderEnabled').mockResolvedValueOnce(true);
+    await home([popularTest(1), popularTest(2), popularTest(3)]);
+    await act(async () => undefined);
+    expect(names(/^Test \d+$/)).toHaveLength(3);
+    expect(screen.getByText('Our branches')).toBeTruthy();
   });
 
   it('leaves out the sections it has nothing for', async () => {
@@ -105,6 +127,7 @@ describe('HomeScreen header and actions', () => {
 
   it('calls and maps a branch only with what the branch has', async () => {
     await home([]);
+    await scroll();
     expect(screen.getByLabelText('Call Dokki')).toBeTruthy();
     expect(screen.queryByLabelText('Call Maadi')).toBeNull();
     expect(screen.queryByLabelText('Map Maadi')).toBeNull();

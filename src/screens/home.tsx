@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useDeferredValue, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { startTransition, useCallback, useEffect, useState } from 'react';
+import { AccessibilityInfo, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { FAB, IconButton, type MD3Theme, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -64,8 +64,16 @@ function HomeContent({ tests, reload }: { tests: LabTest[]; reload: () => Promis
   const [refreshing, setRefreshing] = useState(false);
   const booking = config?.booking;
   const branches = config?.branches ?? [];
-  // The first frame draws what the first screen shows; the rest follows in the next render.
-  const whole = useDeferredValue(true, false);
+  // What the first screen shows is built at once; what lies beyond it once the page or the strip
+  // of packages is first scrolled, so a phone's start-up holds no more. A screen reader reads on
+  // past the first screen without scrolling: with one on, the rest follows the first frame (on
+  // the web too, which cannot tell whether one is on).
+  const [whole, setWhole] = useState(false);
+  const showWhole = useCallback(() => startTransition(() => setWhole(true)), []);
+  useEffect(() => {
+    void AccessibilityInfo.isScreenReaderEnabled().then((on) => on && showWhole());
+  }, [showWhole]);
+  const onScroll = whole ? undefined : showWhole;
   const packages = tests
     .filter((item) => item.isPackage && item.popular)
     .slice(0, whole ? undefined : firstScreen.packages);
@@ -90,6 +98,8 @@ function HomeContent({ tests, reload }: { tests: LabTest[]; reload: () => Promis
     <ScrollView
       contentContainerStyle={styles.content}
       alwaysBounceVertical
+      onScroll={onScroll}
+      scrollEventThrottle={200}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
     >
       <Header onSearch={() => openCatalogue(false)} />
@@ -127,6 +137,8 @@ function HomeContent({ tests, reload }: { tests: LabTest[]; reload: () => Promis
           <ScrollView
             horizontal
             showsHorizontalScrollIndicator={false}
+            onScroll={onScroll}
+            scrollEventThrottle={200}
             style={styles.strip}
             contentContainerStyle={styles.stripContent}
           >
