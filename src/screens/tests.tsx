@@ -274,8 +274,8 @@ const SearchBox = memo(function SearchBox({ initial, onQuery }: SearchBoxProps) 
     },
     [onQuery],
   );
-  const empty = text === '';
-  // Hidden rather than left out while the box is empty: the first keystroke only shows it.
+  // Hidden rather than left out while the box is empty: a keystroke only shows or hides its
+  // wrapper, and the button itself is not drawn again.
   const clear = useMemo(
     () => (
       <IconButton
@@ -283,10 +283,10 @@ const SearchBox = memo(function SearchBox({ initial, onQuery }: SearchBoxProps) 
         size={20}
         onPress={() => change('')}
         accessibilityLabel={t('clear_search')}
-        style={[iconButtonTouch, styles.clear, empty && styles.hidden]}
+        style={[iconButtonTouch, styles.clear]}
       />
     ),
-    [change, t, empty],
+    [change, t],
   );
   const inputStyle = useMemo(() => [styles.searchInput, textLayout(rtl)], [rtl]);
   return (
@@ -302,7 +302,7 @@ const SearchBox = memo(function SearchBox({ initial, onQuery }: SearchBoxProps) 
         returnKeyType="search"
         style={inputStyle}
       />
-      {clear}
+      <View style={text === '' && styles.hidden}>{clear}</View>
     </View>
   );
 });
