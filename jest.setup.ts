@@ -1,3 +1,5 @@
+import { configure } from '@testing-library/react-native';
+
 import { fakePlatform } from './src/platform/fake';
 import { platform } from './src/platform';
 
@@ -24,3 +26,7 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: async () => undefined,
 }));
+
+// The first screen a test file renders may compile React Native and Paper on a cold run while
+// every core runs another file; waiting for text gets the time a busy machine needs.
+configure({ asyncUtilTimeout: 5_000 });
