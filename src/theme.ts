@@ -201,8 +201,6 @@ export function navigationTheme(theme: MD3Theme): NavigationTheme {
 /** The alpha (0..255) of the light tints behind chips, tags and icon circles. */
 export const tintAlpha = 30;
 
-const tones = new Map<string, string>();
-
 /**
  * Text drawn in a colour (the primary for prices, numbers and text buttons; a status colour in its
  * chip): the colour itself where it reads at 4.5:1 on white, the page and its own light tint, else
@@ -211,13 +209,7 @@ const tones = new Map<string, string>();
 export function textTone(color: string): string {
   // Only the lab's own hex colours are adjusted; Paper's default theme writes rgba().
   if (!/^#[0-9a-fA-F]{6}$/.test(color)) return color;
-  let tone = tones.get(color);
-  if (tone === undefined) {
-    const tint = over(color, tintAlpha / 255, '#FFFFFF');
-    tone = readableTone(color, ['#FFFFFF', pageBackground, tint]);
-    tones.set(color, tone);
-  }
-  return tone;
+  return readableTone(color, ['#FFFFFF', pageBackground, over(color, tintAlpha / 255, '#FFFFFF')]);
 }
 
 /** The primary colour at the given alpha (0..255), as the navigation bar's indicator uses it. */

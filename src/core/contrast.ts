@@ -56,12 +56,40 @@ export function readableTone(
   backgrounds: readonly string[],
   min = minTextContrast,
 ): string {
-  if (readsOnAll(color, backgrounds, min)) return color.toUpperCase();
-  for (let value = Math.floor(Hct.fromInt(argbFromHex(color)).tone); value > 0; value--) {
-    const candidate = tone(color, value);
-    if (readsOnAll(candidate, backgrounds, min)) return candidate;
+  const key = `${color} ${min} ${backgrounds.join(' ')}`;
+  let found = readableTones.get(key);
+  if (found === undefined) {
+    found = searchReadableTone(color, backgrounds, min);
+    readableTones.set(key, found);
   }
-  return '#000000';
+  return found;
+}
+
+// Kept by colour: the search solves a colour per tone tried, a few milliseconds on a modest phone,
+// and buttons ask again on every render.
+const readableTones = new Map<string, string>();
+
+/**
+ * A colour of the hue at a lower tone is darker, so its contrast against lighter backgrounds only
+ * grows as the tone falls: halving the range of whole tones finds the lightest that reads in a few
+ * solves instead of one per tone.
+ */
+function searchReadableTone(color: string, backgrounds: readonly string[], min: number): string {
+  if (readsOnAll(color, backgrounds, min)) return color.toUpperCase();
+  let unreadable = Math.floor(Hct.fromInt(argbFromHex(color)).tone) + 1;
+  let readable = 0;
+  let found = '#000000';
+  while (unreadable - readable > 1) {
+    const value = (readable + unreadable) >> 1;
+    const candidate = tone(color, value);
+    if (readsOnAll(candidate, backgrounds, min)) {
+      readable = value;
+      found = candidate;
+    } else {
+      unreadable = value;
+    }
+  }
+  return found;
 }
 
 /**
