@@ -19,6 +19,7 @@ import {
   PriceText,
   Segments,
   StepsTimeline,
+  TabPage,
   callPhone,
   errorRed,
   lineColor,
@@ -343,5 +344,24 @@ describe('Segments', () => {
     );
     expect(screen.getByLabelText('First').props['aria-pressed']).toBe(false);
     expect(screen.getByLabelText('Last').props['aria-pressed']).toBe(true);
+  });
+});
+
+describe('TabPage', () => {
+  it('keeps a hidden page mounted but out of reach of touches and screen readers', () => {
+    render(
+      <>
+        <TabPage shown>
+          <Text>Shown page</Text>
+        </TabPage>
+        <TabPage shown={false}>
+          <Text>Hidden page</Text>
+        </TabPage>
+      </>,
+    );
+    expect(screen.getByText('Shown page')).toBeOnTheScreen();
+    expect(screen.queryByText('Hidden page')).toBeNull();
+    const hidden = screen.getByText('Hidden page', { includeHiddenElements: true });
+    expect(hidden.parent?.parent?.props.pointerEvents).toBe('none');
   });
 });

@@ -55,16 +55,18 @@ export function TabPage({ shown, children }: TabPageProps) {
     <View
       style={[StyleSheet.absoluteFill, !shown && hiddenPage]}
       pointerEvents={shown ? 'auto' : 'none'}
-      accessibilityElementsHidden={!shown}
-      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      aria-hidden={!shown}
     >
       {children}
     </View>
   );
 }
 
-// The web hides it the way that keeps its layout and also takes it out of the focus order.
-const hiddenPage = (Platform.OS === 'web' ? { visibility: 'hidden' } : { opacity: 0 }) as ViewStyle;
+// The web skips a hidden page's style and paint but keeps its layout for coming back, and takes it
+// out of the focus order.
+const hiddenPage = (
+  Platform.OS === 'web' ? { contentVisibility: 'hidden' } : { opacity: 0 }
+) as ViewStyle;
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: '#FFFFFF', paddingHorizontal: space.xs, height: 'auto', minHeight: 64 },
