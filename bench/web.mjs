@@ -2,7 +2,8 @@
 // run: headless Chromium through playwright-core on a 412 x 860 touch phone with the CPU slowed
 // down 4x (DevTools' Emulation.setCPUThrottlingRate). The app talks to a reference server with a
 // fresh data folder; the baseline is served as plain files. Each figure is the median of
-// BENCH_RUNS fresh pages (5). Interaction times are the browser's own Event Timing durations:
+// BENCH_RUNS fresh pages (5). Opening is timed to the paint of the first "add" button's text
+// (Element Timing), not to when a poll of the page found it. Interaction times are the browser's own Event Timing durations:
 // from the input event to the next frame painted after its handlers ran.
 import { execFileSync, spawn } from 'node:child_process';
 import {
@@ -125,6 +126,34 @@ function recordEventTimings() {
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
 }
 
+/**
+ * Marks the first button whose name matches `pattern` for Element Timing as soon as it is in the
+ * page, and keeps the time its text was first painted (ms from the start of the navigation).
+ */
+function recordReadyPaint(pattern) {
+  const named = new RegExp(pattern);
+  window.__readyPainted = null;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.identifier === 'ready' && window.__readyPainted === null) {
+        window.__readyPainted = entry.renderTime || entry.loadTime;
+      }
+    }
+  }).observe({ type: 'element', buffered: true });
+  const watcher = new MutationObserver(() => {
+    for (const button of document.querySelectorAll('[role=button]')) {
+      if (named.test(button.getAttribute('aria-label') || button.textContent || '')) {
+        for (const node of [button, ...button.querySelectorAll('*')]) {
+          node.setAttribute('elementtiming', 'ready');
+        }
+        watcher.disconnect();
+        return;
+      }
+    }
+  });
+  watcher.observe(document, { childList: true, subtree: true });
+}
+
 /** Runs one input and answers its latency: the longest event it caused, to the next frame. */
 async function timed(page, act) {
   await page.evaluate(() => (window.__eventTimings.length = 0));
@@ -145,6 +174,7 @@ async function runOnce(browser, target) {
     locale: 'ar',
   });
   await context.addInitScript(recordEventTimings);
+  await context.addInitScript(recordReadyPaint, target.readyName.source);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
@@ -154,10 +184,11 @@ async function runOnce(browser, target) {
     requests.push({ url: request.url(), bytes: sizes?.responseBodySize ?? 0 });
   });
 
-  const started = Date.now();
   await page.goto(target.url);
-  await target.ready(page).waitFor({ timeout: 60_000 });
-  const open = Date.now() - started;
+  await page.getByRole('button', { name: target.readyName }).first().waitFor({ timeout: 60_000 });
+  const open = await page
+    .waitForFunction(() => window.__readyPainted, null, { timeout: 10_000 })
+    .then((painted) => painted.jsonValue());
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(500);
   const atStart = requests.slice();
@@ -312,14 +343,14 @@ async function main() {
     const [app, bare] = await measureInTurn(browser, [
       {
         url: `http://127.0.0.1:${labPort}/`,
-        ready: (page) => page.getByRole('button', { name: /^ضيف: / }).first(),
+        readyName: /^ضيف: /,
         add: (page) => page.getByRole('button', { name: /^(ضيف|اتضاف): / }).first(),
         tabs: ['الرئيسية', 'التحاليل', 'احجز', 'تابع', 'حسابي'],
         search: (page) => page.getByLabel('دوّر باسم التحليل أو الكود…').filter({ visible: true }),
       },
       {
         url: `http://127.0.0.1:${barePort}/`,
-        ready: (page) => page.getByRole('button', { name: 'Add' }),
+        readyName: /^Add$/,
         add: (page) => page.getByRole('button', { name: /^Add(ed)?$/ }),
         tabs: ['Home', 'Search', 'Book', 'Results', 'Account'],
         search: (page) => page.getByLabel('Search').filter({ visible: true }),
