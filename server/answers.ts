@@ -41,6 +41,12 @@ export class AnswerCache {
   }
 }
 
+/**
+ * Route options of a route answering with kept bytes: they come compressed already, so the
+ * compression plugin's hooks are left off the route rather than run on every request.
+ */
+export const keptRoute = { compress: false, decompress: false } as const;
+
 /** Which encoding the client takes; q=0 refuses one. */
 function accepted(request: FastifyRequest, encoding: 'br' | 'gzip'): boolean {
   const header = request.headers['accept-encoding'];

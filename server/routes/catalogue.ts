@@ -1,7 +1,7 @@
 // The lab configuration and the catalogue: open to everyone, whatever token is sent.
 import type { FastifyInstance } from 'fastify';
 
-import { AnswerCache, sendKept } from '../answers';
+import { AnswerCache, keptRoute, sendKept } from '../answers';
 import { type Ctx, langOfRequest, originOf } from '../context';
 import { fail } from '../errors';
 import { type Lang, pick } from '../i18n';
@@ -118,7 +118,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
   // configuration changes only with its address and its bookable days.
   const answers = new AnswerCache();
 
-  app.get('/api/v1/config', async (request, reply) => {
+  app.get('/api/v1/config', keptRoute, async (request, reply) => {
     const lang = langOfRequest(request);
     const origin = originOf(ctx, request);
     // The bookable days follow the date and the places taken.
@@ -129,7 +129,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
     return sendKept(request, reply, answer);
   });
 
-  app.get('/api/v1/categories', async (request, reply) => {
+  app.get('/api/v1/categories', keptRoute, async (request, reply) => {
     const lang = langOfRequest(request);
     const answer = answers.get(`categories ${lang}`, () =>
       JSON.stringify(ctx.catalogue.categories(lang)),
@@ -137,7 +137,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
     return sendKept(request, reply, answer);
   });
 
-  app.get('/api/v1/tests', async (request, reply) => {
+  app.get('/api/v1/tests', keptRoute, async (request, reply) => {
     const query = request.query as Record<string, unknown>;
     const lang = langOfRequest(request);
     const perPage = pageNumber(query.per_page, MAX_PAGE, MAX_PAGE);
