@@ -1,13 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, type MD3Theme, useTheme } from 'react-native-paper';
+import { type MD3Theme, useTheme } from 'react-native-paper';
 
 import type { LabTest } from '../core/models';
 import { useRootNav } from '../core/nav';
 import { AppScope, useT } from '../core/state';
 import { grey, textTone, withAlpha } from '../theme';
-import { buttonTouch, CardBox, type IconName, PriceText, Txt } from './ui';
+import { CardBox, GrowButton, type IconName, PriceText, Txt } from './ui';
 
 /**
  * One catalogue item: its essentials, and the button that puts it into the booking or takes it out.
@@ -32,18 +32,14 @@ export const TestTile = memo(function TestTile({ item }: { item: LabTest }) {
       <View style={styles.grow}>
         <PriceText price={item.price} oldPrice={item.oldPrice} size={16} />
       </View>
-      <Button
+      <GrowButton
         mode={added ? 'contained' : 'outlined'}
         icon={added ? 'check' : 'plus'}
         compact
         onPress={toggle}
+        label={label}
         accessibilityLabel={`${label}: ${item.name}`}
-        textColor={added ? undefined : primaryText}
-        style={styles.cartButton}
-        contentStyle={[buttonTouch, styles.cartButtonContent]}
-      >
-        {label}
-      </Button>
+      />
     </View>
   );
 
@@ -105,6 +101,4 @@ const styles = StyleSheet.create({
   fact: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   factText: { fontSize: 12.5, color: grey.secondary },
   priceRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
-  cartButton: { borderRadius: 12 },
-  cartButtonContent: { paddingHorizontal: 6 },
 });

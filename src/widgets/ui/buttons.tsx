@@ -17,12 +17,17 @@ type GrowButtonProps = {
   disabled?: boolean;
   /** Fill of a contained button; the theme's primary when left out. */
   color?: string;
+  /** What screen readers say, when the label alone does not tell which item it acts on. */
+  accessibilityLabel?: string;
+  /** Less padding at its sides, for a button in a row of other content. */
+  compact?: boolean;
   style?: StyleProp<ViewStyle>;
 };
 
 /**
  * Paper's button keeps its label to one line, which large text sizes cut off; this one wraps the
- * label and grows with it.
+ * label and grows with it. It is also a fraction of Paper's button to draw and to keep, which
+ * counts where a list shows one per item.
  */
 export function GrowButton({
   label,
@@ -31,6 +36,8 @@ export function GrowButton({
   icon,
   disabled = false,
   color,
+  accessibilityLabel = label,
+  compact = false,
   style,
 }: GrowButtonProps) {
   const theme = useTheme<MD3Theme>();
@@ -49,11 +56,11 @@ export function GrowButton({
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={accessibilityLabel}
       aria-disabled={disabled}
       style={[styles.button, look, style]}
     >
-      <View style={styles.content}>
+      <View style={[styles.content, compact && styles.compact]}>
         {icon ? <MaterialCommunityIcons name={icon} size={18} color={ink} /> : null}
         <Txt center variant="labelLarge" style={[styles.label, { color: ink }]}>
           {label}
@@ -73,5 +80,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
+  compact: { gap: 6, paddingHorizontal: 12, paddingVertical: 8 },
   label: { flexShrink: 1 },
 });
