@@ -3,8 +3,9 @@
 // down 4x (DevTools' Emulation.setCPUThrottlingRate). The app talks to a reference server with a
 // fresh data folder; the baseline is served as plain files. Each figure is the median of
 // BENCH_RUNS fresh pages (5). Opening is timed to the paint of the first "add" button's text
-// (Element Timing), not to when a poll of the page found it. Interaction times are the browser's own Event Timing durations:
-// from the input event to the next frame painted after its handlers ran.
+// (Element Timing), not to when a poll of the page found it. Interaction times are the browser's
+// own Event Timing durations: from the input event to the next frame painted after its handlers
+// ran.
 import { execFileSync, spawn } from 'node:child_process';
 import {
   createReadStream,
