@@ -45,7 +45,8 @@ function pathOf(url: string): string {
   return url.split('?')[0];
 }
 
-const isApi = (url: string) => pathOf(url).startsWith('/api/');
+// '/api/' holds no '?', so the query cannot change the answer: no need to cut it off first.
+const isApi = (url: string) => url.startsWith('/api/');
 
 function linkSecret(db: Db): string {
   const stored = db.meta('link_secret');
@@ -148,11 +149,6 @@ export async function buildServer(
     { parseAs: 'string', bodyLimit: 64 * 1024 },
     (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
   );
-  // Oversize files are cut short and reported per field by readMultipart, not thrown.
-  await app.register(multipart, {
-    throwFileSizeLimit: false,
-    limits: { fieldSize: 1024 * 1024, fields: 200, parts: 300 },
-  });
   await app.register(rateLimit, { global: false });
   // Answers of 1 KB and more go out compressed; kept answers and the web build bring their own.
   // Up to 64 KB they are compressed in one call: a stream through the thread pool costs more
@@ -166,22 +162,23 @@ export async function buildServer(
 
   // The app's web build may be served from elsewhere during development (expo start --web): the
   // interface uses bearer tokens, never cookies, so any origin may call it.
-  app.addHook('onRequest', async (request, reply) => {
-    if (!isApi(request.url)) return;
+  // The hooks below run on every request: they take callbacks rather than being async, which
+  // spares a promise and a microtask turn for each of them.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!isApi(request.url)) return done();
     reply.header('access-control-allow-origin', '*');
-    if (request.method === 'OPTIONS') {
-      reply
-        .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-        .header(
-          'access-control-allow-headers',
-          'authorization, content-type, accept, accept-language',
-        )
-        .header('access-control-max-age', '600')
-        .code(204)
-        .send();
-    }
+    if (request.method !== 'OPTIONS') return done();
+    reply
+      .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+      .header(
+        'access-control-allow-headers',
+        'authorization, content-type, accept, accept-language',
+      )
+      .header('access-control-max-age', '600')
+      .code(204)
+      .send();
   });
-  app.addHook('onSend', async (request, reply) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
     // No page of ours may be framed by another site: the web app included, not only our own pages.
     if (!isApi(request.url) && !reply.hasHeader('content-security-policy')) {
@@ -189,12 +186,14 @@ export async function buildServer(
         .header('x-frame-options', 'DENY')
         .header('content-security-policy', "frame-ancestors 'none'");
     }
+    done(null, payload);
   });
   // Half of a UTF-16 pair cannot be stored as UTF-8: refused before any route reads it.
-  app.addHook('preValidation', async (request) => {
+  app.addHook('preValidation', (request, _reply, done) => {
     if (hasBrokenText(request.query) || hasBrokenText(request.body)) {
       fail(422, langOf(request.query), 'text_invalid');
     }
+    done();
   });
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
@@ -245,13 +244,21 @@ export async function buildServer(
     }
   });
 
+  // Only orders take files: the multipart plugin's hooks stay on their routes alone.
+  await app.register(async (orders) => {
+    // Oversize files are cut short and reported per field by readMultipart, not thrown.
+    await orders.register(multipart, {
+      throwFileSizeLimit: false,
+      limits: { fieldSize: 1024 * 1024, fields: 200, parts: 300 },
+    });
+    orderRoutes(orders, ctx);
+  });
   for (const routes of [
     catalogueRoutes,
     slotRoutes,
     authRoutes,
     meRoutes,
     notificationRoutes,
-    orderRoutes,
     trackRoutes,
     fileRoutes,
     adminRoutes,

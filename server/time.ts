@@ -71,8 +71,14 @@ export function labInstant(date: string, time: string): number {
   return naive - (Date.parse(`${shown.date}T${shown.time}:00Z`) - naive);
 }
 
+const MINUTE_MS = 60 * 1000;
+let today = { minute: NaN, date: '' };
+
+/** The lab's local date; kept for the minute, since every request asking it would write it anew. */
 export function labToday(ms: number = Date.now()): string {
-  return labLocal(ms).date;
+  const minute = Math.floor(ms / MINUTE_MS);
+  if (minute !== today.minute) today = { minute, date: labLocal(ms).date };
+  return today.date;
 }
 
 const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
