@@ -208,6 +208,9 @@ async function runOnce(browser, target) {
   await target.search(page).tap();
   const keys = [];
   for (const char of typed) keys.push(await timed(page, () => page.keyboard.type(char)));
+  // Keystrokes that reach no field would be timed as nearly free.
+  const landed = await target.search(page).inputValue();
+  if (landed !== typed) throw new Error(`${target.url}: the search field holds "${landed}"`);
   await context.close();
   return { open, heap: usedSize, requests: atStart, taps, switches, keys };
 }
@@ -347,14 +350,17 @@ async function main() {
         readyName: /^ضيف: /,
         add: (page) => page.getByRole('button', { name: /^(ضيف|اتضاف): / }).first(),
         tabs: ['الرئيسية', 'التحاليل', 'احجز', 'تابع', 'حسابي'],
-        search: (page) => page.getByLabel('دوّر باسم التحليل أو الكود…').filter({ visible: true }),
+        search: (page) =>
+          page
+            .getByRole('textbox', { name: 'دوّر باسم التحليل أو الكود…' })
+            .filter({ visible: true }),
       },
       {
         url: `http://127.0.0.1:${barePort}/`,
         readyName: /^Add$/,
         add: (page) => page.getByRole('button', { name: /^Add(ed)?$/ }),
         tabs: ['Home', 'Search', 'Book', 'Results', 'Account'],
-        search: (page) => page.getByLabel('Search').filter({ visible: true }),
+        search: (page) => page.getByRole('textbox', { name: 'Search tests' }),
       },
     ]);
     app.gzip = bundleGzip(appDir);

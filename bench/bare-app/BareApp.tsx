@@ -31,7 +31,13 @@ function SearchTab() {
   const [query, setQuery] = useState('');
   return (
     <View style={styles.page}>
-      <TextInput mode="outlined" label="Search" value={query} onChangeText={setQuery} />
+      <TextInput
+        mode="outlined"
+        label="Search"
+        accessibilityLabel="Search tests"
+        value={query}
+        onChangeText={setQuery}
+      />
       <Text>{query}</Text>
     </View>
   );
