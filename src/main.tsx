@@ -2,7 +2,7 @@ import { HeaderBackButton } from '@react-navigation/elements';
 import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentType, useEffect, useMemo, useState } from 'react';
+import { type ComponentType, memo, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   AppState as LifeCycle,
@@ -243,15 +243,53 @@ const tabIcons = [
 /** Tabs are mounted on their first visit and kept afterwards, with what was typed in them. */
 export function PatientShell() {
   const app = AppScope.read();
-  const t = useT();
-  const theme = useTheme();
   const tab = useObservable(app.tab);
+  // A tab seen before shows at once. One never seen is a whole screen to mount: the bar and an
+  // empty page answer the tap in the next frame, and the page is built after it, in slices.
+  const mountedTab = useDeferredValue(tab);
   const signedIn = AppScope.select((s) => s.user !== null);
-  const inCart = AppScope.select((s) => s.cart.length);
+  // A new count redraws every tab of the bar: it follows the frame that shows the tapped button.
+  const inCart = useDeferredValue(AppScope.select((s) => s.cart.length));
   const [visited, setVisited] = useState<readonly number[]>([tab]);
-  if (!visited.includes(tab)) setVisited([...visited, tab]);
+  if (!visited.includes(mountedTab)) setVisited([...visited, mountedTab]);
   useEffect(() => () => messageInset.set(0), []);
 
+  // The same elements on every render: a new cart badge or tab must not rebuild the tabs' pages.
+  const tabPages = useMemo(
+    () => [
+      <HomeScreen key="home" />,
+      <TestsScreen key="tests" />,
+      <BookingScreen key="book" />,
+      signedIn ? <ResultsTab key="results" /> : <GuestResultsTab key="track" />,
+      <AccountScreen key="account" />,
+    ],
+    [signedIn],
+  );
+  return (
+    <View style={styles.page}>
+      <View style={styles.pages}>
+        {tabPages.map((page, index) =>
+          visited.includes(index) ? (
+            <TabPage key={String(index)} shown={index === tab}>
+              {page}
+            </TabPage>
+          ) : null,
+        )}
+      </View>
+      <View onLayout={(e) => messageInset.set(e.nativeEvent.layout.height)}>
+        <ShellBar tab={tab} signedIn={signedIn} inCart={inCart} />
+      </View>
+    </View>
+  );
+}
+
+type ShellBarProps = { tab: number; signedIn: boolean; inCart: number };
+
+/** The shell's bottom bar, drawn again only when the tab, a label or the cart count changes. */
+const ShellBar = memo(function ShellBar({ tab, signedIn, inCart }: ShellBarProps) {
+  const app = AppScope.read();
+  const t = useT();
+  const theme = useTheme();
   const labels = [
     t('home'),
     t('tests'),
@@ -273,40 +311,16 @@ export function PatientShell() {
       accessibilityLabel: badge === undefined ? title : `${badge} ${title}`,
     };
   });
-  // The same elements on every render: a new cart badge or tab must not rebuild the tabs' pages.
-  const tabPages = useMemo(
-    () => [
-      <HomeScreen key="home" />,
-      <TestsScreen key="tests" />,
-      <BookingScreen key="book" />,
-      signedIn ? <ResultsTab key="results" /> : <GuestResultsTab key="track" />,
-      <AccountScreen key="account" />,
-    ],
-    [signedIn],
-  );
   return (
-    <View style={styles.page}>
-      <View style={styles.pages}>
-        {routes.map((route, index) =>
-          visited.includes(index) ? (
-            <TabPage key={route.key} shown={index === tab}>
-              {tabPages[index]}
-            </TabPage>
-          ) : null,
-        )}
-      </View>
-      <View onLayout={(e) => messageInset.set(e.nativeEvent.layout.height)}>
-        <BottomNavigation.Bar
-          navigationState={{ index: tab, routes }}
-          onTabPress={({ route }) => app.tab.set(Number(route.key))}
-          style={styles.bar}
-          activeIndicatorStyle={{ backgroundColor: withAlpha(theme.colors.primary, 30) }}
-          activeColor={textTone(theme.colors.primary)}
-        />
-      </View>
-    </View>
+    <BottomNavigation.Bar
+      navigationState={{ index: tab, routes }}
+      onTabPress={({ route }) => app.tab.set(Number(route.key))}
+      style={styles.bar}
+      activeIndicatorStyle={{ backgroundColor: withAlpha(theme.colors.primary, 30) }}
+      activeColor={textTone(theme.colors.primary)}
+    />
   );
-}
+});
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
