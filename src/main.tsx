@@ -147,7 +147,7 @@ export function NerioApp() {
   }, [app]);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialSafeAreaInsets={startInsets}>
       <PaperProvider theme={theme}>
         <View
           style={[styles.root, Platform.OS !== 'web' && { direction }]}
@@ -174,6 +174,10 @@ export function NerioApp() {
     </SafeAreaProvider>
   );
 }
+
+// Without insets to start from, the provider draws nothing until it has measured them, which on
+// the web costs a frame at start-up for what is almost always none (they are measured all the same).
+const startInsets = Platform.OS === 'web' ? { top: 0, right: 0, bottom: 0, left: 0 } : undefined;
 
 /** Only the patient home draws a dark header under the status bar; every other page is white. */
 function StatusBarStyle({ rootOnTop }: { rootOnTop: boolean }) {
