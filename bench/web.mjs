@@ -292,7 +292,15 @@ function printTable(app, bare) {
       'Keystroke in the catalogue search (first)',
       `${ms(app.key)} (${ms(app.keyFirst)})`,
       `${ms(bare.key)} (${ms(bare.keyFirst)})`,
-      `${ratio(app.key, bare.key)} (${ratio(app.keyFirst, bare.key)})`,
+      `${ratio(app.key, bare.key)} (${ratio(app.keyFirst, bare.keyFirst)})`,
+    ],
+    // Each side's first keystroke pays for the first run of its code. This row sets the app's first
+    // one against the baseline's later ones, the stricter of the two comparisons.
+    [
+      "The first keystroke against the bare app's later ones",
+      ms(app.keyFirst),
+      ms(bare.key),
+      ratio(app.keyFirst, bare.key),
     ],
     [
       'JS heap after start-up',
