@@ -123,7 +123,9 @@ function bundleGzip(webDir) {
 function recordEventTimings() {
   window.__eventTimings = [];
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.__eventTimings.push(entry.duration);
+    for (const { startTime, duration } of list.getEntries()) {
+      window.__eventTimings.push({ startTime, duration });
+    }
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
 }
 
@@ -157,11 +159,16 @@ function recordReadyPaint(pattern) {
 
 /** Runs one input and answers its latency: the longest event it caused, to the next frame. */
 async function timed(page, act) {
-  await page.evaluate(() => (window.__eventTimings.length = 0));
+  const since = await page.evaluate(() => performance.now());
   await act();
   // Entries are reported after the frame they end in; give the slowed-down page time to get there.
   await page.waitForTimeout(700);
-  const durations = await page.evaluate(() => window.__eventTimings.slice());
+  // An input just before this one (the tap into the search field) can be reported in this wait:
+  // only the events that started after `since` are this input's.
+  const durations = await page.evaluate(
+    (from) => window.__eventTimings.filter((e) => e.startTime >= from).map((e) => e.duration),
+    since,
+  );
   return durations.length ? Math.max(...durations) : 16;
 }
 

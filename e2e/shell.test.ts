@@ -1,4 +1,23 @@
+import type { Locator, Page } from 'playwright-core';
+
 import { openApp } from './harness';
+
+/** The faces the browser drew an element's letters with, by their PostScript names. */
+async function facesOf(page: Page, element: Locator): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  await element.evaluate((node) => node.setAttribute('data-faces', ''));
+  const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+  const { nodeId } = await cdp.send('DOM.querySelector', {
+    nodeId: root.nodeId,
+    selector: '[data-faces]',
+  });
+  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+  await element.evaluate((node) => node.removeAttribute('data-faces'));
+  await cdp.detach();
+  return fonts.map((font) => font.postScriptName);
+}
 
 describe('the patient shell', () => {
   it('opens in Arabic, right to left, with the five tabs', async () => {
@@ -10,6 +29,17 @@ describe('the patient shell', () => {
     const home = await page.getByRole('tab', { name: 'الرئيسية' }).boundingBox();
     const account = await page.getByRole('tab', { name: 'حسابي' }).boundingBox();
     expect(home!.x).toBeGreaterThan(account!.x);
+  });
+
+  it('draws Arabic letters in the Arabic face, bold where bold, and Latin ones in a Latin face', async () => {
+    const { page } = await openApp();
+    const tagline = page.getByText('تحاليلك بدقة', { exact: false }).first();
+    expect(await facesOf(page, tagline)).toContain('NotoSansArabic-Bold');
+    const tab = page.getByRole('tab', { name: 'التحاليل' }).getByText('التحاليل').first();
+    expect(await facesOf(page, tab)).toEqual(['NotoSansArabic-Regular']);
+    const code = await facesOf(page, page.getByText('CBC', { exact: true }).first());
+    expect(code.length).toBeGreaterThan(0);
+    expect(code.filter((face) => face.includes('Arabic'))).toEqual([]);
   });
 
   it('shows the error page when the server cannot be reached, and retry recovers', async () => {

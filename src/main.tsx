@@ -19,6 +19,7 @@ import { AppScope, AppState, type NotificationData, useObservable, useT } from '
 import { navKey, type RootStackParamList } from './core/nav';
 import { PushService } from './core/push';
 import { platform } from './platform';
+import { installTypefaces } from './platform/typefaces';
 import { AccountScreen, ProfileScreen } from './screens/account';
 import { AuthScreen, ForgotScreen, JoinScreen } from './screens/auth';
 import { BookingDone, BookingScreen } from './screens/booking';
@@ -38,6 +39,7 @@ import { loadIconFont } from './widgets/ui/app-icons';
 /** Start-up: portrait lock, the one AppState, then the root at once and the first load behind it. */
 export function main(): ComponentType {
   void platform.orientation.lockPortrait();
+  installTypefaces();
   // Icons drawn before their font is loaded draw empty and then again, each of them.
   void loadIconFont().catch(() => undefined);
   // A tap that arrives before a session is restored waits in the push service until then.

@@ -3,10 +3,11 @@ import {
   DefaultTheme as NavigationDefault,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { over, readableTone, textOn } from './core/contrast';
 import { defaultPrimary, type LabConfig } from './core/models';
+import { appFace } from './platform/typefaces';
 
 export const pageBackground = '#F5F7FB';
 // Text on the primary fill keeps 4.5:1 also under the darker shades of a pressed or focused button.
@@ -36,6 +37,8 @@ export const grey = {
 /** Spacing steps; the page inset is `space.page` on both sides. */
 export const space = { xs: 4, s: 8, m: 12, page: 16, l: 20, xl: 24 } as const;
 
+const fonts = appFace ? configureFonts({ config: { fontFamily: appFace } }) : MD3LightTheme.fonts;
+
 const themesByColours = new Map<string, MD3Theme>();
 
 /**
@@ -60,6 +63,7 @@ function firstTheme(): MD3Theme {
   return {
     ...MD3LightTheme,
     roundness: 3,
+    fonts,
     colors: {
       ...MD3LightTheme.colors,
       primary: defaultSeed,
@@ -141,6 +145,7 @@ function grownTheme(config: LabConfig): MD3Theme {
   return {
     ...MD3LightTheme,
     roundness: 3,
+    fonts,
     colors: {
       ...MD3LightTheme.colors,
       primary: seed,
@@ -184,9 +189,20 @@ function grownTheme(config: LabConfig): MD3Theme {
   };
 }
 
+// Page titles take the app's faces too, rather than React Navigation's own list.
+const navigationFonts = appFace
+  ? (Object.fromEntries(
+      Object.entries(NavigationDefault.fonts).map(([weight, font]) => [
+        weight,
+        { ...font, fontFamily: appFace },
+      ]),
+    ) as NavigationTheme['fonts'])
+  : NavigationDefault.fonts;
+
 export function navigationTheme(theme: MD3Theme): NavigationTheme {
   return {
     ...NavigationDefault,
+    fonts: navigationFonts,
     colors: {
       ...NavigationDefault.colors,
       primary: theme.colors.primary,
