@@ -55,7 +55,7 @@ describe('HomeScreen lists', () => {
     const packages = Array.from({ length: 11 }, (_, n) => popularPackage(100 + n));
     await home([testJson(50, 'Plain test'), ...tests, ...packages]);
     // The first screen's share first; the rest once the page or the strip is scrolled.
-    expect(names(/^Test \d+$/)).toEqual(tests.slice(0, 2).map((t) => t.name));
+    expect(names(/^Test \d+$/)).toEqual(tests.slice(0, 1).map((t) => t.name));
     expect(names(/^Package \d+$/)).toHaveLength(2);
     expect(screen.queryByText('Our branches')).toBeNull();
     await scroll(1);

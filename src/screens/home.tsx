@@ -29,8 +29,9 @@ import { NotifBell } from '../widgets/notif_bell';
 
 const whatsappGreen = '#25D366';
 const popularTestsShown = 8;
-// What a phone's first screen holds below the header: two package cards and a test or two.
-const firstScreen = { packages: 2, tests: 2 };
+// What a phone's first screen holds below the header: two package cards (the second cut off at
+// the side) and the top of the first test.
+const firstScreen = { packages: 2, tests: 1 };
 
 /** The patient's first tab: greeting, quick ways in, popular packages and tests, branches. */
 export function HomeScreen() {
