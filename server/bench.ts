@@ -1,7 +1,8 @@
-// Load figures of the lab server beside a bare Fastify (bench/bare-server.ts) in the same run:
-// autocannon on loopback, 50 connections, BENCH_SECONDS (5) per target, asking for gzip or brotli. Both servers run as their
-// own processes, the lab server as `npm run server` starts it, on a fresh data folder whose slot
-// capacities are raised so that bookings are never refused. The small data set is the seed (its
+// Load figures of the lab server beside a bare Fastify (bench/bare-server.ts) in the same run,
+// the bare server measured just before each target: autocannon on loopback, 50 connections,
+// BENCH_SECONDS (5) per target, asking for gzip or brotli. Both
+// servers run as their own processes, the lab server as `npm run server` starts it, on a fresh
+// data folder whose slot capacities are raised so that bookings are never refused. The small data set is the seed (its
 // catalogue, no bookings); the large one adds bookings up to 10,000 and tests up to 5,000.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -114,6 +115,21 @@ async function load(
   };
 }
 
+/**
+ * A target with the bare server measured just before it: a machine whose speed drifts during the
+ * run then moves both alike, where one bare figure from the start set every target against the
+ * machine's speed of that moment.
+ */
+async function beside(
+  bare: () => Promise<Figure>,
+  title: string,
+  url: string,
+  options: Partial<autocannon.Options> = {},
+): Promise<Figure> {
+  const baseline = await bare();
+  return { ...(await load(title, url, options)), baseline };
+}
+
 async function json<T>(answer: Promise<Response>): Promise<T> {
   const response = await answer;
   if (!response.ok) throw new Error(`${response.url}: ${response.status} ${await response.text()}`);
@@ -184,10 +200,13 @@ function printTable(figures: Figure[]): void {
     Math.round(figure.perSecond).toLocaleString('en'),
     `${figure.p50} ms`,
     `${figure.p99} ms`,
+    figure.baseline
+      ? `${figure.baseline.title}: ${Math.round(figure.baseline.perSecond).toLocaleString('en')}`
+      : '',
     figure.baseline ? `${(figure.perSecond / figure.baseline.perSecond).toFixed(2)}x` : '',
     figure.failed ? `${figure.failed} failed` : '',
   ]);
-  const head = ['Target', 'Requests/s', 'p50', 'p99', 'Of bare', ''];
+  const head = ['Target', 'Requests/s', 'p50', 'p99', 'Bare, just before (/s)', 'Of bare', ''];
   const widths = head.map((cell, c) => Math.max(cell.length, ...rows.map((row) => row[c].length)));
   const line = (cells: string[]) =>
     `| ${cells.map((cell, c) => cell.padEnd(widths[c])).join(' | ')} |`;
@@ -228,16 +247,17 @@ async function main(): Promise<void> {
     const testCount = (await json<unknown[]>(fetch(`${lab.base}/api/v1/tests`))).length;
     const bodies = await bookingBodies(lab.base);
 
-    const hello = await load('bare Fastify GET /hello', `${bare.base}/hello`);
-    const insert = await load('bare Fastify POST /insert (one row)', `${bare.base}/insert`, {
-      requests: [
-        {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: bodies[0],
-        },
-      ],
-    });
+    const hello = () => load('GET /hello', `${bare.base}/hello`);
+    const insert = () =>
+      load('POST /insert', `${bare.base}/insert`, {
+        requests: [
+          {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: bodies[0],
+          },
+        ],
+      });
     const small = [
       ['GET tests?per_page=200', '/api/v1/tests?per_page=200&lang=ar', {}],
       ['GET config (no bookings)', '/api/v1/config?lang=ar', {}],
@@ -245,9 +265,9 @@ async function main(): Promise<void> {
       ['GET orders/:id (a published result)', `/api/v1/orders/${orders.at(-1)?.id}?lang=ar`, auth],
       [`GET categories (${testCount} tests)`, '/api/v1/categories?lang=ar', {}],
     ] as const;
-    const figures: Figure[] = [hello];
+    const figures: Figure[] = [];
     for (const [title, path, headers] of small) {
-      figures.push({ ...(await load(title, `${lab.base}${path}`, { headers })), baseline: hello });
+      figures.push(await beside(hello, title, `${lab.base}${path}`, { headers }));
     }
 
     let next = 0;
@@ -257,10 +277,11 @@ async function main(): Promise<void> {
       headers: { ...auth, 'content-type': 'application/json' },
       setupRequest: (request) => ({ ...request, body: bodies[next++ % bodies.length] }),
     };
-    figures.push(insert, {
-      ...(await load('POST orders (signed-in branch booking)', lab.base, { requests: [booking] })),
-      baseline: insert,
-    });
+    figures.push(
+      await beside(insert, 'POST orders (signed-in branch booking)', lab.base, {
+        requests: [booking],
+      }),
+    );
 
     // The large data set: copies of the bookings and tests so far, then a fresh start.
     await lab.stop();
@@ -283,7 +304,7 @@ async function main(): Promise<void> {
       ],
     ] as const;
     for (const [title, path] of large) {
-      figures.push({ ...(await load(title, `${lab.base}${path}`)), baseline: hello });
+      figures.push(await beside(hello, title, `${lab.base}${path}`));
     }
     printTable(figures);
   } finally {
