@@ -1,8 +1,8 @@
 // Load figures of the lab server beside a bare Fastify (bench/bare-server.ts) in the same run,
 // the bare server measured just before each target: autocannon on loopback, 50 connections,
-// BENCH_SECONDS (5) per target, asking for gzip or brotli. Both
-// servers run as their own processes, the lab server as `npm run server` starts it, on a fresh
-// data folder whose slot capacities are raised so that bookings are never refused. The small data set is the seed (its
+// BENCH_SECONDS (5) per target, asking for gzip or brotli. Both servers run as their own
+// processes, the lab server as `npm run server` starts it, on a fresh data folder whose slot
+// capacities are raised so that bookings are never refused. The small data set is the seed (its
 // catalogue, no bookings); the large one adds bookings up to 10,000 and tests up to 5,000.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';

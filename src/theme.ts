@@ -37,7 +37,12 @@ export const grey = {
 /** Spacing steps; the page inset is `space.page` on both sides. */
 export const space = { xs: 4, s: 8, m: 12, page: 16, l: 20, xl: 24 } as const;
 
-const fonts = appFace ? configureFonts({ config: { fontFamily: appFace } }) : MD3LightTheme.fonts;
+/** What every theme of the app starts from: Paper's light theme with the app's corners and faces. */
+const appBase: MD3Theme = {
+  ...MD3LightTheme,
+  roundness: 3,
+  fonts: appFace ? configureFonts({ config: { fontFamily: appFace } }) : MD3LightTheme.fonts,
+};
 
 const themesByColours = new Map<string, MD3Theme>();
 
@@ -61,9 +66,7 @@ export function labTheme(config: LabConfig | null): MD3Theme {
  */
 function firstTheme(): MD3Theme {
   return {
-    ...MD3LightTheme,
-    roundness: 3,
-    fonts,
+    ...appBase,
     colors: {
       ...MD3LightTheme.colors,
       primary: defaultSeed,
@@ -143,9 +146,7 @@ function grownTheme(config: LabConfig): MD3Theme {
   const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
   const secondary = TonalPalette.fromInt(argbFromHex(config.accent));
   return {
-    ...MD3LightTheme,
-    roundness: 3,
-    fonts,
+    ...appBase,
     colors: {
       ...MD3LightTheme.colors,
       primary: seed,
