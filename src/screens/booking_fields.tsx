@@ -8,7 +8,7 @@ import { TouchableRipple, useTheme } from 'react-native-paper';
 import { useLang } from '../core/state';
 import { grey, inputBorder } from '../theme';
 import { DayPicker } from '../widgets/date_picker';
-import { ChoiceChip, minTouch, Txt } from '../widgets/ui';
+import { type Choice, ChoiceChip, ChoiceList, minTouch, Txt } from '../widgets/ui';
 
 export function Caption({ text }: { text: string }) {
   const theme = useTheme();
@@ -55,19 +55,16 @@ function ValueBox({ label, shown, hint, icon, active, onPress, expanded }: BoxPr
   );
 }
 
-export type DropItem<T> = { value: T; text: string };
-
 type DropDownProps<T> = {
   label: string;
   value: T | null;
-  items: DropItem<T>[];
+  items: Choice<T>[];
   onChange: (value: T) => void;
   hint?: string;
 };
 
-/** A drop-down whose items open in place under the box (Paper's menu places itself by I18nManager). */
+/** A drop-down whose items open in place under the box. */
 export function DropDown<T>({ label, value, items, onChange, hint }: DropDownProps<T>) {
-  const theme = useTheme();
   const [open, setOpen] = useState(false);
   const shown = items.find((item) => item.value === value)?.text ?? '';
   return (
@@ -83,28 +80,14 @@ export function DropDown<T>({ label, value, items, onChange, hint }: DropDownPro
         onPress={() => setOpen((o) => !o)}
       />
       {open ? (
-        <View style={[styles.items, { borderColor: inputBorder }]}>
-          {items.map((item) => (
-            <TouchableRipple
-              key={String(item.value)}
-              onPress={() => {
-                setOpen(false);
-                onChange(item.value);
-              }}
-              accessibilityRole="menuitem"
-              accessibilityLabel={item.text}
-              accessibilityState={{ selected: item.value === value }}
-              style={[
-                styles.item,
-                item.value === value && { backgroundColor: theme.colors.secondaryContainer },
-              ]}
-            >
-              <Txt own numberOfLines={2}>
-                {item.text}
-              </Txt>
-            </TouchableRipple>
-          ))}
-        </View>
+        <ChoiceList
+          choices={items}
+          chosen={value}
+          onChoose={(chosen) => {
+            setOpen(false);
+            onChange(chosen);
+          }}
+        />
       ) : null}
     </View>
   );
@@ -225,19 +208,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
   },
   boxRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  items: {
-    marginTop: 4,
-    borderWidth: 1,
-    borderRadius: 12,
-    backgroundColor: '#FFFFFF',
-    overflow: 'hidden',
-  },
-  item: {
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    minHeight: minTouch,
-    justifyContent: 'center',
-  },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   checkLine: { marginBottom: 12, borderRadius: 12, minHeight: minTouch, justifyContent: 'center' },
 });

@@ -167,7 +167,9 @@ describe('ResultsEntryScreen', () => {
     const { api } = await openEntry({ results }, { 'POST orders/7/results': order() });
     expect(screen.getAllByRole('button', { name: '—' })).toHaveLength(2);
     await act(async () => fireEvent.press(screen.getAllByRole('button', { name: '—' })[1]));
-    await act(async () => fireEvent.press(screen.getByText('Low')));
+    await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: 'Low' })));
+    expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'Low' })).toBeTruthy();
     await press('Save');
     expect((saves(api)[0].body.rows as JsonMap[]).map((r) => r.flag)).toEqual(['critical', 'low']);
   });

@@ -6,7 +6,6 @@ import {
   ActivityIndicator,
   Button,
   IconButton,
-  Menu,
   Switch,
   TextInput,
   TouchableRipple,
@@ -22,7 +21,16 @@ import * as rest from '../core/rest';
 import { AppScope, type AppState } from '../core/state';
 import { platform } from '../platform';
 import { filledButton, inputProps, outlinedButton } from '../theme';
-import { CardBox, errorRed, ltrText, openUrl, showMsg, startText, Txt } from '../widgets/ui';
+import {
+  CardBox,
+  ChoiceList,
+  errorRed,
+  ltrText,
+  openUrl,
+  showMsg,
+  startText,
+  Txt,
+} from '../widgets/ui';
 
 /** The largest report file the lab takes: 8 MiB, that size itself allowed. */
 export const maxFileBytes = 8 * 1024 * 1024;
@@ -328,7 +336,7 @@ function RowCard({ row: r, onChange, onRemove }: RowCardProps) {
             flex={2}
           />
         </View>
-        <View style={styles.fieldRow}>
+        <View style={styles.flagRow}>
           <Field
             label="result_range"
             value={r.range}
@@ -365,38 +373,33 @@ function Field({ label, value, onChange, flex }: FieldProps) {
 function FlagChooser({ flag, onChoose }: { flag: string; onChoose: (flag: string) => void }) {
   const app = AppScope.account();
   const [open, setOpen] = useState(false);
-  const known = flags.find((f) => f.value === flag && f.value !== '');
-  const label = (f: (typeof flags)[number]) => (f.label ? app.t(f.label) : '—');
+  const choices = flags.map((f) => ({ value: f.value, text: f.label ? app.t(f.label) : '—' }));
+  // A flag the chooser does not offer still goes back as it came, shown as none chosen.
+  const shown = choices.find((c) => c.value === flag)?.text ?? '—';
   return (
     <View style={styles.flag}>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchor={
-          <Button
-            mode="outlined"
-            compact
-            icon="menu-down"
-            onPress={() => setOpen(true)}
-            contentStyle={styles.chooser}
-            accessibilityLabel={known ? label(known) : '—'}
-            style={outlinedButton.style}
-          >
-            {known ? label(known) : '—'}
-          </Button>
-        }
+      <Button
+        mode="outlined"
+        compact
+        icon={open ? 'menu-up' : 'menu-down'}
+        onPress={() => setOpen((was) => !was)}
+        contentStyle={styles.chooser}
+        accessibilityLabel={shown}
+        aria-expanded={open}
+        style={outlinedButton.style}
       >
-        {flags.map((f) => (
-          <Menu.Item
-            key={f.value}
-            title={label(f)}
-            onPress={() => {
-              setOpen(false);
-              onChoose(f.value);
-            }}
-          />
-        ))}
-      </Menu>
+        {shown}
+      </Button>
+      {open ? (
+        <ChoiceList
+          choices={choices}
+          chosen={flag}
+          onChoose={(chosen) => {
+            setOpen(false);
+            onChoose(chosen);
+          }}
+        />
+      ) : null}
     </View>
   );
 }
@@ -412,7 +415,10 @@ const styles = StyleSheet.create({
   hint: { fontSize: 12, color: grey },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   fieldRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  flag: { flex: 2 },
+  // The flag's choices open under its button and lengthen the row downwards only.
+  flagRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  // Level with the outlined field beside it, whose box starts below its label's half line.
+  flag: { flex: 2, marginTop: 6 },
   // The drop-down mark follows the chosen flag, as in a select field.
   chooser: { flexDirection: 'row-reverse' },
   saveButton: { minHeight: 50 },

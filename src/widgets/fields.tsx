@@ -8,7 +8,7 @@ import { Button, TextInput, TouchableRipple, useTheme } from 'react-native-paper
 
 import { useLang, useT } from '../core/state';
 import { filledButton, inputBorder, inputProps } from '../theme';
-import { textLayout, Txt } from './ui';
+import { type Choice, ChoiceList, textLayout, Txt } from './ui';
 
 function FieldLabel({ text }: { text: string }) {
   const theme = useTheme();
@@ -104,19 +104,19 @@ export function PasswordField({ label, ...field }: KindFieldProps) {
 export type Gender = 'm' | 'f' | null;
 
 /**
- * A drop-down of the two genders, drawn like the text fields around it. Its choices open in place
- * under the box, since Paper's floating menu also places itself from I18nManager.
+ * A drop-down of the two genders, drawn like the text fields around it, its choices in place under
+ * the box.
  */
 export function GenderField({ value, onChange }: { value: Gender; onChange: (g: Gender) => void }) {
   const t = useT();
   const theme = useTheme();
   const [open, setOpen] = useState(false);
   const label = t('gender');
-  const choices: [Exclude<Gender, null>, string][] = [
-    ['m', t('male')],
-    ['f', t('female')],
+  const choices: Choice<Gender>[] = [
+    { value: 'm', text: t('male') },
+    { value: 'f', text: t('female') },
   ];
-  const shown = choices.find(([code]) => code === value)?.[1] ?? '';
+  const shown = choices.find((choice) => choice.value === value)?.text ?? '';
   return (
     <View style={styles.field}>
       <FieldLabel text={label} />
@@ -139,26 +139,14 @@ export function GenderField({ value, onChange }: { value: Gender; onChange: (g: 
         </View>
       </TouchableRipple>
       {open ? (
-        <View style={[styles.choices, { borderColor: inputBorder }]}>
-          {choices.map(([code, text]) => (
-            <TouchableRipple
-              key={code}
-              onPress={() => {
-                setOpen(false);
-                onChange(code);
-              }}
-              accessibilityRole="menuitem"
-              accessibilityLabel={text}
-              accessibilityState={{ selected: code === value }}
-              style={[
-                styles.choice,
-                code === value && { backgroundColor: theme.colors.secondaryContainer },
-              ]}
-            >
-              <Txt>{text}</Txt>
-            </TouchableRipple>
-          ))}
-        </View>
+        <ChoiceList
+          choices={choices}
+          chosen={value}
+          onChoose={(code) => {
+            setOpen(false);
+            onChange(code);
+          }}
+        />
       ) : null}
     </View>
   );
@@ -211,14 +199,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
   },
   boxRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  choices: {
-    marginTop: 4,
-    borderWidth: 1,
-    borderRadius: 12,
-    backgroundColor: '#FFFFFF',
-    overflow: 'hidden',
-  },
-  choice: { paddingHorizontal: 14, paddingVertical: 12 },
   main: { marginTop: 8 },
   mainContent: { height: 50 },
 });

@@ -6,6 +6,7 @@ export { TabPage, TabTitleBar, titleInset } from './bars';
 export { ErrorBoundary } from './boundary';
 export { GrowButton } from './buttons';
 export { ChoiceChip } from './chips';
+export { type Choice, ChoiceList } from './choices';
 export {
   AppLogo,
   CardBox,

@@ -1,0 +1,58 @@
+// Choices that open in place under the box or button that shows them. Paper's floating menu places
+// itself from I18nManager, and on the web it can stay unmeasured, its items drawn at no size, when
+// its page renders again while it opens.
+import { StyleSheet, View } from 'react-native';
+import { TouchableRipple, useTheme } from 'react-native-paper';
+
+import { inputBorder } from '../../theme';
+import { Txt } from './text';
+import { minTouch } from './touch';
+
+export type Choice<T> = { value: T; text: string };
+
+type ChoiceListProps<T> = {
+  choices: Choice<T>[];
+  chosen: T | null;
+  onChoose: (value: T) => void;
+};
+
+export function ChoiceList<T>({ choices, chosen, onChoose }: ChoiceListProps<T>) {
+  const theme = useTheme();
+  return (
+    <View style={[styles.list, { borderColor: inputBorder }]}>
+      {choices.map((choice) => (
+        <TouchableRipple
+          key={String(choice.value)}
+          onPress={() => onChoose(choice.value)}
+          accessibilityRole="menuitem"
+          accessibilityLabel={choice.text}
+          accessibilityState={{ selected: choice.value === chosen }}
+          style={[
+            styles.choice,
+            choice.value === chosen && { backgroundColor: theme.colors.secondaryContainer },
+          ]}
+        >
+          <Txt own numberOfLines={2}>
+            {choice.text}
+          </Txt>
+        </TouchableRipple>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: {
+    marginTop: 4,
+    borderWidth: 1,
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+    overflow: 'hidden',
+  },
+  choice: {
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    minHeight: minTouch,
+    justifyContent: 'center',
+  },
+});
