@@ -19,6 +19,7 @@ import { AppScope, AppState, type NotificationData, useObservable, useT } from '
 import { navKey, type RootStackParamList } from './core/nav';
 import { PushService } from './core/push';
 import { platform } from './platform';
+import { showRoot } from './platform/first_frame';
 import { installTypefaces } from './platform/typefaces';
 import { AccountScreen, ProfileScreen } from './screens/account';
 import { AuthScreen, ForgotScreen, JoinScreen } from './screens/auth';
@@ -36,8 +37,8 @@ import { labTheme, navigationTheme, pageBackground, textTone, withAlpha } from '
 import { ErrorBoundary, ErrorBox, MessageHost, minTouch, TabPage } from './widgets/ui';
 import { loadIconFont } from './widgets/ui/app-icons';
 
-/** Start-up: portrait lock, the one AppState, then the root at once and the first load behind it. */
-export function main(): ComponentType {
+/** Start-up: portrait lock, the one AppState and its first load, and the root drawn over it. */
+export function main(): void {
   void platform.orientation.lockPortrait();
   installTypefaces();
   // Icons drawn before their font is loaded draw empty and then again, each of them.
@@ -46,14 +47,14 @@ export function main(): ComponentType {
   PushService.I.hookNative();
   const app = new AppState();
   app.onNotificationOpen = (data) => openNotification(app, data);
-  void app.init();
-  return function Main() {
+  const firstLoad = app.init();
+  showRoot(function Main() {
     return (
       <AppScope.Provider state={app}>
         <NerioApp />
       </AppScope.Provider>
     );
-  };
+  }, firstLoad);
 }
 
 /** Strict whole-number text, as notification data carries ids; a missing key does not read. */

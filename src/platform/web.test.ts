@@ -1,6 +1,11 @@
+import { registerRootComponent } from 'expo';
+
 import { toPickedFile } from './assets.web';
+import { blankAtMostMs, showRoot } from './first_frame.web';
 import { launcher } from './launcher.web';
 import { webStorage } from './webStorage';
+
+jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 
 // The browser builds' layers, run here against stand-ins for the few browser objects they use.
 describe('web launcher', () => {
@@ -90,5 +95,35 @@ describe('web picked file', () => {
     const picked = toPickedFile({ uri: 'blob:x', name: 'rx.png', file });
     expect(picked).toMatchObject({ name: 'rx.png', size: 3, uri: 'blob:x' });
     expect(Array.from(await picked.bytes())).toEqual([1, 2, 3]);
+  });
+});
+
+describe('web first frame', () => {
+  const Root = () => null;
+  const registered = registerRootComponent as jest.Mock;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    registered.mockReset();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('draws the root once, when the first load ends before the wait is over', async () => {
+    let endLoad = () => {};
+    showRoot(Root, new Promise<void>((done) => (endLoad = done)));
+    await jest.advanceTimersByTimeAsync(blankAtMostMs - 1);
+    expect(registered).not.toHaveBeenCalled();
+    endLoad();
+    await jest.advanceTimersByTimeAsync(blankAtMostMs);
+    expect(registered.mock.calls).toEqual([[Root]]);
+  });
+
+  it('draws the root (its splash) after the wait when the lab is slow, and not again later', async () => {
+    let endLoad = () => {};
+    showRoot(Root, new Promise<void>((done) => (endLoad = done)));
+    await jest.advanceTimersByTimeAsync(blankAtMostMs);
+    expect(registered.mock.calls).toEqual([[Root]]);
+    endLoad();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(registered).toHaveBeenCalledTimes(1);
   });
 });
