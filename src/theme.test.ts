@@ -1,4 +1,10 @@
-import { Hct, SchemeTonalSpot, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
+import {
+  Hct,
+  SchemeTonalSpot,
+  TonalPalette,
+  argbFromHex,
+  hexFromArgb,
+} from '@material/material-color-utilities';
 
 import { LabConfig } from './core/models';
 import { labTheme, lightRoles, lightScheme } from './theme';
@@ -38,5 +44,19 @@ it.each(['#E8731A', '#1565C0', '#2E7D32', '#6A1B9A', '#C62828', '#F9A825', '#000
       ]),
     );
     expect(lightScheme(seed)).toEqual(expected);
+  },
+);
+
+it.each(['#06B6D4', '#F59E0B', '#7C3AED'])(
+  "takes the accent %s's container and text tones from its own tonal palette",
+  (accent) => {
+    const own = TonalPalette.fromInt(argbFromHex(accent));
+    const tone = (t: number) => hexFromArgb(own.tone(t)).toUpperCase();
+    const { colors } = labTheme(config('#1E88E5', accent));
+    expect([colors.onSecondary, colors.secondaryContainer, colors.onSecondaryContainer]).toEqual([
+      tone(100),
+      tone(90),
+      tone(10),
+    ]);
   },
 );

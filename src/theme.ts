@@ -1,4 +1,4 @@
-import { Hct, TonalPalette, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
+import { Hct, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
 import {
   DefaultTheme as NavigationDefault,
   type Theme as NavigationTheme,
@@ -77,24 +77,29 @@ function firstTheme(): MD3Theme {
   };
 }
 
-type Palettes = Record<
-  'primary' | 'tertiary' | 'neutral' | 'neutralVariant' | 'error',
-  TonalPalette
->;
+/** A tonal palette as Material defines it: a hue and a chroma, asked for one tone at a time. */
+type Palette = (tone: number) => number;
+
+type Palettes = Record<'primary' | 'tertiary' | 'neutral' | 'neutralVariant' | 'error', Palette>;
+
+function palette(hue: number, chroma: number): Palette {
+  return (tone) => Hct.from(hue, chroma, tone).toInt();
+}
 
 /**
  * The tonal palettes of Material's "tonal spot" scheme for a seed. Only palettes and tones are
  * used, not the library's dynamic-colour engine: the same colours for a light scheme at standard
- * contrast, at a fraction of the code and the time on a modest phone.
+ * contrast, at a fraction of the code and the time on a modest phone. The library's own palettes
+ * also search each one's key colour, which nothing here reads, at a few dozen solves apiece.
  */
 function tonalSpot(seed: string): Palettes {
   const { hue } = Hct.fromInt(argbFromHex(seed));
   return {
-    primary: TonalPalette.fromHueAndChroma(hue, 36),
-    tertiary: TonalPalette.fromHueAndChroma((hue + 60) % 360, 24),
-    neutral: TonalPalette.fromHueAndChroma(hue, 6),
-    neutralVariant: TonalPalette.fromHueAndChroma(hue, 8),
-    error: TonalPalette.fromHueAndChroma(25, 84),
+    primary: palette(hue, 36),
+    tertiary: palette((hue + 60) % 360, 24),
+    neutral: palette(hue, 6),
+    neutralVariant: palette(hue, 8),
+    error: palette(25, 84),
   };
 }
 
@@ -132,9 +137,9 @@ type LightRole = keyof typeof lightRoles;
 /** The light scheme grown from a seed colour, as upper-case hex colours by role. */
 export function lightScheme(seed: string): Record<LightRole, string> {
   const palettes = tonalSpot(seed);
-  const entries = Object.entries(lightRoles).map(([role, [palette, tone]]) => [
+  const entries = Object.entries(lightRoles).map(([role, [name, tone]]) => [
     role,
-    hexFromArgb(palettes[palette].tone(tone)).toUpperCase(),
+    hexFromArgb(palettes[name](tone)).toUpperCase(),
   ]);
   return Object.fromEntries(entries) as Record<LightRole, string>;
 }
@@ -144,7 +149,8 @@ function grownTheme(config: LabConfig): MD3Theme {
   const seed = config.primary;
   const scheme = lightScheme(seed);
   const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
-  const secondary = TonalPalette.fromInt(argbFromHex(config.accent));
+  const accent = Hct.fromInt(argbFromHex(config.accent));
+  const secondary = palette(accent.hue, accent.chroma);
   return {
     ...appBase,
     colors: {
@@ -154,9 +160,9 @@ function grownTheme(config: LabConfig): MD3Theme {
       primaryContainer: scheme.primaryContainer,
       onPrimaryContainer: scheme.onPrimaryContainer,
       secondary: config.accent,
-      onSecondary: hex(secondary.tone(100)),
-      secondaryContainer: hex(secondary.tone(90)),
-      onSecondaryContainer: hex(secondary.tone(10)),
+      onSecondary: hex(secondary(100)),
+      secondaryContainer: hex(secondary(90)),
+      onSecondaryContainer: hex(secondary(10)),
       tertiary: scheme.tertiary,
       onTertiary: scheme.onTertiary,
       tertiaryContainer: scheme.tertiaryContainer,
