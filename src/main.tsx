@@ -15,6 +15,7 @@ import { BottomNavigation, PaperProvider, Portal, useTheme } from 'react-native-
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { messageInset } from './core/messages';
+import { LabConfig } from './core/models';
 import { AppScope, AppState, type NotificationData, useObservable, useT } from './core/state';
 import { navKey, type RootStackParamList } from './core/nav';
 import { PushService } from './core/push';
@@ -48,6 +49,9 @@ export function main(): void {
   const app = new AppState();
   app.onNotificationOpen = (data) => openNotification(app, data);
   const firstLoad = app.init();
+  // The theme of the app's own colours grows while the first answers are on their way: the lab's
+  // configuration names the same colours unless the lab has changed them.
+  setTimeout(() => labTheme(LabConfig.fromJson({})), 0);
   showRoot(function Main() {
     return (
       <AppScope.Provider state={app}>
