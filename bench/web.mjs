@@ -2,7 +2,7 @@
 // run: headless Chromium through playwright-core on a 412 x 860 touch phone with the CPU slowed
 // down 4x (DevTools' Emulation.setCPUThrottlingRate). The app talks to a reference server with a
 // fresh data folder; the baseline is served as plain files. Each figure is the median of
-// BENCH_RUNS fresh pages (5). Opening is timed to the paint of the first "add" button's text
+// BENCH_RUNS fresh pages (9). Opening is timed to the paint of the first "add" button's text
 // (Element Timing), not to when a poll of the page found it. Interaction times are the browser's
 // own Event Timing durations: from the input event to the next frame painted after its handlers
 // ran.
@@ -25,7 +25,8 @@ import { chromium } from 'playwright-core';
 const root = resolve(import.meta.dirname, '..');
 // Another checkout (an older commit, say) can be measured against the same baseline.
 const appRoot = resolve(process.env.BENCH_APP_ROOT ?? root);
-const RUNS = Number(process.env.BENCH_RUNS) || 5;
+// Nine rather than five: one opening of the same page can take half as long again as the next.
+const RUNS = Number(process.env.BENCH_RUNS) || 9;
 const SLOWDOWN = 4;
 const typed = 'الالبيومين';
 
