@@ -1,6 +1,6 @@
 // Choices that open in place under the box or button that shows them. Paper's floating menu places
-// itself from I18nManager, and on the web it can stay unmeasured, its items drawn at no size, when
-// its page renders again while it opens.
+// itself from I18nManager, and on the web its items have stayed drawn at no size after it opened,
+// waiting on a measurement of itself that never came.
 import { StyleSheet, View } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 
