@@ -1,11 +1,13 @@
-// Load figures of the lab server beside a bare Fastify (bench/bare-server.ts) in the same run,
-// the bare server measured just before each target: autocannon on loopback, 50 connections,
-// BENCH_SECONDS (5) per target, asking for gzip or brotli. Both servers run as their own
-// processes, the lab server as `npm run server` starts it, on a fresh data folder whose slot
-// capacities are raised so that bookings are never refused. The small data set is the seed (its
-// catalogue, no bookings); the large one adds bookings up to 10,000 and tests up to 5,000.
+// Load figures of the lab server beside a bare Fastify (bench/bare-server.ts) in the same run:
+// autocannon on loopback, 50 connections, asking for gzip or brotli, BENCH_ROUNDS (7) rounds of
+// BENCH_SECONDS (2) per target, each beside the bare server measured just before it. The servers
+// run as their own processes, the lab server as `npm run server` starts it, with slot capacities
+// raised so that bookings are never refused. The small data set is the seed (its catalogue, no
+// bookings); the large one, a copy of it, takes the bookings' load, then copies of its bookings and
+// tests up to 10,000 and 5,000. Both lab servers run side by side while the rounds go, so that a route's
+// figures on the two sets come from the same minute of the machine.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -15,7 +17,9 @@ import Database from 'better-sqlite3';
 
 import { demoAccounts } from './seed/accounts';
 
-const SECONDS = Number(process.env.BENCH_SECONDS) || 5;
+const SECONDS = Number(process.env.BENCH_SECONDS) || 2;
+const ROUNDS = Number(process.env.BENCH_ROUNDS) || 7;
+const WORKERS = 2;
 const CONNECTIONS = 50;
 const PASSWORD = 'bench-password';
 const BOOKINGS = 10_000;
@@ -79,35 +83,37 @@ function startLab(dataDir: string): Promise<Running> {
   );
 }
 
-interface Figure {
-  title: string;
+/** One measurement of one target. */
+interface Sample {
   perSecond: number;
   p50: number;
   p99: number;
   failed: number;
-  baseline?: Figure;
 }
 
 type Request = NonNullable<autocannon.Options['requests']>[number];
 
-async function load(
-  title: string,
-  url: string,
-  options: Partial<autocannon.Options> = {},
-): Promise<Figure> {
+/**
+ * Loads one target for `SECONDS`. GET answers are read by worker threads: one autocannon thread
+ * reading 5 KB answers is busier than the server it measures, which would then be the client's
+ * figure, not the server's. Options holding functions cannot reach workers, so the bookings' load,
+ * whose bodies are written per request, runs in one thread, as does its bare insert.
+ */
+async function load(url: string, options: Partial<autocannon.Options>, warm: boolean) {
+  const threads = options.requests ? {} : { workers: WORKERS };
   const run = (duration: number) =>
     autocannon({
       url,
       connections: CONNECTIONS,
       duration,
+      ...threads,
       ...options,
       headers: { ...ACCEPT, ...options.headers },
     });
   // A second first, unmeasured, so that a freshly started server is measured warm.
-  await run(1);
+  if (!warm) await run(1);
   const result = await run(SECONDS);
   return {
-    title,
     perSecond: result.requests.average,
     p50: result.latency.p50,
     p99: result.latency.p99,
@@ -115,19 +121,57 @@ async function load(
   };
 }
 
+/** A target and the bare server's figure it is set against. */
+interface Target {
+  title: string;
+  url: string;
+  options?: Partial<autocannon.Options>;
+  bare: Target | null;
+}
+
+interface Figure {
+  title: string;
+  /** Per round, in the order measured. */
+  samples: Sample[];
+  /** Per round: the target's rate over the bare rate measured just before it. */
+  ratios: number[];
+  bareTitle?: string;
+  bareRates: number[];
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
 /**
- * A target with the bare server measured just before it: a machine whose speed drifts during the
- * run then moves both alike, where one bare figure from the start set every target against the
- * machine's speed of that moment.
+ * Measures every target once per round, each beside the bare server measured just before it. A
+ * machine whose speed drifts moves both alike; rounds spread each target over the whole run, and
+ * the median ratio leaves out the round the machine was busiest or idlest for it.
  */
-async function beside(
-  bare: () => Promise<Figure>,
-  title: string,
-  url: string,
-  options: Partial<autocannon.Options> = {},
-): Promise<Figure> {
-  const baseline = await bare();
-  return { ...(await load(title, url, options)), baseline };
+async function measure(targets: Target[]): Promise<Figure[]> {
+  const figures: Figure[] = targets.map((target) => ({
+    title: target.title,
+    samples: [],
+    ratios: [],
+    bareTitle: target.bare?.title,
+    bareRates: [],
+  }));
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [index, target] of targets.entries()) {
+      const figure = figures[index];
+      const bare =
+        target.bare && (await load(target.bare.url, target.bare.options ?? {}, round > 0));
+      const sample = await load(target.url, target.options ?? {}, round > 0);
+      figure.samples.push(sample);
+      if (bare) {
+        figure.bareRates.push(bare.perSecond);
+        figure.ratios.push(sample.perSecond / bare.perSecond);
+      }
+    }
+  }
+  return figures;
 }
 
 async function json<T>(answer: Promise<Response>): Promise<T> {
@@ -194,119 +238,189 @@ function withDb(dataDir: string, work: (db: Database.Database) => void): void {
   }
 }
 
-function printTable(figures: Figure[]): void {
-  const rows = figures.map((figure) => [
-    figure.title,
-    Math.round(figure.perSecond).toLocaleString('en'),
-    `${figure.p50} ms`,
-    `${figure.p99} ms`,
-    figure.baseline
-      ? `${figure.baseline.title}: ${Math.round(figure.baseline.perSecond).toLocaleString('en')}`
-      : '',
-    figure.baseline ? `${(figure.perSecond / figure.baseline.perSecond).toFixed(2)}x` : '',
-    figure.failed ? `${figure.failed} failed` : '',
-  ]);
-  const head = ['Target', 'Requests/s', 'p50', 'p99', 'Bare, just before (/s)', 'Of bare', ''];
+const rate = (perSecond: number) => Math.round(perSecond).toLocaleString('en');
+const times = (ratio: number) => `${ratio.toFixed(2)}x`;
+
+function printRows(head: string[], rows: string[][]): void {
   const widths = head.map((cell, c) => Math.max(cell.length, ...rows.map((row) => row[c].length)));
   const line = (cells: string[]) =>
     `| ${cells.map((cell, c) => cell.padEnd(widths[c])).join(' | ')} |`;
-  console.log(`Server, autocannon, ${CONNECTIONS} connections, ${SECONDS} s per target, loopback`);
   console.log(line(head));
   console.log(line(widths.map((width) => '-'.repeat(width))));
   for (const row of rows) console.log(line(row));
 }
 
+function printFigures(figures: Figure[]): void {
+  console.log(
+    `Server, autocannon, ${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s per target, loopback (medians)`,
+  );
+  printRows(
+    [
+      'Target',
+      'Requests/s',
+      'p50',
+      'p99',
+      'Bare, just before (/s)',
+      'Of bare',
+      'Of bare, per round',
+      '',
+    ],
+    figures.map((figure) => {
+      const failed = figure.samples.reduce((sum, sample) => sum + sample.failed, 0);
+      return [
+        figure.title,
+        rate(median(figure.samples.map((sample) => sample.perSecond))),
+        `${median(figure.samples.map((sample) => sample.p50))} ms`,
+        `${median(figure.samples.map((sample) => sample.p99))} ms`,
+        figure.bareTitle ? `${figure.bareTitle}: ${rate(median(figure.bareRates))}` : '',
+        figure.ratios.length ? times(median(figure.ratios)) : '',
+        figure.ratios.map(times).join(', '),
+        failed ? `${failed} failed` : '',
+      ];
+    }),
+  );
+}
+
+/** The same route on the small and the large data set, measured one after the other in each round. */
+function printGrowth(pairs: [Figure, Figure][]): void {
+  console.log('\nFrom the small data set to the large one (small rate over large rate, median)');
+  printRows(
+    ['Small', 'Large', 'Slowdown', 'Per round'],
+    pairs.map(([small, large]) => {
+      const slowdowns = small.samples.map(
+        (sample, round) => sample.perSecond / large.samples[round].perSecond,
+      );
+      return [small.title, large.title, times(median(slowdowns)), slowdowns.map(times).join(', ')];
+    }),
+  );
+}
+
+function signIn(lab: string): Promise<{ token: string }> {
+  return json(
+    fetch(`${lab}/api/v1/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ login: demoAccounts[0].phone, password: PASSWORD, device: 'app' }),
+    }),
+  );
+}
+
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'nerio-bench-'));
-  const dataDir = join(dir, 'lab');
+  const smallDir = join(dir, 'small');
+  const largeDir = join(dir, 'large');
   const bareDir = join(dir, 'bare');
   mkdirSync(bareDir);
   const running: Running[] = [];
+  const started = async (server: Promise<Running>) => {
+    running.push(await server);
+    return running[running.length - 1];
+  };
   try {
     // The first start seeds the database; bookings must not run into full slots afterwards.
-    await (await startLab(dataDir)).stop();
-    withDb(dataDir, (db) => {
+    await (await startLab(smallDir)).stop();
+    withDb(smallDir, (db) => {
       db.exec('UPDATE slot_plans SET capacity = 1000000; DELETE FROM slot_limits');
     });
-    const bare = await start('bench/bare-server.ts', { DATA_DIR: bareDir }, '/hello');
-    running.push(bare);
-    let lab = await startLab(dataDir);
-    running.push(lab);
-
-    const signIn = await json<{ token: string }>(
-      fetch(`${lab.base}/api/v1/auth/login`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ login: demoAccounts[0].phone, password: PASSWORD, device: 'app' }),
-      }),
-    );
-    const auth = { authorization: `Bearer ${signIn.token}` };
+    let small = await startLab(smallDir);
+    const auth = { authorization: `Bearer ${(await signIn(small.base)).token}` };
     const orders = await json<{ id: number }[]>(
-      fetch(`${lab.base}/api/v1/orders?per_page=50`, { headers: auth }),
+      fetch(`${small.base}/api/v1/orders?per_page=50`, { headers: auth }),
     );
-    const testCount = (await json<unknown[]>(fetch(`${lab.base}/api/v1/tests`))).length;
-    const bodies = await bookingBodies(lab.base);
+    const testCount = (await json<unknown[]>(fetch(`${small.base}/api/v1/tests`))).length;
+    const bodies = await bookingBodies(small.base);
+    await small.stop();
+    // The large data set starts as a copy of the small one, its sign-in included.
+    cpSync(smallDir, largeDir, { recursive: true });
 
-    const hello = () => load('GET /hello', `${bare.base}/hello`);
-    const insert = () =>
-      load('POST /insert', `${bare.base}/insert`, {
+    const bare = await started(start('bench/bare-server.ts', { DATA_DIR: bareDir }, '/hello'));
+    const hello: Target = { title: 'GET /hello', url: `${bare.base}/hello`, bare: null };
+    const insert: Target = {
+      title: 'POST /insert',
+      url: `${bare.base}/insert`,
+      options: {
         requests: [
-          {
-            method: 'POST',
-            headers: { 'content-type': 'application/json' },
-            body: bodies[0],
-          },
+          { method: 'POST', headers: { 'content-type': 'application/json' }, body: bodies[0] },
         ],
-      });
-    const small = [
-      ['GET tests?per_page=200', '/api/v1/tests?per_page=200&lang=ar', {}],
-      ['GET config (no bookings)', '/api/v1/config?lang=ar', {}],
-      [`GET orders (demo patient, ${orders.length} orders)`, '/api/v1/orders?lang=ar', auth],
-      ['GET orders/:id (a published result)', `/api/v1/orders/${orders.at(-1)?.id}?lang=ar`, auth],
-      [`GET categories (${testCount} tests)`, '/api/v1/categories?lang=ar', {}],
-    ] as const;
-    const figures: Figure[] = [];
-    for (const [title, path, headers] of small) {
-      figures.push(await beside(hello, title, `${lab.base}${path}`, { headers }));
-    }
+      },
+      bare: null,
+    };
 
+    // Bookings go into the large data set, then copies of its bookings and tests fill it up.
+    const booking = await started(startLab(largeDir));
     let next = 0;
-    const booking: Request = {
+    const bookingRequest: Request = {
       method: 'POST',
       path: '/api/v1/orders?lang=ar',
       headers: { ...auth, 'content-type': 'application/json' },
       setupRequest: (request) => ({ ...request, body: bodies[next++ % bodies.length] }),
     };
-    figures.push(
-      await beside(insert, 'POST orders (signed-in branch booking)', lab.base, {
-        requests: [booking],
-      }),
-    );
-
-    // The large data set: copies of the bookings and tests so far, then a fresh start.
-    await lab.stop();
+    const bookings = await measure([
+      {
+        title: 'POST orders (signed-in branch booking)',
+        url: booking.base,
+        options: { requests: [bookingRequest] },
+        bare: insert,
+      },
+    ]);
+    await booking.stop();
     const held = { orders: 0, tests: 0 };
-    withDb(dataDir, (db) => {
+    withDb(largeDir, (db) => {
       fillTable(db, 'orders', BOOKINGS, ['number']);
       fillTable(db, 'tests', TESTS, ['slug']);
       for (const table of ['orders', 'tests'] as const) {
         held[table] = (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
       }
     });
-    lab = await startLab(dataDir);
-    running.push(lab);
-    const large = [
-      [`GET config (${held.orders.toLocaleString('en')} bookings)`, '/api/v1/config?lang=ar'],
-      [`GET categories (${held.tests.toLocaleString('en')} tests)`, '/api/v1/categories?lang=ar'],
-      [
-        `GET tests?per_page=200 (${held.tests.toLocaleString('en')} tests)`,
-        '/api/v1/tests?lang=ar',
-      ],
-    ] as const;
-    for (const [title, path] of large) {
-      figures.push(await beside(hello, title, `${lab.base}${path}`));
-    }
-    printTable(figures);
+
+    small = await started(startLab(smallDir));
+    const large = await started(startLab(largeDir));
+    const get = (title: string, lab: Running, path: string, headers = {}): Target => ({
+      title,
+      url: `${lab.base}${path}`,
+      options: { headers },
+      bare: hello,
+    });
+    const bookingsHeld = `${held.orders.toLocaleString('en')} bookings`;
+    const testsHeld = `${held.tests.toLocaleString('en')} tests`;
+    // A route's two data sets are measured one right after the other.
+    const [tests, largeTests, config, largeConfig, categories, largeCategories, ownOrders, order] =
+      await measure([
+        get('GET tests?per_page=200', small, '/api/v1/tests?per_page=200&lang=ar'),
+        get(`GET tests?per_page=200 (${testsHeld})`, large, '/api/v1/tests?per_page=200&lang=ar'),
+        get('GET config (no bookings)', small, '/api/v1/config?lang=ar'),
+        get(`GET config (${bookingsHeld})`, large, '/api/v1/config?lang=ar'),
+        get(`GET categories (${testCount} tests)`, small, '/api/v1/categories?lang=ar'),
+        get(`GET categories (${testsHeld})`, large, '/api/v1/categories?lang=ar'),
+        get(
+          `GET orders (demo patient, ${orders.length} orders)`,
+          small,
+          '/api/v1/orders?lang=ar',
+          auth,
+        ),
+        get(
+          'GET orders/:id (a published result)',
+          small,
+          `/api/v1/orders/${orders.at(-1)?.id}?lang=ar`,
+          auth,
+        ),
+      ]);
+    printFigures([
+      tests,
+      config,
+      ownOrders,
+      order,
+      categories,
+      ...bookings,
+      largeConfig,
+      largeCategories,
+      largeTests,
+    ]);
+    printGrowth([
+      [config, largeConfig],
+      [categories, largeCategories],
+      [tests, largeTests],
+    ]);
   } finally {
     for (const server of running) await server.stop();
     rmSync(dir, { recursive: true, force: true });
