@@ -148,26 +148,35 @@ const median = (values: number[]) => {
 /**
  * Measures every target once per round, each beside the bare server measured just before it. A
  * machine whose speed drifts moves both alike; rounds spread each target over the whole run, and
- * the median ratio leaves out the round the machine was busiest or idlest for it.
+ * the median ratio leaves out the round the machine was busiest or idlest for it. The targets of a
+ * group are measured one right after the other, in the opposite order every other round, so that
+ * neither is always the one measured first.
  */
-async function measure(targets: Target[]): Promise<Figure[]> {
-  const figures: Figure[] = targets.map((target) => ({
-    title: target.title,
-    samples: [],
-    ratios: [],
-    bareTitle: target.bare?.title,
-    bareRates: [],
-  }));
+async function measure(groups: Target[][]): Promise<Figure[][]> {
+  const figures = groups.map((group) =>
+    group.map((target): Figure => ({
+      title: target.title,
+      samples: [],
+      ratios: [],
+      bareTitle: target.bare?.title,
+      bareRates: [],
+    })),
+  );
   for (let round = 0; round < ROUNDS; round++) {
-    for (const [index, target] of targets.entries()) {
-      const figure = figures[index];
-      const bare =
-        target.bare && (await load(target.bare.url, target.bare.options ?? {}, round > 0));
-      const sample = await load(target.url, target.options ?? {}, round > 0);
-      figure.samples.push(sample);
-      if (bare) {
-        figure.bareRates.push(bare.perSecond);
-        figure.ratios.push(sample.perSecond / bare.perSecond);
+    for (const [g, group] of groups.entries()) {
+      const order = [...group.keys()];
+      if (round % 2) order.reverse();
+      for (const index of order) {
+        const target = group[index];
+        const figure = figures[g][index];
+        const bare =
+          target.bare && (await load(target.bare.url, target.bare.options ?? {}, round > 0));
+        const sample = await load(target.url, target.options ?? {}, round > 0);
+        figure.samples.push(sample);
+        if (bare) {
+          figure.bareRates.push(bare.perSecond);
+          figure.ratios.push(sample.perSecond / bare.perSecond);
+        }
       }
     }
   }
@@ -355,13 +364,15 @@ async function main(): Promise<void> {
       headers: { ...auth, 'content-type': 'application/json' },
       setupRequest: (request) => ({ ...request, body: bodies[next++ % bodies.length] }),
     };
-    const bookings = await measure([
-      {
-        title: 'POST orders (signed-in branch booking)',
-        url: booking.base,
-        options: { requests: [bookingRequest] },
-        bare: insert,
-      },
+    const [[bookings]] = await measure([
+      [
+        {
+          title: 'POST orders (signed-in branch booking)',
+          url: booking.base,
+          options: { requests: [bookingRequest] },
+          bare: insert,
+        },
+      ],
     ]);
     await booking.stop();
     const held = { orders: 0, tests: 0 };
@@ -384,14 +395,25 @@ async function main(): Promise<void> {
     const bookingsHeld = `${held.orders.toLocaleString('en')} bookings`;
     const testsHeld = `${held.tests.toLocaleString('en')} tests`;
     // A route's two data sets are measured one right after the other.
-    const [tests, largeTests, config, largeConfig, categories, largeCategories, ownOrders, order] =
-      await measure([
+    const [
+      [tests, largeTests],
+      [config, largeConfig],
+      [categories, largeCategories],
+      [ownOrders, order],
+    ] = await measure([
+      [
         get('GET tests?per_page=200', small, '/api/v1/tests?per_page=200&lang=ar'),
         get(`GET tests?per_page=200 (${testsHeld})`, large, '/api/v1/tests?per_page=200&lang=ar'),
+      ],
+      [
         get('GET config (no bookings)', small, '/api/v1/config?lang=ar'),
         get(`GET config (${bookingsHeld})`, large, '/api/v1/config?lang=ar'),
+      ],
+      [
         get(`GET categories (${testCount} tests)`, small, '/api/v1/categories?lang=ar'),
         get(`GET categories (${testsHeld})`, large, '/api/v1/categories?lang=ar'),
+      ],
+      [
         get(
           `GET orders (demo patient, ${orders.length} orders)`,
           small,
@@ -404,14 +426,15 @@ async function main(): Promise<void> {
           `/api/v1/orders/${orders.at(-1)?.id}?lang=ar`,
           auth,
         ),
-      ]);
+      ],
+    ]);
     printFigures([
       tests,
       config,
       ownOrders,
       order,
       categories,
-      ...bookings,
+      bookings,
       largeConfig,
       largeCategories,
       largeTests,
