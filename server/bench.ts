@@ -321,9 +321,10 @@ async function main(): Promise<void> {
   const bareDir = join(dir, 'bare');
   mkdirSync(bareDir);
   const running: Running[] = [];
-  const started = async (server: Promise<Running>) => {
-    running.push(await server);
-    return running[running.length - 1];
+  const started = async (starting: Promise<Running>) => {
+    const server = await starting;
+    running.push(server);
+    return server;
   };
   try {
     // The first start seeds the database; bookings must not run into full slots afterwards.
@@ -331,7 +332,7 @@ async function main(): Promise<void> {
     withDb(smallDir, (db) => {
       db.exec('UPDATE slot_plans SET capacity = 1000000; DELETE FROM slot_limits');
     });
-    let small = await startLab(smallDir);
+    let small = await started(startLab(smallDir));
     const auth = { authorization: `Bearer ${(await signIn(small.base)).token}` };
     const orders = await json<{ id: number }[]>(
       fetch(`${small.base}/api/v1/orders?per_page=50`, { headers: auth }),
