@@ -93,13 +93,16 @@ interface Sample {
 
 type Request = NonNullable<autocannon.Options['requests']>[number];
 
+/** Addresses loaded before; a restarted server has a new port, so it is warmed again. */
+const warmed = new Set<string>();
+
 /**
  * Loads one target for `SECONDS`. GET answers are read by worker threads: one autocannon thread
  * reading 5 KB answers is busier than the server it measures, which would then be the client's
  * figure, not the server's. Options holding functions cannot reach workers, so the bookings' load,
  * whose bodies are written per request, runs in one thread, as does its bare insert.
  */
-async function load(url: string, options: Partial<autocannon.Options>, warm: boolean) {
+async function load(url: string, options: Partial<autocannon.Options>): Promise<Sample> {
   const threads = options.requests ? {} : { workers: WORKERS };
   const run = (duration: number) =>
     autocannon({
@@ -111,7 +114,10 @@ async function load(url: string, options: Partial<autocannon.Options>, warm: boo
       headers: { ...ACCEPT, ...options.headers },
     });
   // A second first, unmeasured, so that a freshly started server is measured warm.
-  if (!warm) await run(1);
+  if (!warmed.has(url)) {
+    warmed.add(url);
+    await run(1);
+  }
   const result = await run(SECONDS);
   return {
     perSecond: result.requests.average,
@@ -169,9 +175,8 @@ async function measure(groups: Target[][]): Promise<Figure[][]> {
       for (const index of order) {
         const target = group[index];
         const figure = figures[g][index];
-        const bare =
-          target.bare && (await load(target.bare.url, target.bare.options ?? {}, round > 0));
-        const sample = await load(target.url, target.options ?? {}, round > 0);
+        const bare = target.bare && (await load(target.bare.url, target.bare.options ?? {}));
+        const sample = await load(target.url, target.options ?? {});
         figure.samples.push(sample);
         if (bare) {
           figure.bareRates.push(bare.perSecond);
