@@ -521,6 +521,11 @@ export function useLang(): Lang {
   return useContext(LangContext);
 }
 
+/** Whether the screen reads right to left (Arabic): the one way a component asks for direction. */
+export function useRtl(): boolean {
+  return useLang() === 'ar';
+}
+
 /** The text lookup of the current language: `t(key, vars)`. */
 export function useT(): (key: TextKey | CountedKey, vars?: TextVars) => string {
   const lang = useLang();
