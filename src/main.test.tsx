@@ -46,14 +46,14 @@ describe('RootGate', () => {
     ['a staff account', { role: 'staff' }, 'page:backoffice'],
   ])('routes %s', async (_who, user, page) => {
     const { app } = await loadedApp();
-    app.user = user ? AppUser.fromJson(user) : null;
+    app.session.value = user ? AppUser.fromJson(user) : null;
     renderWithApp(<RootGate />, app);
     expect(screen.getByText(page)).toBeTruthy();
   });
 
   it('shows the splash until the first load ends', async () => {
     const { app } = await loadedApp();
-    app.ready = false;
+    app.lab.ready = false;
     renderWithApp(<RootGate />, app);
     expect(screen.queryByText('page:home')).toBeNull();
   });
@@ -75,16 +75,16 @@ describe('RootGate', () => {
 describe('PatientShell', () => {
   it('labels the fourth tab by session and badges the cart', async () => {
     const { app } = await loadedApp();
-    app.config = LabConfig.fromJson({});
+    app.lab.config = LabConfig.fromJson({});
     renderWithApp(<PatientShell />, app);
     expect(screen.getAllByText('تابع').length).toBeGreaterThan(0);
     const tests = [1, 2, 3].map((id) => LabTest.fromJson({ id, name: `t${id}` }));
-    act(() => tests.forEach((t) => app.toggle(t)));
+    act(() => tests.forEach((t) => app.cart.toggle(t)));
     expect(screen.getByText('3')).toBeTruthy();
-    act(() => app.clearCart());
+    act(() => app.cart.clear());
     expect(screen.queryByText('3')).toBeNull();
     act(() => {
-      app.user = AppUser.fromJson({ role: 'patient' });
+      app.session.value = AppUser.fromJson({ role: 'patient' });
       app.notify();
     });
     expect(screen.getAllByText('نتايجي').length).toBeGreaterThan(0);
@@ -96,9 +96,9 @@ describe('PatientShell', () => {
     const mounted = (page: string) =>
       screen.queryByText(page, { includeHiddenElements: true }) !== null;
     expect(['page:home', 'page:tests', 'page:account'].map(mounted)).toEqual([true, false, false]);
-    act(() => app.goTab(4));
-    act(() => app.goTab(1));
-    act(() => app.goTab(0));
+    act(() => app.shell.go(4));
+    act(() => app.shell.go(1));
+    act(() => app.shell.go(0));
     expect(['page:home', 'page:tests', 'page:account'].map(mounted)).toEqual([true, true, true]);
   });
 });
@@ -114,7 +114,7 @@ describe('openNotification', () => {
 
   async function signedInApp(role: string) {
     const { app, api } = await loadedApp({ 'POST notifications/read': { unread: 0 } });
-    app.user = AppUser.fromJson({ role });
+    app.session.value = AppUser.fromJson({ role });
     return { app, api };
   }
 
@@ -149,7 +149,7 @@ describe('openNotification', () => {
     const { app, api } = await loadedApp();
     const nav = opened();
     openNotification(app, { id: '1', order_id: '5' });
-    app.user = AppUser.fromJson({ role: 'patient' });
+    app.session.value = AppUser.fromJson({ role: 'patient' });
     jest.spyOn(navKey, 'isReady').mockReturnValue(false);
     openNotification(app, { id: '1', order_id: '5' });
     expect(nav.navigate).not.toHaveBeenCalled();

@@ -1,14 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { deferred } from '../test/session';
 import { fakeApi } from '../test/app';
+import { deferred } from '../test/session';
 import { MessageHost } from '../widgets/ui';
 import { ApiException } from './api';
-import { useLoader, useSubmit } from './hooks';
-import { AppScope, AppState } from './state';
+import { useSubmit } from './hooks';
+import { AppProvider, AppState } from './state';
 
 /** A promise to answer or refuse later. */
 function settled<T>() {
@@ -23,99 +22,15 @@ function settled<T>() {
 
 function mount(ui: React.ReactElement, app = new AppState(fakeApi())) {
   render(
-    <AppScope.Provider state={app}>
+    <AppProvider state={app}>
       <PaperProvider>
         {ui}
         <MessageHost />
       </PaperProvider>
-    </AppScope.Provider>,
+    </AppProvider>,
   );
   return app;
 }
-
-type ShownProps = { id: number; load: (id: number) => Promise<string>; held?: string | null };
-
-function Shown({ id, load, held }: ShownProps) {
-  renders++;
-  const order = useLoader(id, () => load(id), { held });
-  return (
-    <>
-      <Text>
-        {order.hasValue ? `value:${order.value}` : order.error ? `error:${order.error}` : 'loading'}
-      </Text>
-      <Text>{order.busy ? 'busy' : 'idle'}</Text>
-      <Pressable accessibilityLabel="reload" onPress={() => void order.reload()} />
-    </>
-  );
-}
-
-let renders = 0;
-
-describe('useLoader', () => {
-  it('shows a new key only with its own answer, and drops the late answer of the old key', async () => {
-    const answers = new Map([1, 2].map((id) => [id, deferred<string>()]));
-    const load = (id: number) => answers.get(id)!.promise;
-    function Switching() {
-      const [id, setId] = useState(1);
-      return (
-        <>
-          <Shown id={id} load={load} />
-          <Pressable accessibilityLabel="next" onPress={() => setId(2)} />
-        </>
-      );
-    }
-    mount(<Switching />);
-    fireEvent.press(screen.getByLabelText('next'));
-    await act(async () => answers.get(1)!.resolve('first'));
-    expect(screen.getByText('loading')).toBeTruthy();
-    await act(async () => answers.get(2)!.resolve('second'));
-    expect(screen.getByText('value:second')).toBeTruthy();
-  });
-
-  it('keeps the error until the retry answers, and the record through a failed reload', async () => {
-    const answers = [settled<string>(), settled<string>(), settled<string>()];
-    let calls = 0;
-    const load = () => answers[calls++].promise;
-    mount(<Shown id={1} load={load} />);
-    await act(async () => answers[0].reject(new ApiException('Offline')));
-    fireEvent.press(screen.getByLabelText('reload'));
-    expect(screen.getByText('error:Offline')).toBeTruthy();
-    expect(screen.getByText('busy')).toBeTruthy();
-    await act(async () => answers[1].resolve('ready'));
-    expect(screen.getByText('value:ready')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('reload'));
-    await act(async () => answers[2].reject(new ApiException('Offline')));
-    expect(screen.getByText('value:ready')).toBeTruthy();
-    expect(screen.getByText('idle')).toBeTruthy();
-  });
-
-  it.each([
-    ['the same record again', 'held', 1],
-    ['a different record', 'fresh', 2],
-  ])(
-    'shows a held record on the first frame and draws again only for %s',
-    async (_, answer, drawn) => {
-      const cached = 'held';
-      const load = jest.fn(async () => (answer === cached ? cached : answer));
-      renders = 0;
-      mount(<Shown id={1} load={load} held={cached} />);
-      expect(screen.getByText(/^value:/)).toBeTruthy();
-      await act(async () => undefined);
-      expect(load).toHaveBeenCalledTimes(1);
-      expect(screen.getByText(`value:${answer}`)).toBeTruthy();
-      expect(renders).toBe(drawn);
-    },
-  );
-
-  it('reloads quietly on each refresh tick', async () => {
-    const load: jest.Mock<Promise<string>, []> = jest.fn(async () => `v${load.mock.calls.length}`);
-    const app = mount(<Shown id={1} load={load} />);
-    expect(await screen.findByText('value:v1')).toBeTruthy();
-    await act(async () => app.refreshTick.set(app.refreshTick.value + 1));
-    expect(screen.getByText('value:v2')).toBeTruthy();
-    expect(load).toHaveBeenCalledTimes(2);
-  });
-});
 
 let submitted: Promise<boolean> = Promise.resolve(false);
 

@@ -1,5 +1,5 @@
 // The one stream of short messages at the bottom of the screen; the root's host shows them.
-import { Observable } from './state';
+import { Observable } from './state/observable';
 
 export type Message = { id: number; text: string; error: boolean };
 

@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import type { ApiClient, UploadFile } from '../core/api';
-import { AppScope, AppState } from '../core/state';
+import { AppProvider, AppState } from '../core/state';
 
 /** What a fake server answers for "GET path" or "POST path": a value, a thrown error, or a function. */
 export type FakeAnswer = unknown | Error | ((body: Record<string, unknown>) => unknown);
@@ -71,9 +71,9 @@ export function renderWithApp(
   opts: { navigation?: boolean } = {},
 ) {
   const content = (
-    <AppScope.Provider state={app}>
+    <AppProvider state={app}>
       <PaperProvider>{ui}</PaperProvider>
-    </AppScope.Provider>
+    </AppProvider>
   );
   return render(opts.navigation ? <NavigationContainer>{content}</NavigationContainer> : content);
 }

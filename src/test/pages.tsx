@@ -5,7 +5,7 @@ import type { ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { navKey, type RootStackParamList, type RouteName } from '../core/nav';
-import { AppScope, type AppState } from '../core/state';
+import { AppProvider, type AppState } from '../core/state';
 import { AppPages } from '../main';
 import { labTheme } from '../theme';
 import { MessageHost } from '../widgets/ui';
@@ -17,14 +17,14 @@ import { MessageHost } from '../widgets/ui';
  */
 export function renderApp(app: AppState, first?: ComponentType) {
   const view = render(
-    <AppScope.Provider state={app}>
-      <PaperProvider theme={labTheme(app.config)}>
+    <AppProvider state={app}>
+      <PaperProvider theme={labTheme(app.lab.config)}>
         <NavigationContainer ref={navKey}>
           <AppPages first={first} />
         </NavigationContainer>
         <MessageHost />
       </PaperProvider>
-    </AppScope.Provider>,
+    </AppProvider>,
   );
   const stack = () => (navKey.getRootState()?.routes ?? []).map((r) => r.name);
   const open = <R extends RouteName>(name: R, params: RootStackParamList[R]) =>

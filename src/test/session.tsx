@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import type { JsonMap } from '../core/models';
-import { AppScope, type AppState } from '../core/state';
+import { type AppState, useUser } from '../core/state';
 import { type FakeAnswer, loadedApp } from './app';
 import { renderApp } from './pages';
 
@@ -12,7 +12,7 @@ const started: AppState[] = [];
 // A session started in a test leaves its poll timer running; end them all after each test.
 afterEach(async () => {
   await act(async () => {
-    await Promise.all(started.splice(0).map((app) => app.clearSession()));
+    await Promise.all(started.splice(0).map((app) => app.session.clear()));
   });
 });
 
@@ -22,7 +22,7 @@ export async function sessionApp(answers: Record<string, FakeAnswer> = {}, confi
     { 'GET notifications': { data: [], unread: 0 }, 'POST auth/logout': {}, ...answers },
     { brand: 'Nerio', register: true, staff_join: true, ...config },
   );
-  loaded.app.lang = 'en';
+  loaded.app.lang.current.set('en');
   started.push(loaded.app);
   return loaded;
 }
@@ -33,7 +33,7 @@ export function signedIn(user: JsonMap, token = 'tok-1') {
 }
 
 function FirstPage() {
-  const name = AppScope.select((app) => app.user?.name ?? 'guest');
+  const name = useUser()?.name ?? 'guest';
   return <Text>{`first page: ${name}`}</Text>;
 }
 

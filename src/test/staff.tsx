@@ -7,7 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import type { JsonMap } from '../core/models';
 import { navKey, type RootStackParamList } from '../core/nav';
-import { AppScope, type AppState } from '../core/state';
+import { AppProvider, type AppState } from '../core/state';
 import { MessageHost } from '../widgets/ui';
 import { OrderDetailScreen } from '../screens/order_detail';
 import { ResultsEntryScreen } from '../screens/results_entry';
@@ -32,7 +32,7 @@ export function renderStaffPages(
   initial?: { name: 'OrderDetail'; id: number },
 ) {
   render(
-    <AppScope.Provider state={app}>
+    <AppProvider state={app}>
       <PaperProvider>
         <NavigationContainer ref={navKey}>
           <Stack.Navigator initialRouteName={initial ? 'OrderDetail' : 'Root'}>
@@ -49,7 +49,7 @@ export function renderStaffPages(
         </NavigationContainer>
         <MessageHost />
       </PaperProvider>
-    </AppScope.Provider>,
+    </AppProvider>,
   );
   return { stack: () => (navKey.getRootState()?.routes ?? []).map((r) => r.name) };
 }
@@ -70,7 +70,7 @@ export async function staffApp(
     { 'POST auth/login': signedIn(staffUsers[role]), ...answers },
     config,
   );
-  await loaded.app.login('x', 'y');
+  await loaded.app.session.login('x', 'y');
   return loaded;
 }
 

@@ -1,6 +1,6 @@
-import { fakeApi, loadedApp } from '../test/app';
-import { AppState } from './state';
-import * as rest from './rest';
+import { fakeApi, loadedApp } from '../../test/app';
+import * as rest from '../rest';
+import { AppState } from './app';
 
 /** An answer the test hands out when it chooses, to hold a request on its way. */
 function held() {
@@ -28,7 +28,18 @@ async function startedWithoutCatalogue(answers: Record<string, unknown> = {}) {
   return started;
 }
 
-describe('the catalogue and categories of AppState', () => {
+describe('the catalogue and categories', () => {
+  it('fetches the catalogue once unless forced, and reads a non-array as empty', async () => {
+    const { app, api } = await loadedApp({ 'GET tests': items(1, 3) });
+    await app.catalogue.tests();
+    await app.catalogue.tests();
+    expect(api.calls.filter((c) => c.path === 'tests')).toHaveLength(1);
+    expect(api.calls.find((c) => c.path === 'tests')?.body).toEqual({ per_page: '200' });
+    api.answers['GET tests'] = { not: 'a list' };
+    expect(await app.catalogue.tests({ force: true })).toEqual([]);
+    expect(app.catalogue.held).toEqual([]);
+  });
+
   it('asks for the catalogue with the configuration at a guest start, and every caller shares it', async () => {
     const tests = held();
     const categories = held();
@@ -42,21 +53,21 @@ describe('the catalogue and categories of AppState', () => {
     await new Promise((done) => setTimeout(done, 0));
     expect(api.calls.map((c) => c.path)).toEqual(['config', 'tests']);
     // The first frame waits for the catalogue, so the home is drawn once, with it.
-    expect(app.ready).toBe(false);
-    const testsAsked = [app.tests(), app.tests(), app.tests()];
-    const categoriesAsked = [app.categories(), app.categories()];
+    expect(app.lab.ready).toBe(false);
+    const testsAsked = [app.catalogue.tests(), app.catalogue.tests(), app.catalogue.tests()];
+    const categoriesAsked = [app.catalogue.categories(), app.catalogue.categories()];
     await Promise.resolve();
     expect([tests.pending, categories.pending]).toEqual([1, 1]);
     tests.release(items(1, 3));
     categories.release([{ slug: 'blood', name: 'Blood' }]);
     await started;
-    expect(app.ready).toBe(true);
+    expect(app.lab.ready).toBe(true);
     const [first, second] = await Promise.all(testsAsked);
     const [cats] = await Promise.all(categoriesAsked);
     expect(first).toBe(second);
     expect(first.map((t) => t.id)).toEqual([1, 2, 3]);
     expect(cats.map((c) => c.slug)).toEqual(['blood']);
-    expect(await app.tests()).toBe(first);
+    expect(await app.catalogue.tests()).toBe(first);
     expect(api.calls.filter((c) => c.path !== 'config').map((c) => c.path)).toEqual([
       'tests',
       'categories',
@@ -65,45 +76,50 @@ describe('the catalogue and categories of AppState', () => {
 
   it('starts as usual when the catalogue fails at start, and asks again when a screen does', async () => {
     const { app, api } = await startedWithoutCatalogue({ 'GET tests': items(1, 1) });
-    expect([app.ready, app.loadError, app.testsCache]).toEqual([true, null, null]);
-    expect((await app.tests()).map((t) => t.id)).toEqual([1]);
+    expect([app.lab.ready, app.lab.error, app.catalogue.held]).toEqual([true, null, null]);
+    expect((await app.catalogue.tests()).map((t) => t.id)).toEqual([1]);
     expect(api.calls.map((c) => c.path)).toEqual(['tests']);
   });
 
-  it('keeps what a forced request brings, even when the earlier one answers after it', async () => {
+  it('shares a forced request with the one on its way, and keeps the newest answer after', async () => {
     const tests = held();
     const { app } = await startedWithoutCatalogue({ 'GET tests': tests.answer });
-    const early = app.tests();
-    const forced = app.tests({ force: true });
+    const early = app.catalogue.tests();
+    const forced = app.catalogue.tests({ force: true });
     await Promise.resolve();
-    expect(tests.pending).toBe(2);
+    expect(tests.pending).toBe(1);
     tests.release(items(1, 1));
+    expect(await forced).toBe(await early);
+    const again = app.catalogue.tests({ force: true });
+    await Promise.resolve();
     tests.release(items(7, 1));
-    await Promise.all([early, forced]);
-    expect(app.testsCache?.map((t) => t.id)).toEqual([7]);
+    await again;
+    expect(app.catalogue.held?.map((t) => t.id)).toEqual([7]);
   });
 
   it('drops an answer in the old language when the language changes while it is on its way', async () => {
     const tests = held();
     const { app } = await startedWithoutCatalogue({ 'GET tests': tests.answer });
-    const early = app.tests();
+    const early = app.catalogue.tests();
     await Promise.resolve();
     const switched = app.setLang('en');
     tests.release(items(1, 2, 'ar'));
     await early;
-    expect(app.testsCache).toBeNull();
+    expect(app.catalogue.held).toBeNull();
     // The start in the new language asks for its own catalogue.
     while (tests.pending === 0) await new Promise((done) => setTimeout(done, 0));
     tests.release(items(1, 2, 'en'));
     await switched;
-    expect(app.testsCache?.map((t) => t.name)).toEqual(['T1 en', 'T2 en']);
+    expect(app.catalogue.held?.map((t) => t.name)).toEqual(['T1 en', 'T2 en']);
   });
 
   it('leaves nothing cached when the request fails, so the next call asks again', async () => {
     const { app, api } = await startedWithoutCatalogue();
-    await expect(Promise.all([app.tests(), app.tests()])).rejects.toThrow('offline');
+    await expect(Promise.all([app.catalogue.tests(), app.catalogue.tests()])).rejects.toThrow(
+      'offline',
+    );
     api.answers['GET tests'] = items(1, 1);
-    expect((await app.tests()).map((t) => t.id)).toEqual([1]);
+    expect((await app.catalogue.tests()).map((t) => t.id)).toEqual([1]);
     expect(api.calls.filter((c) => c.path === 'tests')).toHaveLength(2);
   });
 });

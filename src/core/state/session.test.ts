@@ -1,9 +1,9 @@
-import { platform } from '../platform';
-import { type FakeAnswer, loadedApp } from '../test/app';
-import { ApiException, errText } from './api';
-import type { JsonMap } from './models';
-import type { Lang } from './i18n';
-import type { AppState } from './state';
+import { platform } from '../../platform';
+import { type FakeAnswer, loadedApp } from '../../test/app';
+import { ApiException, errText } from '../api';
+import type { JsonMap } from '../models';
+import type { Lang } from '../i18n';
+import type { AppState } from '.';
 
 const refused = (status: number, message: string, errors: Record<string, string[]> = {}) =>
   new ApiException(message, errors, status);
@@ -22,7 +22,7 @@ async function appWith(answers: Record<string, FakeAnswer>) {
   });
   apps.push(app);
   const changes = jest.fn();
-  app.listen(changes);
+  app.session.user.listen(changes);
   const sent = (method: string, path: string) =>
     api.calls.filter((c) => c.method === method && c.path === path).map((c) => c.body as JsonMap);
   return { app, api, sent, changes };
@@ -30,7 +30,7 @@ async function appWith(answers: Record<string, FakeAnswer>) {
 
 afterEach(async () => {
   // Each signed-in app leaves a poll timer behind.
-  await Promise.all(apps.splice(0).map((app) => app.clearSession()));
+  await Promise.all(apps.splice(0).map((app) => app.session.clear()));
   jest.useRealTimers();
 });
 
@@ -39,14 +39,14 @@ describe('signing in', () => {
     const { app, api, sent, changes } = await appWith({
       'POST auth/login': { token: 'tok-1', user: patient },
     });
-    await app.login('01001234567', ' secret ');
+    await app.session.login('01001234567', ' secret ');
     expect(sent('POST', 'auth/login')).toEqual([
       { login: '01001234567', password: ' secret ', device: 'app' },
     ]);
     expect(api.token).toBe('tok-1');
     expect(await platform.credentials.get('token')).toBe('tok-1');
-    expect(app.user?.name).toBe('Mona');
-    expect(app.unread.value).toBe(3);
+    expect(app.session.value?.name).toBe('Mona');
+    expect(app.inbox.unread.value).toBe(3);
     expect(changes).toHaveBeenCalled();
   });
 
@@ -54,9 +54,9 @@ describe('signing in', () => {
     const { app, api } = await appWith({
       'POST auth/login': refused(422, 'Invalid data', { login: ['Wrong mobile or password.'] }),
     });
-    const failure = await app.login('0100', 'bad').catch((e: unknown) => e);
+    const failure = await app.session.login('0100', 'bad').catch((e: unknown) => e);
     expect(errText(failure)).toBe('Wrong mobile or password.');
-    expect(app.user).toBeNull();
+    expect(app.session.value).toBeNull();
     expect(api.token).toBeNull();
     expect(await platform.credentials.get('token')).toBeNull();
   });
@@ -68,7 +68,7 @@ describe('signing in', () => {
     const { app, sent } = await appWith({
       'POST auth/register': { token: 'tok-r', user: patient },
     });
-    await app.register({ name: 'Mona', phone: '0100', role: 'patient', ...extra });
+    await app.session.register({ name: 'Mona', phone: '0100', role: 'patient', ...extra });
     expect(sent('POST', 'auth/register')).toEqual([
       { name: 'Mona', phone: '0100', role: 'patient', device: 'app' },
     ]);
@@ -76,8 +76,8 @@ describe('signing in', () => {
 
   it('reads an answer without a user as an empty patient', async () => {
     const { app } = await appWith({ 'POST auth/login': { token: 'tok-2' } });
-    await app.login('a@b.c', 'pw');
-    expect(app.user).toMatchObject({ name: '', role: 'patient', isPatient: true });
+    await app.session.login('a@b.c', 'pw');
+    expect(app.session.value).toMatchObject({ name: '', role: 'patient', isPatient: true });
   });
 });
 
@@ -89,10 +89,10 @@ describe('the poll timer across sign-ins', () => {
     const { app, api, sent } = await appWith({
       'POST auth/login': () => ({ token: `tok-${next}`, user: users[next++] }),
     });
-    await app.login('first', 'pw');
-    await app.login('second', 'pw');
+    await app.session.login('first', 'pw');
+    await app.session.login('second', 'pw');
     expect(api.token).toBe('tok-1');
-    expect(app.user?.name).toBe('Karim');
+    expect(app.session.value?.name).toBe('Karim');
     expect(jest.getTimerCount()).toBe(1);
 
     const polls = sent('GET', 'notifications').length;
@@ -114,8 +114,8 @@ describe('forgot', () => {
     ['an empty message as it is', 'en', { message: '' }, ''],
   ])('returns %s', async (_, lang, answer, expected) => {
     const { app, sent } = await appWith({ 'POST auth/forgot': answer });
-    app.lang = lang as Lang;
-    await expect(app.forgot('0100')).resolves.toBe(expected);
+    app.lang.current.set(lang as Lang);
+    await expect(app.session.forgot('0100')).resolves.toBe(expected);
     expect(sent('POST', 'auth/forgot')).toEqual([{ login: '0100' }]);
   });
 });
@@ -126,15 +126,15 @@ describe('logout', () => {
       'POST auth/login': { token: 'tok-1', user: patient },
       'POST auth/logout': offline,
     });
-    await app.login('0100', 'pw');
-    app.goTab(4);
+    await app.session.login('0100', 'pw');
+    app.shell.go(4);
     await expect(app.logout()).resolves.toBeUndefined();
-    expect(app.user).toBeNull();
+    expect(app.session.value).toBeNull();
     expect(api.token).toBeNull();
     expect(await platform.credentials.get('token')).toBeNull();
-    expect(app.unread.value).toBe(0);
-    expect(app.pollTimer).toBeNull();
-    expect(app.tab.value).toBe(0);
+    expect(app.inbox.unread.value).toBe(0);
+    expect(app.inbox.polling).toBe(false);
+    expect(app.shell.tab.value).toBe(0);
   });
 });
 
@@ -150,11 +150,11 @@ describe('refreshMe', () => {
         'POST auth/register': { token: 'tok-n', user: { role: 'nurse', ...before } },
         'GET me': { role: 'nurse', unread: 3, ...after },
       });
-      await app.register({ role: 'nurse' });
-      const signedIn = jest.spyOn(app, 'signedIn');
-      await app.refreshMe();
-      expect(app.user).toMatchObject({ isNurse: true, pending: after.pending });
-      expect(app.unread.value).toBe(3);
+      await app.session.register({ role: 'nurse' });
+      const signedIn = jest.spyOn(app.inbox, 'start');
+      await app.session.refresh();
+      expect(app.session.value).toMatchObject({ isNurse: true, pending: after.pending });
+      expect(app.inbox.unread.value).toBe(3);
       expect(signedIn).toHaveBeenCalledTimes(starts ? 1 : 0);
     },
   );
@@ -164,10 +164,10 @@ describe('refreshMe', () => {
       'POST auth/register': { token: 'tok-n', user: { role: 'nurse', pending: true } },
       'GET me': offline,
     });
-    await app.register({ role: 'nurse' });
-    const before = app.user;
-    await expect(app.refreshMe()).rejects.toBeInstanceOf(ApiException);
-    expect(app.user).toBe(before);
+    await app.session.register({ role: 'nurse' });
+    const before = app.session.value;
+    await expect(app.session.refresh()).rejects.toBeInstanceOf(ApiException);
+    expect(app.session.value).toBe(before);
   });
 });
 
@@ -176,9 +176,9 @@ describe('saveMe', () => {
     const { app, sent, changes } = await appWith({
       'POST me': (body: JsonMap) => ({ ...patient, name: body.name }),
     });
-    await app.saveMe({ name: 'Mona Ali', phone: '0100' });
+    await app.session.save({ name: 'Mona Ali', phone: '0100' });
     expect(sent('POST', 'me')).toEqual([{ name: 'Mona Ali', phone: '0100' }]);
-    expect(app.user?.name).toBe('Mona Ali');
+    expect(app.session.value?.name).toBe('Mona Ali');
     expect(changes).toHaveBeenCalled();
   });
 
@@ -187,12 +187,12 @@ describe('saveMe', () => {
       'POST auth/login': { token: 'tok-1', user: patient },
       'POST me': refused(422, 'The current password is wrong.'),
     });
-    await app.login('0100', 'pw');
-    const before = app.user;
-    await expect(app.saveMe({ name: 'X', new_password: 'n', password: 'w' })).rejects.toThrow(
+    await app.session.login('0100', 'pw');
+    const before = app.session.value;
+    await expect(app.session.save({ name: 'X', new_password: 'n', password: 'w' })).rejects.toThrow(
       'The current password is wrong.',
     );
-    expect(app.user).toBe(before);
+    expect(app.session.value).toBe(before);
   });
 });
 
@@ -200,11 +200,11 @@ describe('stores that fail', () => {
   it('keeps no half session when the token cannot be stored', async () => {
     const { app, api } = await appWith({ 'POST auth/login': { token: 'tok-1', user: patient } });
     jest.spyOn(platform.credentials, 'set').mockRejectedValueOnce(new Error('keystore'));
-    const failure = await app.login('0100', 'pw').catch((e: unknown) => e);
+    const failure = await app.session.login('0100', 'pw').catch((e: unknown) => e);
     expect(errText(failure)).toBe('تعذر حفظ الدخول على الجهاز — جرّب تاني.');
-    expect(app.user).toBeNull();
+    expect(app.session.value).toBeNull();
     expect(api.token).toBeNull();
-    expect(app.pollTimer).toBeNull();
+    expect(app.inbox.polling).toBe(false);
   });
 
   it('signs out on screen even when the stored token cannot be removed', async () => {
@@ -212,11 +212,11 @@ describe('stores that fail', () => {
       'POST auth/login': { token: 'tok-1', user: patient },
       'POST auth/logout': {},
     });
-    await app.login('0100', 'pw');
+    await app.session.login('0100', 'pw');
     changes.mockClear();
     jest.spyOn(platform.credentials, 'remove').mockRejectedValueOnce(new Error('keystore'));
     await expect(app.logout()).resolves.toBeUndefined();
-    expect(app.user).toBeNull();
+    expect(app.session.value).toBeNull();
     expect(api.token).toBeNull();
     expect(changes).toHaveBeenCalled();
   });
@@ -224,8 +224,8 @@ describe('stores that fail', () => {
 
 describe('answers that arrive after sign-out', () => {
   it.each([
-    ['refreshMe', 'GET me', (app: AppState) => app.refreshMe()],
-    ['saveMe', 'POST me', (app: AppState) => app.saveMe({ name: 'Late' })],
+    ['refreshMe', 'GET me', (app: AppState) => app.session.refresh()],
+    ['saveMe', 'POST me', (app: AppState) => app.session.save({ name: 'Late' })],
   ])('%s brings no user back', async (_, request, call) => {
     let answer!: (value: unknown) => void;
     const { app } = await appWith({
@@ -233,13 +233,13 @@ describe('answers that arrive after sign-out', () => {
       'POST auth/logout': {},
       [request]: () => new Promise((done) => (answer = done)),
     });
-    await app.login('0100', 'pw');
+    await app.session.login('0100', 'pw');
     const late = call(app);
     await app.logout();
     answer({ ...patient, name: 'Late', unread: 9 });
     await late;
-    expect(app.user).toBeNull();
-    expect(app.unread.value).toBe(0);
+    expect(app.session.value).toBeNull();
+    expect(app.inbox.unread.value).toBe(0);
   });
 
   it('a late poll brings no count back, and a new session is not fed the old answer', async () => {
@@ -249,14 +249,14 @@ describe('answers that arrive after sign-out', () => {
       'POST auth/logout': {},
       'GET notifications': { data: [], unread: 0 },
     });
-    await app.login('0100', 'pw');
+    await app.session.login('0100', 'pw');
     await Promise.resolve();
     api.answers['GET notifications'] = () => new Promise((done) => (answer = done));
-    const late = app.checkNew();
+    const late = app.inbox.checkNew();
     await app.logout();
-    await app.login('0100', 'pw');
+    await app.session.login('0100', 'pw');
     answer({ data: [{ id: 7 }], unread: 5 });
     await late;
-    expect(app.unread.value).toBe(0);
+    expect(app.inbox.unread.value).toBe(0);
   });
 });

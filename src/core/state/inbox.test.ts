@@ -1,7 +1,7 @@
-import { fakes } from '../platform/fake';
-import { type FakeAnswer, fakeApi, loadedApp } from '../test/app';
-import type { JsonMap } from './models';
-import { AppState } from './state';
+import { fakes } from '../../platform/fake';
+import { type FakeAnswer, fakeApi, loadedApp } from '../../test/app';
+import type { JsonMap } from '../models';
+import { AppState } from '.';
 
 // The inbox poll and push as the application state drives them, over a fake server and the fake
 // notification channel and messaging layers.
@@ -26,7 +26,7 @@ async function settle(): Promise<void> {
 const apps: AppState[] = [];
 
 afterEach(async () => {
-  await Promise.all(apps.splice(0).map((app) => app.clearSession()));
+  await Promise.all(apps.splice(0).map((app) => app.session.clear()));
   jest.useRealTimers();
 });
 
@@ -41,8 +41,8 @@ async function signedIn(inbox: FakeAnswer, opts: { unread?: number } = {}) {
   });
   apps.push(app);
   const opened = jest.fn();
-  app.onNotificationOpen = opened;
-  await app.login('0100', 'pw');
+  app.inbox.onOpen = opened;
+  await app.session.login('0100', 'pw');
   await settle();
   const sent = (method: string, path: string) =>
     api.calls.filter((c) => c.method === method && c.path === path).map((c) => c.body as JsonMap);
@@ -69,9 +69,9 @@ describe('checkNew', () => {
         { unread: userUnread },
       );
       expect(shownIds()).toEqual([]);
-      expect(app.lastNotificationId).toBe(5);
-      expect(app.unread.value).toBe(3);
-      expect(app.refreshTick.value).toBe(ticks);
+      expect(app.inbox.lastNotificationId).toBe(5);
+      expect(app.inbox.unread.value).toBe(3);
+      expect(app.inbox.refreshTick.value).toBe(ticks);
     },
   );
 
@@ -81,12 +81,12 @@ describe('checkNew', () => {
     ['only the unread ones of the new entries', [entry(7, { read: true }), entry(6)], ['6']],
   ])('a later poll posts %s and raises refreshTick once', async (_, fresh, posted) => {
     const { app, api, shownIds } = await signedIn({ data: [entry(5)], unread: 1 });
-    const tick = app.refreshTick.value;
+    const tick = app.inbox.refreshTick.value;
     api.answers['GET notifications'] = { data: [...fresh, entry(5)], unread: fresh.length + 1 };
-    await app.checkNew();
+    await app.inbox.checkNew();
     expect(shownIds()).toEqual(posted);
-    expect(app.refreshTick.value).toBe(tick + 1);
-    expect(app.lastNotificationId).toBe(fresh[0].id);
+    expect(app.inbox.refreshTick.value).toBe(tick + 1);
+    expect(app.inbox.lastNotificationId).toBe(fresh[0].id);
   });
 
   it('posts each entry with its texts and data, an order-less one with an empty order id', async () => {
@@ -95,7 +95,7 @@ describe('checkNew', () => {
       data: [entry(8, { type: 'user_approved', order_id: null }), entry(7)],
       unread: 2,
     };
-    await app.checkNew();
+    await app.inbox.checkNew();
     expect(fakes().notify.shown).toEqual([
       { title: 'Title 7', body: 'Body 7', data: { type: 'ready', id: '7', order_id: '70' } },
       { title: 'Title 8', body: 'Body 8', data: { type: 'user_approved', id: '8', order_id: '' } },
@@ -106,17 +106,17 @@ describe('checkNew', () => {
     withPush();
     const { app, api, shownIds } = await signedIn({ data: [entry(5)], unread: 1 });
     expect(app.push.token).toBe('fcm-1');
-    const tick = app.refreshTick.value;
+    const tick = app.inbox.refreshTick.value;
     api.answers['GET notifications'] = { data: [entry(6), entry(5)], unread: 2 };
-    await app.checkNew();
+    await app.inbox.checkNew();
     expect(shownIds()).toEqual([]);
-    expect(app.refreshTick.value).toBe(tick + 1);
+    expect(app.inbox.refreshTick.value).toBe(tick + 1);
   });
 
   it('leaves refreshTick alone when nothing changed', async () => {
     const { app } = await signedIn({ data: [entry(5)], unread: 1 }, { unread: 1 });
-    await app.checkNew();
-    expect(app.refreshTick.value).toBe(0);
+    await app.inbox.checkNew();
+    expect(app.inbox.refreshTick.value).toBe(0);
   });
 
   it('drops a trigger that arrives while a poll is running', async () => {
@@ -124,28 +124,28 @@ describe('checkNew', () => {
     const { app, api, polls } = await signedIn({ data: [], unread: 0 });
     api.answers['GET notifications'] = () => new Promise((done) => (answer = done));
     const before = polls();
-    const first = app.checkNew();
-    await app.checkNew();
+    const first = app.inbox.checkNew();
+    await app.inbox.checkNew();
     jest.advanceTimersByTime(20_000);
     expect(polls()).toBe(before + 1);
     answer({ data: [], unread: 4 });
     await first;
-    expect(app.unread.value).toBe(4);
-    expect(app.checking).toBe(false);
+    expect(app.inbox.unread.value).toBe(4);
+    expect(app.inbox.checking).toBe(false);
   });
 
   it('swallows a failed poll, keeps the count, and the next tick tries again', async () => {
     const { app, api, polls } = await signedIn({ data: [entry(5)], unread: 1 }, { unread: 1 });
     api.answers['GET notifications'] = new Error('offline');
-    await expect(app.checkNew()).resolves.toBeUndefined();
-    expect(app.unread.value).toBe(1);
-    expect(app.checking).toBe(false);
+    await expect(app.inbox.checkNew()).resolves.toBeUndefined();
+    expect(app.inbox.unread.value).toBe(1);
+    expect(app.inbox.checking).toBe(false);
     api.answers['GET notifications'] = { data: [entry(6), entry(5)], unread: 2 };
     const before = polls();
     jest.advanceTimersByTime(20_000);
     await settle();
     expect(polls()).toBe(before + 1);
-    expect(app.unread.value).toBe(2);
+    expect(app.inbox.unread.value).toBe(2);
   });
 
   it('runs every 20 seconds while signed in and stops at sign-out', async () => {
@@ -159,7 +159,7 @@ describe('checkNew', () => {
     await app.logout();
     jest.advanceTimersByTime(60_000);
     expect(polls()).toBe(first + 2);
-    await expect(app.checkNew()).resolves.toBeUndefined();
+    await expect(app.inbox.checkNew()).resolves.toBeUndefined();
     expect(polls()).toBe(first + 2);
   });
 });
@@ -198,13 +198,13 @@ describe('push in the signed-in app', () => {
     );
     apps.push(app);
     const opened = jest.fn();
-    app.onNotificationOpen = opened;
+    app.inbox.onOpen = opened;
     await app.init();
     await settle();
-    expect(app.user?.name).toBe('Mona');
+    expect(app.session.value?.name).toBe('Mona');
     expect(opened.mock.calls).toEqual([[{ id: '9', order_id: '12', type: 'ready' }]]);
     // A language switch signs in again: the same launch is not opened twice.
-    app.signedIn();
+    app.inbox.start(app.lab.config?.push ?? null);
     await settle();
     expect(opened).toHaveBeenCalledTimes(1);
   });

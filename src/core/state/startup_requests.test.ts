@@ -1,7 +1,7 @@
-import { fakes } from '../platform/fake';
-import { fakeApi } from '../test/app';
-import { ApiException } from './api';
-import { AppState } from './state';
+import { fakes } from '../../platform/fake';
+import { fakeApi } from '../../test/app';
+import { ApiException } from '../api';
+import { AppState } from '.';
 
 function held() {
   let release: (value: unknown) => void = () => undefined;
@@ -22,11 +22,15 @@ describe('a signed-in start', () => {
     const started = app.init();
     await new Promise((done) => setTimeout(done, 0));
     expect(api.calls.map((c) => c.path)).toEqual(['config', 'me']);
-    expect(app.ready).toBe(false);
+    expect(app.lab.ready).toBe(false);
     config.release({ brand: 'Nerio' });
     await started;
-    expect([app.config?.brand, app.user?.name, app.ready]).toEqual(['Nerio', 'Mona', true]);
-    await app.clearSession();
+    expect([app.lab.config?.brand, app.session.value?.name, app.lab.ready]).toEqual([
+      'Nerio',
+      'Mona',
+      true,
+    ]);
+    await app.session.clear();
   });
 
   it.each([
@@ -45,7 +49,7 @@ describe('a signed-in start', () => {
     await app.init();
     await new Promise((done) => setTimeout(done, 0));
     expect(api.calls.some((c) => c.path === 'tests')).toBe(asks);
-    await app.clearSession();
+    await app.session.clear();
   });
 
   it.each([
@@ -55,7 +59,11 @@ describe('a signed-in start', () => {
     const api = fakeApi({ 'GET config': { brand: 'Nerio' }, 'GET me': failure });
     const app = new AppState(api);
     await app.init();
-    expect([app.config?.brand, app.user, app.ready]).toEqual(['Nerio', null, true]);
+    expect([app.lab.config?.brand, app.session.value, app.lab.ready]).toEqual([
+      'Nerio',
+      null,
+      true,
+    ]);
     expect(api.token).toBe(token);
   });
 
@@ -66,7 +74,7 @@ describe('a signed-in start', () => {
     });
     const app = new AppState(api);
     await app.init();
-    expect(app.loadError?.message).toBe('down');
-    expect(app.user).toBeNull();
+    expect(app.lab.error?.message).toBe('down');
+    expect(app.session.value).toBeNull();
   });
 });

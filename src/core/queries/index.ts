@@ -1,0 +1,8 @@
+// Server data for screens: one hook per kind of answer, over the query client, beside the
+// typed requests in ../rest.
+export { useBook, useDays, useSlots, type Place } from './booking';
+export { useCategories, useTest, useTests } from './catalogue';
+export type { Loaded } from './loaded';
+export { inboxPageSize, type InboxPages, useInboxPages } from './notifications';
+export { type ResultsForm, useOrder, useOrderMoves, useOrders, useSaveResults } from './orders';
+export { useTrack } from './track';

@@ -1,0 +1,23 @@
+// The application state: one root of small stores, and the hooks that read them.
+export { AppState } from './app';
+export type { CartStore } from './cart';
+export type { InboxStore } from './inbox';
+export type { LabLoad } from './lab';
+export { Observable, shallowEqual, useObservable, useSlice } from './observable';
+export {
+  AppProvider,
+  useApp,
+  useCart,
+  useConfig,
+  useInCart,
+  useLabLoad,
+  useLang,
+  useRtl,
+  useSessionKey,
+  useT,
+  useTab,
+  useUnread,
+  useUser,
+  useUserSlice,
+} from './scope';
+export type { NotificationData } from '../push';
