@@ -6,7 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { navKey, type RootStackParamList, type RouteName } from '../core/nav';
 import { AppProvider, type AppState } from '../core/state';
-import { AppPages } from '../main';
+import { AppPages } from '../app/pages';
 import { labTheme } from '../theme';
 import { MessageHost } from '../widgets/ui';
 

@@ -1,6 +1,6 @@
 // What a screen reads of one query: the record, the failure as text, and a reload.
 import { type QueryKey, useQuery, type UseQueryOptions } from '@tanstack/react-query';
-import { useRef } from 'react';
+import { useState } from 'react';
 
 import { errText } from '../api';
 
@@ -27,16 +27,17 @@ export function useLoadedQuery<T>(
 ): Loaded<T> {
   const query = useQuery(options);
   const key = JSON.stringify(options.queryKey);
-  const kept = useRef<Failure | null>(null);
-  if (query.error) {
-    kept.current = { key, at: query.errorUpdatedAt, text: errText(query.error) };
-  } else if (kept.current && (kept.current.key !== key || query.dataUpdatedAt > kept.current.at)) {
-    kept.current = null;
-  }
+  const [kept, keep] = useState<Failure | null>(null);
+  const failure = query.error
+    ? { key, at: query.errorUpdatedAt, text: errText(query.error) }
+    : kept && kept.key === key && query.dataUpdatedAt <= kept.at
+      ? kept
+      : null;
+  if (failure?.key !== kept?.key || failure?.at !== kept?.at) keep(failure);
   return {
     value: query.data,
     hasValue: query.data !== undefined,
-    error: kept.current?.text ?? null,
+    error: failure?.text ?? null,
     busy: query.isFetching,
     reload: async () => {
       const again = await query.refetch();

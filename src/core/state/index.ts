@@ -8,6 +8,7 @@ export {
   AppProvider,
   useApp,
   useCart,
+  useCartCount,
   useConfig,
   useInCart,
   useLabLoad,

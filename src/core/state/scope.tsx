@@ -81,6 +81,10 @@ export function useCart(): readonly LabTest[] {
   return useObservable(useApp().cart.items);
 }
 
+export function useCartCount(): number {
+  return useSlice(useApp().cart.items, (items) => items.length);
+}
+
 export function useInCart(test: LabTest): boolean {
   return useSlice(useApp().cart.items, (items) => items.some((t) => t.id === test.id));
 }

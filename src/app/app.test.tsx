@@ -2,11 +2,13 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ApiException } from './core/api';
-import { AppUser, LabConfig, LabTest } from './core/models';
-import { navKey } from './core/nav';
-import { openNotification, PatientShell, RootGate } from './main';
-import { loadedApp, renderWithApp } from './test/app';
+import { ApiException } from '../core/api';
+import { AppUser, LabConfig, LabTest } from '../core/models';
+import { navKey } from '../core/nav';
+import { openNotification } from './notification_open';
+import { PatientShell } from './patient_shell';
+import { RootGate } from './root_gate';
+import { loadedApp, renderWithApp } from '../test/app';
 
 // The pages themselves are tested on their own; here only which one the root picks matters.
 function mockPage(name: string) {
@@ -14,20 +16,20 @@ function mockPage(name: string) {
     return <Text>{`page:${name}`}</Text>;
   };
 }
-jest.mock('./screens/home', () => ({ HomeScreen: mockPage('home') }));
-jest.mock('./screens/tests', () => ({ TestsScreen: mockPage('tests') }));
-jest.mock('./screens/test_detail', () => ({ TestDetailScreen: mockPage('detail') }));
-jest.mock('./screens/account', () => ({
+jest.mock('../screens/home', () => ({ HomeScreen: mockPage('home') }));
+jest.mock('../screens/tests', () => ({ TestsScreen: mockPage('tests') }));
+jest.mock('../screens/test_detail', () => ({ TestDetailScreen: mockPage('detail') }));
+jest.mock('../screens/account', () => ({
   AccountScreen: mockPage('account'),
   ProfileScreen: mockPage('profile'),
 }));
-jest.mock('./screens/auth', () => ({
+jest.mock('../screens/auth', () => ({
   AuthScreen: mockPage('auth'),
   ForgotScreen: mockPage('forgot'),
   JoinScreen: mockPage('join'),
 }));
-jest.mock('./screens/orders', () => ({ ResultsTab: mockPage('results') }));
-jest.mock('./screens/staff', () => ({
+jest.mock('../screens/orders', () => ({ ResultsTab: mockPage('results') }));
+jest.mock('../screens/staff', () => ({
   PendingScreen: mockPage('pending'),
   StaffHome: mockPage('staff'),
   BackOfficeScreen: mockPage('backoffice'),
@@ -46,14 +48,14 @@ describe('RootGate', () => {
     ['a staff account', { role: 'staff' }, 'page:backoffice'],
   ])('routes %s', async (_who, user, page) => {
     const { app } = await loadedApp();
-    app.session.value = user ? AppUser.fromJson(user) : null;
+    app.session.user.set(user ? AppUser.fromJson(user) : null);
     renderWithApp(<RootGate />, app);
     expect(screen.getByText(page)).toBeTruthy();
   });
 
   it('shows the splash until the first load ends', async () => {
     const { app } = await loadedApp();
-    app.lab.ready = false;
+    app.lab.restart();
     renderWithApp(<RootGate />, app);
     expect(screen.queryByText('page:home')).toBeNull();
   });
@@ -75,7 +77,7 @@ describe('RootGate', () => {
 describe('PatientShell', () => {
   it('labels the fourth tab by session and badges the cart', async () => {
     const { app } = await loadedApp();
-    app.lab.config = LabConfig.fromJson({});
+    app.lab.loaded(LabConfig.fromJson({}));
     renderWithApp(<PatientShell />, app);
     expect(screen.getAllByText('تابع').length).toBeGreaterThan(0);
     const tests = [1, 2, 3].map((id) => LabTest.fromJson({ id, name: `t${id}` }));
@@ -83,10 +85,7 @@ describe('PatientShell', () => {
     expect(screen.getByText('3')).toBeTruthy();
     act(() => app.cart.clear());
     expect(screen.queryByText('3')).toBeNull();
-    act(() => {
-      app.session.value = AppUser.fromJson({ role: 'patient' });
-      app.notify();
-    });
+    act(() => app.session.user.set(AppUser.fromJson({ role: 'patient' })));
     expect(screen.getAllByText('نتايجي').length).toBeGreaterThan(0);
   });
 
@@ -114,7 +113,7 @@ describe('openNotification', () => {
 
   async function signedInApp(role: string) {
     const { app, api } = await loadedApp({ 'POST notifications/read': { unread: 0 } });
-    app.session.value = AppUser.fromJson({ role });
+    app.session.user.set(AppUser.fromJson({ role }));
     return { app, api };
   }
 
@@ -149,7 +148,7 @@ describe('openNotification', () => {
     const { app, api } = await loadedApp();
     const nav = opened();
     openNotification(app, { id: '1', order_id: '5' });
-    app.session.value = AppUser.fromJson({ role: 'patient' });
+    app.session.user.set(AppUser.fromJson({ role: 'patient' }));
     jest.spyOn(navKey, 'isReady').mockReturnValue(false);
     openNotification(app, { id: '1', order_id: '5' });
     expect(nav.navigate).not.toHaveBeenCalled();

@@ -1,0 +1,76 @@
+// The root stack: the root gate at the bottom, every other page above it by name.
+import { HeaderBackButton } from '@react-navigation/elements';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+
+import type { RootStackParamList } from '../core/nav';
+import { ProfileScreen } from '../screens/account';
+import { AuthScreen, ForgotScreen, JoinScreen } from '../screens/auth';
+import { BookingDone } from '../screens/booking';
+import { NotificationsScreen } from '../screens/notifications';
+import { OrderDetailScreen } from '../screens/order_detail';
+import { ResultsEntryScreen } from '../screens/results_entry';
+import { StaffAccountPage } from '../screens/staff';
+import { TestDetailScreen } from '../screens/test_detail';
+import { TestsScreen } from '../screens/tests';
+import { TrackScreen } from '../screens/track';
+import { pageBackground } from '../theme';
+import { minTouch } from '../widgets/ui';
+import { RootGate } from './root_gate';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** A pushed page receives its route params as props. */
+function routed<P extends object>(Page: ComponentType<P>): ComponentType<object> {
+  return function RoutedPage(props: object) {
+    const { route } = props as { route: { params?: P } };
+    return <Page {...((route.params ?? {}) as P)} />;
+  };
+}
+
+const pages = {
+  Tests: routed(TestsScreen),
+  TestDetail: routed(TestDetailScreen),
+  Auth: routed(AuthScreen),
+  Forgot: routed(ForgotScreen),
+  Join: routed(JoinScreen),
+  Profile: routed(ProfileScreen),
+  Notifications: routed(NotificationsScreen),
+  Track: routed(TrackScreen),
+  OrderDetail: routed(OrderDetailScreen),
+  BookingDone: routed(BookingDone),
+  ResultsEntry: routed(ResultsEntryScreen),
+  Account: routed(StaffAccountPage),
+};
+
+export function AppPages({ first = RootGate, title }: { first?: ComponentType; title?: string }) {
+  return (
+    <Stack.Navigator
+      screenOptions={({ navigation }) => ({
+        headerShadowVisible: false,
+        headerBackButtonDisplayMode: 'minimal',
+        headerTitleAlign: 'left',
+        headerStyle: { backgroundColor: '#FFFFFF' },
+        contentStyle: { backgroundColor: pageBackground },
+        // The web draws the back arrow as a 30 dp target; native title bars have their own 48 dp one.
+        ...(Platform.OS === 'web' && {
+          headerLeft: ({ canGoBack, ...props }) =>
+            canGoBack ? (
+              <HeaderBackButton {...props} onPress={navigation.goBack} style={styles.back} />
+            ) : null,
+        }),
+      })}
+    >
+      <Stack.Screen name="Root" component={first} options={{ headerShown: false, title }} />
+      {Object.entries(pages).map(([name, page]) => (
+        <Stack.Screen key={name} name={name as keyof typeof pages} component={page} />
+      ))}
+    </Stack.Navigator>
+  );
+}
+
+
+const styles = StyleSheet.create({
+  back: { minWidth: minTouch, minHeight: minTouch, justifyContent: 'center' },
+});

@@ -1,0 +1,66 @@
+// The root page: the splash, the error page, or the home of the user's role.
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import type { AppUser } from '../core/models';
+import { type LabLoad, useApp, useLabLoad, useT, useUser } from '../core/state';
+import { BackOfficeScreen, PendingScreen, StaffHome } from '../screens/staff';
+import { pageBackground } from '../theme';
+import { ErrorBox } from '../widgets/ui';
+import { PatientShell } from './patient_shell';
+
+type RootPage = 'splash' | 'error' | 'pending' | 'staff' | 'backoffice' | 'shell';
+
+/** Which root page the load state and the user's role call for. */
+export function rootPage(load: LabLoad, user: AppUser | null): RootPage {
+  if (!load.ready) return 'splash';
+  if (!load.config) return 'error';
+  if (user?.isNurse || user?.isDoctor) return user.pending ? 'pending' : 'staff';
+  if (user?.isBackOffice) return 'backoffice';
+  return 'shell';
+}
+
+export function RootGate() {
+  const app = useApp();
+  const load = useLabLoad();
+  const page = rootPage(load, useUser());
+  const t = useT();
+  if (page === 'splash') return <SplashScreen />;
+  if (page === 'error') {
+    return (
+      <View style={styles.page}>
+        <ErrorBox
+          message={`${t('site_error')}\n${load.error?.all ?? ''}`}
+          onRetry={() => void app.load()}
+        />
+      </View>
+    );
+  }
+  if (page === 'pending') return <PendingScreen />;
+  if (page === 'staff') return <StaffHome />;
+  if (page === 'backoffice') return <BackOfficeScreen />;
+  return <PatientShell />;
+}
+
+export function SplashScreen() {
+  const theme = useTheme();
+  return (
+    <View style={styles.splash}>
+      <Image
+        source={require('../assets/logo.png')}
+        style={styles.splashLogo}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+      />
+      <ActivityIndicator size={26} color={theme.colors.primary} style={styles.splashBusy} />
+    </View>
+  );
+}
+
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: pageBackground },
+  splash: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  splashLogo: { width: 210, height: 90 },
+  splashBusy: { marginTop: 30 },
+});
