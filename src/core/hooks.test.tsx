@@ -3,23 +3,12 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { deferred } from '../test/session';
 import { fakeApi } from '../test/app';
+import { deferred } from '../test/deferred';
 import { MessageHost } from '../widgets/ui';
 import { ApiException } from './api';
 import { useLoader, useSubmit } from './hooks';
 import { AppScope, AppState } from './state';
-
-/** A promise to answer or refuse later. */
-function settled<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((done, fail) => {
-    resolve = done;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 function mount(ui: React.ReactElement, app = new AppState(fakeApi())) {
   render(
@@ -73,7 +62,7 @@ describe('useLoader', () => {
   });
 
   it('keeps the error until the retry answers, and the record through a failed reload', async () => {
-    const answers = [settled<string>(), settled<string>(), settled<string>()];
+    const answers = [deferred<string>(), deferred<string>(), deferred<string>()];
     let calls = 0;
     const load = () => answers[calls++].promise;
     mount(<Shown id={1} load={load} />);

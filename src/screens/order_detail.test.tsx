@@ -12,7 +12,8 @@ import { AppScope, type AppState } from '../core/state';
 import { fakes } from '../platform/fake';
 import { MessageHost, StatusChip } from '../widgets/ui';
 import { mapUrl, moveLabel, OrderDetailScreen } from './order_detail';
-import { deferred, sessionApp, signedIn } from '../test/session';
+import { deferred } from '../test/deferred';
+import { sessionApp, signedIn } from '../test/session';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

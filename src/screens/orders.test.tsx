@@ -12,7 +12,7 @@ import type { RootStackParamList } from '../core/nav';
 import type { AppState } from '../core/state';
 import { type FakeAnswer, type FakeApi, loadedApp, renderWithApp } from '../test/app';
 import { OrdersList, ResultsTab } from './orders';
-import { deferred } from '../test/session';
+import { deferred } from '../test/deferred';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -7,7 +7,7 @@ import { fakes } from '../platform/fake';
 import type { PickedFile } from '../platform/types';
 import { keptRows, maxFileBytes, type Row, rowsOf, sizeKb } from './results_entry';
 import type { FakeApi } from '../test/app';
-import { deferred } from '../test/session';
+import { deferred } from '../test/deferred';
 import { press, renderStaffPages, settle, staffApp } from '../test/staff';
 
 const order = (extra: JsonMap = {}): JsonMap => ({
