@@ -4,11 +4,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { type KeyboardTypeOptions, StyleSheet, View } from 'react-native';
-import { Button, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { useLang, useT } from '../core/state';
-import { filledButton, inputBorder, inputProps } from '../theme';
-import { type Choice, ChoiceList, textLayout, Txt } from './ui';
+import { useRtl, useT } from '../core/state';
+import { inputBorder, inputProps } from '../theme';
+import { type Choice, ChoiceList, GrowButton, textLayout, Txt } from './ui';
 
 function FieldLabel({ text }: { text: string }) {
   const theme = useTheme();
@@ -45,7 +45,7 @@ export function TextField({
   hint,
   capitals,
 }: TextFieldProps) {
-  const rtl = useLang() !== 'en';
+  const rtl = useRtl();
   const theme = useTheme();
   const [focused, setFocused] = useState(false);
   const base = inputProps(theme, focused);
@@ -152,7 +152,10 @@ export function GenderField({ value, onChange }: { value: Gender; onChange: (g: 
   );
 }
 
-/** The full-width 50-high button that sends a form; `spinner` swaps its label for a progress ring. */
+/**
+ * The full-width 50-high button that sends a form. While busy it is greyed, or with `spinner` a
+ * progress ring on the lab's colour.
+ */
 export function MainButton({
   label,
   onPress,
@@ -164,25 +167,14 @@ export function MainButton({
   busy: boolean;
   spinner?: boolean;
 }) {
-  const theme = useTheme();
-  const spinning = busy && spinner === true;
   return (
-    <Button
-      mode="contained"
+    <GrowButton
+      label={label}
       onPress={onPress}
-      disabled={busy}
-      loading={spinning}
-      textColor={spinning ? '#FFFFFF' : undefined}
-      accessibilityLabel={label}
-      style={[
-        filledButton.style,
-        styles.main,
-        spinning && { backgroundColor: theme.colors.primary },
-      ]}
-      contentStyle={styles.mainContent}
-    >
-      {spinning ? '' : label}
-    </Button>
+      disabled={busy && !spinner}
+      busy={busy && spinner ? 'filled' : false}
+      style={styles.main}
+    />
   );
 }
 
@@ -199,6 +191,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
   },
   boxRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  main: { marginTop: 8 },
-  mainContent: { height: 50 },
+  main: { marginTop: 8, minHeight: 50 },
 });

@@ -21,4 +21,4 @@ export { SectionTitle } from './section_title';
 export { type Segment, Segments } from './segments';
 export { StepsTimeline } from './steps_timeline';
 export { centredText, ltrText, startText, textLayout, Txt, type TxtLayout } from './text';
-export { buttonTouch, iconButtonTouch, minTouch } from './touch';
+export { iconButtonTouch, minTouch } from './touch';

@@ -5,7 +5,7 @@ import { Platform, type StyleProp, type TextStyle } from 'react-native';
 import { Text, type TextProps } from 'react-native-paper';
 
 import { type CountedKey, type TextKey, type TextVars, tx } from '../../core/i18n';
-import { useLang } from '../../core/state';
+import { useLang, useRtl } from '../../core/state';
 
 const onWeb = Platform.OS === 'web';
 
@@ -47,12 +47,13 @@ type TxtProps = Omit<TextProps<never>, 'children' | 'style'> &
   };
 
 function TxtPiece({ k, vars, ltr, center, own, style, children, ...rest }: TxtProps) {
-  const rtl = useLang() !== 'en';
+  const lang = useLang();
+  const rtl = useRtl();
   // The web reads a user text's direction from its letters only when told to.
   const web = own && onWeb ? ({ dir: 'auto' } as object) : {};
   return (
     <Text {...rest} {...web} style={[textLayout(rtl, { ltr, center, own }), style]}>
-      {k === undefined ? children : tx(rtl ? 'ar' : 'en', k, vars)}
+      {k === undefined ? children : tx(lang, k, vars)}
     </Text>
   );
 }
