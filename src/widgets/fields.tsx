@@ -1,14 +1,13 @@
 // The form pieces shared by the sign-in, join, profile, tracking and booking pages. Labels sit
 // above the boxes: Paper's floating label places and shrinks itself from I18nManager, which stays
 // left to right.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { type KeyboardTypeOptions, StyleSheet, View } from 'react-native';
-import { TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { TextInput, useTheme } from 'react-native-paper';
 
 import { useRtl, useT } from '../core/state';
-import { inputBorder, inputProps } from '../theme';
-import { type Choice, ChoiceList, GrowButton, textLayout, Txt } from './ui';
+import { inputProps } from '../theme';
+import { type Choice, DropDown, GrowButton, textLayout, Txt } from './ui';
 
 function FieldLabel({ text }: { text: string }) {
   const theme = useTheme();
@@ -103,51 +102,18 @@ export function PasswordField({ label, ...field }: KindFieldProps) {
 
 export type Gender = 'm' | 'f' | null;
 
-/**
- * A drop-down of the two genders, drawn like the text fields around it, its choices in place under
- * the box.
- */
+/** A drop-down of the two genders, drawn like the text fields around it. */
 export function GenderField({ value, onChange }: { value: Gender; onChange: (g: Gender) => void }) {
   const t = useT();
-  const theme = useTheme();
-  const [open, setOpen] = useState(false);
   const label = t('gender');
   const choices: Choice<Gender>[] = [
     { value: 'm', text: t('male') },
     { value: 'f', text: t('female') },
   ];
-  const shown = choices.find((choice) => choice.value === value)?.text ?? '';
   return (
     <View style={styles.field}>
       <FieldLabel text={label} />
-      <TouchableRipple
-        onPress={() => setOpen((o) => !o)}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        aria-expanded={open}
-        style={[styles.box, { borderColor: open ? theme.colors.primary : inputBorder }]}
-      >
-        <View style={styles.boxRow}>
-          <Txt variant="bodyLarge" style={styles.grow}>
-            {shown}
-          </Txt>
-          <MaterialCommunityIcons
-            name={open ? 'menu-up' : 'menu-down'}
-            size={24}
-            color={theme.colors.onSurfaceVariant}
-          />
-        </View>
-      </TouchableRipple>
-      {open ? (
-        <ChoiceList
-          choices={choices}
-          chosen={value}
-          onChoose={(code) => {
-            setOpen(false);
-            onChange(code);
-          }}
-        />
-      ) : null}
+      <DropDown choices={choices} chosen={value} onChoose={onChange} accessibilityLabel={label} />
     </View>
   );
 }
@@ -181,15 +147,5 @@ export function MainButton({
 const styles = StyleSheet.create({
   field: { marginBottom: 12 },
   label: { marginBottom: 6 },
-  grow: { flex: 1 },
-  box: {
-    minHeight: 56,
-    borderWidth: 1,
-    borderRadius: 12,
-    backgroundColor: '#FFFFFF',
-    justifyContent: 'center',
-    paddingHorizontal: 14,
-  },
-  boxRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   main: { marginTop: 8, minHeight: 50 },
 });
