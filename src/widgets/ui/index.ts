@@ -21,5 +21,5 @@ export type { ReportLinks } from '../../core/models';
 export { SectionTitle } from './section_title';
 export { type Segment, Segments } from './segments';
 export { StepsTimeline } from './steps_timeline';
-export { centredText, ltrText, startText, textLayout, Txt, type TxtLayout } from './text';
+export { textLayout, Txt, type TxtLayout } from './text';
 export { iconButtonTouch, minTouch } from './touch';

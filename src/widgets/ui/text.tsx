@@ -59,20 +59,3 @@ function TxtPiece({ k, vars, ltr, center, own, style, children, ...rest }: TxtPr
 }
 
 export const Txt = memo(TxtPiece);
-
-// The older style helpers, for components that take a style rather than a text.
-
-/** Text in the app's direction, aligned to its start side. */
-export function startText(isRtl: boolean): TextStyle {
-  return textLayout(isRtl);
-}
-
-/** Centred text in the app's direction. */
-export function centredText(isRtl: boolean): TextStyle {
-  return textLayout(isRtl, { center: true });
-}
-
-/** Left-to-right text (codes, ranges, phone numbers) kept on the start side of the app. */
-export function ltrText(isRtl: boolean): TextStyle {
-  return textLayout(isRtl, { ltr: true });
-}
