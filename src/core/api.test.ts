@@ -1,4 +1,4 @@
-/** @jest-environment ./src/core/http-test-environment.js */
+/** @jest-environment ./src/test/http-test-environment.js */
 import { createServer, IncomingMessage, Server, ServerResponse } from 'node:http';
 import { AddressInfo } from 'node:net';
 

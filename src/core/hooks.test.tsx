@@ -3,22 +3,11 @@ import { Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { fakeApi } from '../test/app';
-import { deferred } from '../test/session';
+import { deferred } from '../test/deferred';
 import { MessageHost } from '../widgets/ui';
 import { ApiException } from './api';
 import { useSubmit } from './hooks';
 import { AppProvider, AppState } from './state';
-
-/** A promise to answer or refuse later. */
-function settled<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((done, fail) => {
-    resolve = done;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 function mount(ui: React.ReactElement, app = new AppState(fakeApi())) {
   render(

@@ -1,13 +1,13 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { TouchableRipple, useTheme } from 'react-native-paper';
 
 import { AppConfig } from '../config';
 import { useSubmit } from '../core/hooks';
 import type { AppUser } from '../core/models';
 import { useRootNav, useScreenTitle } from '../core/nav';
-import { AppScope, useLang, useT } from '../core/state';
+import { AppScope, useLang, useRtl, useT } from '../core/state';
 import { textTone, withAlpha } from '../theme';
 import {
   CardBox,
@@ -136,9 +136,7 @@ function GuestCard() {
       <View style={[styles.circle, { backgroundColor: withAlpha(theme.colors.primary, 30) }]}>
         <MaterialCommunityIcons name="account-outline" size={30} color={theme.colors.primary} />
       </View>
-      <Text variant="bodyMedium" style={styles.guestText}>
-        {t('guest_t')}
-      </Text>
+      <Txt k="guest_t" center variant="bodyMedium" style={styles.guestText} />
       <View style={styles.buttons}>
         <GrowButton
           mode="contained"
@@ -164,9 +162,9 @@ function UserCard({ user }: { user: AppUser }) {
   return (
     <View style={styles.row}>
       <View style={[styles.circle, { backgroundColor: theme.colors.primary }]}>
-        <Text style={[styles.initial, { color: theme.colors.onPrimary }]}>
+        <Txt own style={[styles.initial, { color: theme.colors.onPrimary }]}>
           {firstGrapheme(user.name)}
-        </Text>
+        </Txt>
       </View>
       <View style={styles.grow}>
         <Txt own variant="titleMedium" style={styles.bold}>
@@ -196,7 +194,7 @@ function Tile({
   onPress: () => void;
   danger?: boolean;
 }) {
-  const rtl = useLang() !== 'en';
+  const rtl = useRtl();
   const theme = useTheme();
   const tint = danger ? errorRed : theme.colors.primary;
   return (
@@ -221,24 +219,18 @@ function Credit({ color }: { color: string }) {
   const t = useT();
   const url = AppConfig.poweredUrl;
   if (url === '') {
-    return (
-      <Text variant="bodySmall" style={[styles.credit, { color }]}>
-        {t('powered')}
-      </Text>
-    );
+    return <Txt k="powered" center variant="bodySmall" style={[styles.credit, { color }]} />;
   }
   return (
-    <Button
+    <GrowButton
       mode="text"
       compact
-      textColor={color}
-      labelStyle={styles.creditLabel}
-      style={styles.creditButton}
+      small
+      color={color}
+      label={t('powered')}
       onPress={() => void openUrl(url)}
-      accessibilityLabel={t('powered')}
-    >
-      {t('powered')}
-    </Button>
+      style={styles.creditButton}
+    />
   );
 }
 
@@ -390,7 +382,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   initial: { fontSize: 24, fontWeight: '700' },
-  guestText: { textAlign: 'center', marginVertical: 12 },
+  guestText: { marginVertical: 12 },
   buttons: { flexDirection: 'row', gap: 10, alignSelf: 'stretch' },
   tile: {
     flexDirection: 'row',
@@ -400,7 +392,6 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
   },
   note: { marginBottom: 12 },
-  credit: { textAlign: 'center', marginTop: 16 },
+  credit: { marginTop: 16 },
   creditButton: { alignSelf: 'center', marginTop: 10 },
-  creditLabel: { fontSize: 12 },
 });

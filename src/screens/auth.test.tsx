@@ -3,7 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiException } from '../core/api';
 import type { JsonMap } from '../core/models';
 import type { RootStackParamList } from '../core/nav';
-import { deferred, renderPages, sessionApp, signedIn } from '../test/session';
+import { deferred } from '../test/deferred';
+import { renderPages, sessionApp, signedIn } from '../test/session';
 
 type Page = 'Auth' | 'Forgot' | 'Join';
 

@@ -1,8 +1,8 @@
 // The booking wizard: service, tests, time and place, details, then the confirmation page.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Divider, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Divider, IconButton, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { errText } from '../core/api';
 import {
@@ -26,7 +26,7 @@ import { LabConfig } from '../core/models';
 import * as rest from '../core/rest';
 import { useSubmit } from '../core/hooks';
 import { pushFor, useMounted } from '../core/nav';
-import { AppScope, type AppState, useLang, useT } from '../core/state';
+import { AppScope, type AppState, useT } from '../core/state';
 import { platform } from '../platform';
 import { grey, textTone, withAlpha } from '../theme';
 import {
@@ -34,7 +34,6 @@ import {
   EmptyBox,
   PriceText,
   SectionTitle,
-  centredText,
   showMsg,
   TabTitleBar,
   GrowButton,
@@ -75,15 +74,17 @@ function placeOf(draft: Pick<BookingDraft, 'type' | 'branchId'>): rest.SlotsQuer
   return { type: draft.type, branchId: draft.type === 'branch' ? draft.branchId : null };
 }
 
-function checkText(app: AppState, message: CheckMessage): string {
-  return 'key' in message ? app.t(message.key) : `${message.requiredField}: ${app.t('required')}`;
+type Translate = ReturnType<typeof useT>;
+
+function checkText(t: Translate, message: CheckMessage): string {
+  return 'key' in message ? t(message.key) : `${message.requiredField}: ${t('required')}`;
 }
 
 /** Removes the cart's branch-only tests, telling the user once however many went. */
-function dropBranchOnly(app: AppState): void {
+function dropBranchOnly(app: AppState, t: Translate): void {
   const removed = branchOnly(app.cart);
   removed.forEach((test) => app.toggle(test));
-  if (removed.length > 0) showMsg(app.t('branch_only_warn'));
+  if (removed.length > 0) showMsg(t('branch_only_warn'));
 }
 
 /** The wizard's first state: the type asked for from the home screen, else the form's first. */
@@ -185,10 +186,10 @@ function Wizard({ config }: { config: LabConfig }) {
     (type: ServiceType) => {
       if (type === draftRef.current.type) return;
       update({ type });
-      if (type === 'home') dropBranchOnly(app);
+      if (type === 'home') dropBranchOnly(app, t);
       void loadDays({ ...draftRef.current, type });
     },
-    [app, loadDays, update],
+    [app, t, loadDays, update],
   );
 
   // A quick action of the home screen leaves a type: take it up and show the Tests step.
@@ -249,7 +250,7 @@ function Wizard({ config }: { config: LabConfig }) {
 
   const next = () => {
     const failed = stepCheck({ step, draft, cart, config, signedIn });
-    setError(failed ? checkText(app, failed) : null);
+    setError(failed ? checkText(t, failed) : null);
     if (failed) return;
     if (step === 3) {
       void submitOrder();
@@ -310,7 +311,6 @@ function Wizard({ config }: { config: LabConfig }) {
 
 function StepBar({ step, onJump }: { step: number; onJump: (index: number) => void }) {
   const t = useT();
-  const rtl = useLang() !== 'en';
   const theme = useTheme();
   const primary = theme.colors.primary;
   return (
@@ -325,25 +325,19 @@ function StepBar({ step, onJump }: { step: number; onJump: (index: number) => vo
               {done ? (
                 <MaterialCommunityIcons name="check" size={16} color={theme.colors.onPrimary} />
               ) : (
-                <Text
+                <Txt
                   style={[
                     styles.stepNumber,
                     { color: reached ? theme.colors.onPrimary : grey.secondary },
                   ]}
                 >
                   {index + 1}
-                </Text>
+                </Txt>
               )}
             </View>
-            <Text
-              style={[
-                styles.stepTitle,
-                { fontWeight: index === step ? '800' : '500' },
-                centredText(rtl),
-              ]}
-            >
+            <Txt center style={[styles.stepTitle, { fontWeight: index === step ? '800' : '500' }]}>
               {title}
-            </Text>
+            </Txt>
           </View>
         );
         return done ? (
@@ -398,19 +392,13 @@ function BottomBar({ total, step, busy, mainLabel, onBack, onNext }: BottomBarPr
       {step > 0 ? (
         <GrowButton mode="outlined" label={t('back')} onPress={onBack} disabled={busy} />
       ) : null}
-      {busy ? (
-        // While the booking is sent the button is only a ring on the lab's colour.
-        <View
-          accessibilityRole="button"
-          accessibilityLabel={mainLabel}
-          accessibilityState={{ disabled: true, busy: true }}
-          style={[styles.busyButton, { backgroundColor: theme.colors.primary }]}
-        >
-          <ActivityIndicator size={18} color={theme.colors.onPrimary} testID="booking-busy" />
-        </View>
-      ) : (
-        <GrowButton label={mainLabel} onPress={onNext} />
-      )}
+      {/* While the booking is sent the button is only a ring on the lab's colour. */}
+      <GrowButton
+        label={mainLabel}
+        onPress={onNext}
+        busy={busy && 'filled'}
+        style={busy && styles.busyButton}
+      />
     </View>
   );
 }
@@ -492,7 +480,7 @@ function TestsStep({ config, draft, update, cart }: StepProps & { cart: LabTest[
 
   const addTests = async () => {
     await pushFor('Tests', { pick: true, packages: false, query: '' });
-    if (mounted() && draftRef.current.type === 'home') dropBranchOnly(app);
+    if (mounted() && draftRef.current.type === 'home') dropBranchOnly(app, t);
   };
   const draftRef = useRef(draft);
   useLayoutEffect(() => {
@@ -608,7 +596,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   content: { paddingBottom: 24 },
   stepBar: { flexDirection: 'row', backgroundColor: '#FFFFFF', paddingVertical: 10 },
-  busyButton: { minHeight: minTouch, minWidth: 96, borderRadius: 12, justifyContent: 'center' },
+  busyButton: { minWidth: 96 },
   stepCell: { alignItems: 'center', gap: 4, paddingHorizontal: 2, minHeight: minTouch },
   stepCircle: {
     width: 28,

@@ -2,7 +2,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { TouchableRipple, useTheme } from 'react-native-paper';
 
 import { accountNotice } from '../core/booking';
 import { type JsonMap, n, s } from '../core/models';
@@ -69,7 +69,9 @@ export function BookingDone({ answer, signInError, resultId }: BookingDoneProps)
         style={styles.numberTap}
       >
         <View style={[styles.numberRow, ltrLayout]} {...ltrAttribute}>
-          <Text style={[styles.number, { color: textTone(primary) }]}>{number}</Text>
+          <Txt ltr style={[styles.number, { color: textTone(primary) }]}>
+            {number}
+          </Txt>
           <MaterialCommunityIcons name="content-copy" size={20} color={primary} />
         </View>
       </TouchableRipple>
@@ -133,7 +135,7 @@ const styles = StyleSheet.create({
   grey: { color: grey.secondary },
   numberTap: { alignSelf: 'center', borderRadius: 12, paddingHorizontal: 8 },
   numberRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  number: { fontSize: 30, fontWeight: '900', writingDirection: 'ltr' },
+  number: { fontSize: 30, fontWeight: '900' },
   when: { fontWeight: '600' },
   red: { color: errorRed, fontWeight: '600' },
   notice: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 12, padding: 14 },

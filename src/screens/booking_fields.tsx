@@ -8,7 +8,14 @@ import { TouchableRipple, useTheme } from 'react-native-paper';
 import { useLang } from '../core/state';
 import { grey, inputBorder } from '../theme';
 import { DayPicker } from '../widgets/date_picker';
-import { type Choice, ChoiceChip, ChoiceList, minTouch, Txt } from '../widgets/ui';
+import {
+  type Choice,
+  ChoiceChip,
+  chosenText,
+  DropDown as ChoicesDropDown,
+  minTouch,
+  Txt,
+} from '../widgets/ui';
 
 export function Caption({ text }: { text: string }) {
   const theme = useTheme();
@@ -27,14 +34,12 @@ type BoxProps = {
   label: string;
   shown: string;
   hint?: string;
-  icon: 'menu-down' | 'menu-up' | 'calendar';
   active: boolean;
   onPress: () => void;
-  expanded?: boolean;
 };
 
 /** A tappable white box showing a value, or its hint in grey while empty. */
-function ValueBox({ label, shown, hint, icon, active, onPress, expanded }: BoxProps) {
+function ValueBox({ label, shown, hint, active, onPress }: BoxProps) {
   const theme = useTheme();
   return (
     <TouchableRipple
@@ -42,14 +47,13 @@ function ValueBox({ label, shown, hint, icon, active, onPress, expanded }: BoxPr
       accessibilityRole="button"
       // The name holds what the box shows, value or hint, and the value wraps at large text.
       accessibilityLabel={shown || hint ? `${label}: ${shown || hint}` : label}
-      aria-expanded={expanded}
       style={[styles.box, { borderColor: active ? theme.colors.primary : inputBorder }]}
     >
       <View style={styles.boxRow}>
         <Txt own variant="bodyLarge" style={[styles.grow, !shown && styles.hint]}>
           {shown || hint}
         </Txt>
-        <MaterialCommunityIcons name={icon} size={22} color={theme.colors.onSurfaceVariant} />
+        <MaterialCommunityIcons name="calendar" size={22} color={theme.colors.onSurfaceVariant} />
       </View>
     </TouchableRipple>
   );
@@ -63,32 +67,20 @@ type DropDownProps<T> = {
   hint?: string;
 };
 
-/** A drop-down whose items open in place under the box. */
+/** A captioned drop-down whose items open in place under the box. */
 export function DropDown<T>({ label, value, items, onChange, hint }: DropDownProps<T>) {
-  const [open, setOpen] = useState(false);
-  const shown = items.find((item) => item.value === value)?.text ?? '';
+  const shown = chosenText(items, value) || hint;
   return (
     <View style={styles.field}>
       <Caption text={label} />
-      <ValueBox
-        label={label}
-        shown={shown}
-        hint={hint}
-        icon={open ? 'menu-up' : 'menu-down'}
-        active={open}
-        expanded={open}
-        onPress={() => setOpen((o) => !o)}
+      <ChoicesDropDown
+        choices={items}
+        chosen={value}
+        onChoose={onChange}
+        empty={hint}
+        // The name holds what the box shows, value or hint, as the day field's does.
+        accessibilityLabel={shown ? `${label}: ${shown}` : label}
       />
-      {open ? (
-        <ChoiceList
-          choices={items}
-          chosen={value}
-          onChoose={(chosen) => {
-            setOpen(false);
-            onChange(chosen);
-          }}
-        />
-      ) : null}
     </View>
   );
 }
@@ -174,7 +166,6 @@ export function DayField({
         label={label}
         shown={value}
         hint={hint}
-        icon="calendar"
         active={open}
         onPress={() => setOpen(true)}
       />

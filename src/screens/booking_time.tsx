@@ -1,6 +1,6 @@
 // The wizard's Time & place step: branch, or area and address; then a day and a time.
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { Day } from '../core/models';
 import { useT } from '../core/state';
@@ -128,9 +128,15 @@ function DayBox({ day, selected, onPress }: { day: Day; selected: boolean; onPre
       ]}
     >
       <View style={styles.dayLines}>
-        <Text style={[styles.daySmall, { color: small }]}>{day.weekday}</Text>
-        <Text style={[styles.dayNum, selected && { color: onPrimary }]}>{day.dayNum}</Text>
-        <Text style={[styles.daySmall, { color: small }]}>{day.month}</Text>
+        <Txt center style={[styles.daySmall, { color: small }]}>
+          {day.weekday}
+        </Txt>
+        <Txt center style={[styles.dayNum, selected && { color: onPrimary }]}>
+          {day.dayNum}
+        </Txt>
+        <Txt center style={[styles.daySmall, { color: small }]}>
+          {day.month}
+        </Txt>
       </View>
     </TouchableRipple>
   );
@@ -150,8 +156,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dayLines: { alignItems: 'center' },
-  daySmall: { fontSize: 11, textAlign: 'center' },
-  dayNum: { fontSize: 20, fontWeight: '900', textAlign: 'center' },
+  daySmall: { fontSize: 11 },
+  dayNum: { fontSize: 20, fontWeight: '900' },
   slots: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 16, paddingTop: 8 },
   grey: { color: grey.secondary, paddingHorizontal: 16, paddingVertical: 8 },
 });

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Branch, LabTest } from '../core/models';
 import { useMounted, useRootNav } from '../core/nav';
 import { defaultPrimary } from '../core/models';
-import { AppScope, useLang, useT } from '../core/state';
+import { AppScope, useRtl, useT } from '../core/state';
 import { grey, textTone, withAlpha } from '../theme';
 import { TestTile } from '../widgets/test_tile';
 import {
@@ -175,7 +175,7 @@ function HomeContent({ tests, reload }: { tests: LabTest[]; reload: () => Promis
 
 function Header({ onSearch }: { onSearch: () => void }) {
   const t = useT();
-  const rtl = useLang() !== 'en';
+  const rtl = useRtl();
   const insets = useSafeAreaInsets();
   const config = AppScope.select((s) => s.config);
   const firstName = AppScope.select((s) => s.user?.name.split(' ')[0] ?? null);

@@ -10,23 +10,17 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  type MD3Theme,
-  TouchableRipple,
-  useTheme,
-} from 'react-native-paper';
+import { ActivityIndicator, type MD3Theme, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { useLoader } from '../core/hooks';
 import type { AppNotification } from '../core/models';
 import { useMounted, useRootNav, useScreenTitle } from '../core/nav';
 import { AppScope, useT } from '../core/state';
-import { grey, space, textTone, withAlpha } from '../theme';
+import { grey, space, withAlpha } from '../theme';
 import {
-  buttonTouch,
   EmptyBox,
   ErrorBox,
+  GrowButton,
   type IconName,
   lineColor,
   Loading,
@@ -131,27 +125,22 @@ export function NotificationsScreen() {
 
   const anyUnread = items?.some((entry) => !entry.read) ?? false;
   const markAll = t('mark_all_read');
-  const primaryText = textTone(useTheme<MD3Theme>().colors.primary);
   useLayoutEffect(() => {
     nav.setOptions({
       headerRight: anyUnread
         ? () => (
-            <Button
+            <GrowButton
               mode="text"
               icon="check-all"
               compact
+              label={markAll}
               onPress={() => void latestReadAll.current()}
-              accessibilityLabel={markAll}
-              textColor={primaryText}
               style={styles.headerAction}
-              contentStyle={buttonTouch}
-            >
-              {markAll}
-            </Button>
+            />
           )
         : undefined,
     });
-  }, [nav, anyUnread, markAll, primaryText]);
+  }, [nav, anyUnread, markAll]);
 
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement, contentSize } = nativeEvent;

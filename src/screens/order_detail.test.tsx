@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { ApiException } from '../core/api';
@@ -10,9 +10,10 @@ import { type JsonMap, LabOrder } from '../core/models';
 import type { RootStackParamList } from '../core/nav';
 import { AppScope, type AppState } from '../core/state';
 import { fakes } from '../platform/fake';
-import { MessageHost, StatusChip } from '../widgets/ui';
+import { GrowButton, MessageHost, StatusChip } from '../widgets/ui';
 import { mapUrl, moveLabel, OrderDetailScreen } from './order_detail';
-import { deferred, sessionApp, signedIn } from '../test/session';
+import { deferred } from '../test/deferred';
+import { sessionApp, signedIn } from '../test/session';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -353,16 +354,17 @@ describe('staff actions', () => {
   it('colours each move from the configuration, blue-grey when unknown, its text readable', async () => {
     await openOrder(order({ next: ['on_way', 'delayed', 'lost', 'cancelled'] }), 'nurse', config);
     const buttons = screen
-      .UNSAFE_getAllByProps({ mode: 'contained' })
-      .filter((b) => typeof b.props.buttonColor === 'string');
-    expect(buttons.map((b) => [b.props.children, b.props.buttonColor])).toEqual([
+      .UNSAFE_getAllByType(GrowButton)
+      .filter((b) => typeof b.props.color === 'string');
+    expect(buttons.map((b) => [b.props.label, b.props.color])).toEqual([
       ['I’m on my way', '#0EA5E9'],
       ['Delayed', '#F59E0B'],
       ['lost', '#607D8B'],
       ['Cancel', '#DC2626'],
     ]);
     for (const b of buttons) {
-      expect(contrastRatio(b.props.textColor, b.props.buttonColor)).toBeGreaterThanOrEqual(4.5);
+      const ink = StyleSheet.flatten(within(b).getByText(b.props.label).props.style).color;
+      expect(contrastRatio(String(ink), b.props.color)).toBeGreaterThanOrEqual(4.5);
     }
   });
 
@@ -432,7 +434,7 @@ describe('moveLabel', () => {
     ['confirmed', 'lost', 'lost'],
   ])('from %s to %s reads %s', async (current, code, label) => {
     const { app } = await sessionApp({}, { statuses: { delayed: { label: 'Delayed' } } });
-    expect(moveLabel(app, current, code)).toBe(label);
+    expect(moveLabel((key) => app.t(key), app.config, current, code)).toBe(label);
   });
 });
 

@@ -1,22 +1,23 @@
 // One order as the signed-in user sees it, and the place where it is acted upon.
 import { type ReactNode, useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, TextInput, useTheme } from 'react-native-paper';
+import { TextInput, useTheme } from 'react-native-paper';
 
 import { isolate } from '../core/bidi';
-import type { LabOrder, ResultRow } from '../core/models';
+import { type LabConfig, type LabOrder, type ResultRow, statusLook } from '../core/models';
 import { useLoader, useSubmit } from '../core/hooks';
 import { pushFor, useMounted, useScreenTitle } from '../core/nav';
 import * as rest from '../core/rest';
 import type { TextKey } from '../core/i18n';
-import { textOn } from '../core/contrast';
-import { AppScope, type AppState, useT } from '../core/state';
-import { filledButton, inputProps, outlinedButton } from '../theme';
+import { knownFlag, resultValue } from '../core/results';
+import { AppScope, useRtl, useT } from '../core/state';
+import { inputProps } from '../theme';
 import {
   callPhone,
   CardBox,
   ErrorBox,
   errorRed,
+  GrowButton,
   InfoRow,
   Loading,
   openUrl,
@@ -27,18 +28,10 @@ import {
   showMsg,
   StatusChip,
   StepsTimeline,
-  startText,
+  textLayout,
   Txt,
   useConfirm,
 } from '../widgets/ui';
-
-/** Chip label and colour of each result flag the lab uses; any other flag shows no chip. */
-const flagChips = new Map<string, { label: TextKey; color: string }>([
-  ['normal', { label: 'f_normal', color: '#15803D' }],
-  ['high', { label: 'f_high', color: '#B91C1C' }],
-  ['low', { label: 'f_low', color: '#B45309' }],
-  ['abnormal', { label: 'f_abnormal', color: '#B91C1C' }],
-]);
 
 const reportGreen = '#059669';
 const grey = 'rgba(0, 0, 0, 0.54)';
@@ -55,18 +48,18 @@ const moveKeys: Record<string, TextKey> = {
 /** Statuses in which a lab doctor may enter or change the results. */
 const resultStatuses = ['collected', 'processing', 'ready'];
 
-const blueGrey = '#607D8B';
-
-/** The configured label and colour of a status; the code itself on blue-grey when unknown. */
-function statusOf(app: AppState, code: string): { label: string; color: string } {
-  return app.config?.status(code) ?? { label: code, color: blueGrey };
-}
+type Translate = ReturnType<typeof useT>;
 
 /** The text of the button that moves an order in `current` status to `code`. */
-export function moveLabel(app: AppState, current: string, code: string): string {
-  if (current === 'ready' && code === 'processing') return app.t('st_unpublish');
+export function moveLabel(
+  t: Translate,
+  config: LabConfig | null,
+  current: string,
+  code: string,
+): string {
+  if (current === 'ready' && code === 'processing') return t('st_unpublish');
   const key = moveKeys[code];
-  return key ? app.t(key) : statusOf(app, code).label;
+  return key ? t(key) : statusLook(config, code).label;
 }
 
 /** The map search address of a visit: its own map link, or else its address and area. */
@@ -92,9 +85,9 @@ function useShownOrder(id: number) {
 }
 
 export function OrderDetailScreen({ id }: { id: number }) {
-  const app = AppScope.account();
+  const t = useT();
   const { order, error, reload, show } = useShownOrder(id);
-  useScreenTitle(order?.number ?? app.t('order'));
+  useScreenTitle(order?.number ?? t('order'));
   if (order) return <OrderBody order={order} id={id} reload={reload} show={show} />;
   if (error !== null) return <ErrorBox message={error} onRetry={() => void reload()} />;
   return <Loading />;
@@ -109,6 +102,8 @@ type OrderBodyProps = {
 
 function OrderBody({ order, id, reload, show }: OrderBodyProps) {
   const app = AppScope.account();
+  const t = useT();
+  const rtl = useRtl();
   const mounted = useMounted();
   const [refreshing, setRefreshing] = useState(false);
   const { busy, submit } = useSubmit();
@@ -133,12 +128,12 @@ function OrderBody({ order, id, reload, show }: OrderBodyProps) {
       showMsg(success);
     });
 
-  const claim = () => act(() => rest.claim(app.api, id), app.t('done'));
+  const claim = () => act(() => rest.claim(app.api, id), t('done'));
 
   const move = async (code: string) => {
-    if (code === 'ready' && !(await confirm(app.t('publish_now')))) return;
+    if (code === 'ready' && !(await confirm(t('publish_now')))) return;
     const sent = note.trim();
-    await act(() => rest.moveStatus(app.api, id, code, sent), statusOf(app, code).label);
+    await act(() => rest.moveStatus(app.api, id, code, sent), statusLook(app.config, code).label);
   };
 
   const enterResults = async () => {
@@ -147,8 +142,8 @@ function OrderBody({ order, id, reload, show }: OrderBodyProps) {
   };
 
   const cancelBooking = async () => {
-    if (!(await confirm(app.t('cancel_q')))) return;
-    await act(() => rest.cancelOrder(app.api, id), statusOf(app, 'cancelled').label);
+    if (!(await confirm(t('cancel_q')))) return;
+    await act(() => rest.cancelOrder(app.api, id), statusLook(app.config, 'cancelled').label);
   };
 
   const theme = useTheme();
@@ -170,16 +165,12 @@ function OrderBody({ order, id, reload, show }: OrderBodyProps) {
             <View style={styles.gapSmall}>
               <Txt k="take_visit" style={styles.cardTitle} />
               <Txt k="take_visit_t" style={styles.hint} />
-              <Button
-                mode="contained"
+              <GrowButton
                 disabled={busy}
+                label={t('take_visit')}
                 onPress={() => void claim()}
-                accessibilityLabel={app.t('take_visit')}
-                style={[filledButton.style, styles.topSpace]}
-                contentStyle={filledButton.contentStyle}
-              >
-                {app.t('take_visit')}
-              </Button>
+                style={styles.topSpace}
+              />
             </View>
           </CardBox>
         ) : null}
@@ -191,60 +182,41 @@ function OrderBody({ order, id, reload, show }: OrderBodyProps) {
                 dense
                 value={note}
                 onChangeText={setNote}
-                placeholder={app.t('note_optional')}
-                accessibilityLabel={app.t('note_optional')}
-                style={[inputProps(theme).style, startText(app.isRtl)]}
+                placeholder={t('note_optional')}
+                accessibilityLabel={t('note_optional')}
+                style={[inputProps(theme).style, textLayout(rtl)]}
               />
-              {order.nextStatuses.map((code) => {
-                const { color } = statusOf(app, code);
-                const label = moveLabel(app, order.status, code);
-                return (
-                  <Button
-                    key={code}
-                    mode="contained"
-                    buttonColor={color}
-                    // Paper writes the theme's text colour on any fill; this one is the status's.
-                    textColor={textOn(color)}
-                    disabled={busy}
-                    onPress={() => void move(code)}
-                    accessibilityLabel={label}
-                    style={filledButton.style}
-                    contentStyle={[filledButton.contentStyle, styles.moveButton]}
-                  >
-                    {label}
-                  </Button>
-                );
-              })}
+              {order.nextStatuses.map((code) => (
+                <GrowButton
+                  key={code}
+                  color={statusLook(app.config, code).color}
+                  disabled={busy}
+                  label={moveLabel(t, app.config, order.status, code)}
+                  onPress={() => void move(code)}
+                />
+              ))}
             </View>
           </CardBox>
         ) : null}
         {isDoctor && resultStatuses.includes(order.status) ? (
           <View style={styles.block}>
-            <Button
-              mode="contained"
+            <GrowButton
               icon="pencil"
+              label={t('enter_results')}
               onPress={() => void enterResults()}
-              accessibilityLabel={app.t('enter_results')}
-              style={filledButton.style}
-              contentStyle={[filledButton.contentStyle, styles.tallButton]}
-            >
-              {app.t('enter_results')}
-            </Button>
+              style={styles.tallButton}
+            />
           </View>
         ) : null}
         {isPatient && order.nextStatuses.includes('cancelled') ? (
           <View style={styles.block}>
-            <Button
+            <GrowButton
               mode="outlined"
-              textColor={errorRed}
+              color={errorRed}
               disabled={busy}
+              label={t('cancel_booking')}
               onPress={() => void cancelBooking()}
-              accessibilityLabel={app.t('cancel_booking')}
-              style={outlinedButton.style}
-              contentStyle={outlinedButton.contentStyle}
-            >
-              {app.t('cancel_booking')}
-            </Button>
+            />
           </View>
         ) : null}
         {hasReport ? (
@@ -258,7 +230,7 @@ function OrderBody({ order, id, reload, show }: OrderBodyProps) {
           </View>
         ) : null}
         {showResults ? (
-          <Section title={app.t('the_results')}>
+          <Section title={t('the_results')}>
             <View style={styles.gap}>
               {order.results.map((row, index) => (
                 <ResultLine key={index} row={row} />
@@ -267,25 +239,21 @@ function OrderBody({ order, id, reload, show }: OrderBodyProps) {
           </Section>
         ) : null}
         {order.reportNote !== null ? <DoctorNote order={order} /> : null}
-        <Section title={app.t('tests_requested')}>
+        <Section title={t('tests_requested')}>
           <RequestedTests order={order} />
         </Section>
         {order.rxUrl !== null ? (
           <View style={styles.block}>
-            <Button
+            <GrowButton
               mode="outlined"
               icon="receipt"
+              label={t('open_rx')}
               onPress={() => void openUrl(order.rxUrl, mounted)}
-              accessibilityLabel={app.t('open_rx')}
-              style={outlinedButton.style}
-              contentStyle={outlinedButton.contentStyle}
-            >
-              {app.t('open_rx')}
-            </Button>
+            />
           </View>
         ) : null}
         {order.extra.length > 0 ? (
-          <Section title={app.t('extra')}>
+          <Section title={t('extra')}>
             <View style={styles.gap}>
               {order.extra.map((entry, index) => (
                 <InfoRow
@@ -300,7 +268,7 @@ function OrderBody({ order, id, reload, show }: OrderBodyProps) {
           </Section>
         ) : null}
         {order.steps.length > 0 ? (
-          <Section title={app.t('stages')}>
+          <Section title={t('stages')}>
             <StepsTimeline steps={order.steps} />
           </Section>
         ) : null}
@@ -322,15 +290,16 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 }
 
 /** The patient's parts: name, age in years, gender; the ones missing are left out. */
-export function patientLine(app: AppState, order: LabOrder): string {
+export function patientLine(t: Translate, order: LabOrder): string {
   const parts = [isolate(order.name)];
-  if (order.age !== null) parts.push(`${order.age} ${app.t('years')}`);
-  if (order.gender !== null) parts.push(app.t(order.gender === 'f' ? 'female' : 'male'));
+  if (order.age !== null) parts.push(`${order.age} ${t('years')}`);
+  if (order.gender !== null) parts.push(t(order.gender === 'f' ? 'female' : 'male'));
   return parts.join(' · ');
 }
 
 function SummaryCard({ order, mounted }: { order: LabOrder; mounted: () => boolean }) {
   const app = AppScope.account();
+  const t = useT();
   const isNurse = app.user?.isNurse ?? false;
   const money = app.config?.money(order.total) ?? String(order.total);
   return (
@@ -343,65 +312,54 @@ function SummaryCard({ order, mounted }: { order: LabOrder; mounted: () => boole
           size={19}
         />
         {order.name ? (
-          <InfoRow icon="account" label={app.t('patient')} value={patientLine(app, order)} />
+          <InfoRow icon="account" label={t('patient')} value={patientLine(t, order)} />
         ) : null}
         <InfoRow
           icon="calendar"
-          label={app.t('when')}
+          label={t('when')}
           value={`${order.dateLabel} — ${order.timeLabel}`}
         />
-        <InfoRow icon="map-marker" label={app.t('place')} value={order.place} own />
+        <InfoRow icon="map-marker" label={t('place')} value={order.place} own />
         {order.address !== null ? (
-          <InfoRow icon="home" label={app.t('address')} value={order.address} own />
+          <InfoRow icon="home" label={t('address')} value={order.address} own />
         ) : null}
         {order.phone !== null ? (
-          <InfoRow icon="phone" label={app.t('mobile')} value={order.phone} ltr />
+          <InfoRow icon="phone" label={t('mobile')} value={order.phone} ltr />
         ) : null}
         {order.notes !== null ? (
-          <InfoRow icon="note-outline" label={app.t('notes')} value={order.notes} own />
+          <InfoRow icon="note-outline" label={t('notes')} value={order.notes} own />
         ) : null}
         {order.nurseName !== null && !isNurse ? (
-          <InfoRow icon="medical-bag" label={app.t('as_nurse')} value={order.nurseName} own />
+          <InfoRow icon="medical-bag" label={t('as_nurse')} value={order.nurseName} own />
         ) : null}
         {order.total > 0 ? (
-          <InfoRow
-            icon="cash-multiple"
-            label={app.t(isNurse ? 'to_collect' : 'total')}
-            value={money}
-          />
+          <InfoRow icon="cash-multiple" label={t(isNurse ? 'to_collect' : 'total')} value={money} />
         ) : null}
         {isNurse && order.access === 'full' ? (
           <View style={styles.contactRow}>
-            <Button
-              mode="contained"
+            <GrowButton
               icon="phone"
               compact
+              label={t('call')}
               onPress={() => void callPhone(order.phone, mounted)}
-              accessibilityLabel={app.t('call')}
-              style={[filledButton.style, styles.grow]}
-            >
-              {app.t('call')}
-            </Button>
-            <Button
+              style={styles.grow}
+            />
+            <GrowButton
               mode="outlined"
               icon="whatsapp"
               compact
+              label={t('whatsapp')}
               onPress={() => void openWhatsApp(order.phone, '', mounted)}
-              accessibilityLabel={app.t('whatsapp')}
-              style={[outlinedButton.style, styles.grow]}
-            >
-              {app.t('whatsapp')}
-            </Button>
-            <Button
+              style={styles.grow}
+            />
+            <GrowButton
               mode="outlined"
               icon="map-outline"
               compact
+              label={t('map')}
               onPress={() => void openUrl(mapUrl(order), mounted)}
-              accessibilityLabel={app.t('map')}
-              style={[outlinedButton.style, styles.grow]}
-            >
-              {app.t('map')}
-            </Button>
+              style={styles.grow}
+            />
           </View>
         ) : null}
       </View>
@@ -409,14 +367,10 @@ function SummaryCard({ order, mounted }: { order: LabOrder; mounted: () => boole
   );
 }
 
-/** What the middle column shows: the unit joins the value only when no range carries it. */
-export function resultValue(row: ResultRow): string {
-  return (row.range ? row.value : `${row.value} ${row.unit}`).trim();
-}
-
 function ResultLine({ row }: { row: ResultRow }) {
   const t = useT();
-  const chip = flagChips.get(row.flag);
+  // A flag the lab does not use shows no chip.
+  const flag = knownFlag(row.flag);
   return (
     <View style={styles.resultRow}>
       <View style={styles.resultName}>
@@ -429,7 +383,7 @@ function ResultLine({ row }: { row: ResultRow }) {
         {resultValue(row)}
       </Txt>
       <View style={styles.resultFlag}>
-        {chip ? <StatusChip label={t(chip.label)} color={chip.color} /> : null}
+        {flag ? <StatusChip label={t(flag.label)} color={flag.color} /> : null}
       </View>
     </View>
   );
@@ -484,7 +438,6 @@ const styles = StyleSheet.create({
   cardTitle: { fontSize: 16, fontWeight: '800' },
   hint: { fontSize: 13, color: grey },
   topSpace: { marginTop: 8 },
-  moveButton: { minHeight: 48 },
   tallButton: { minHeight: 50 },
   contactRow: { flexDirection: 'row', gap: 8, marginTop: 6 },
   grow: { flex: 1 },

@@ -1,170 +1,20 @@
-// The one list of orders: the patient's results tab and, by scope, each tab of the staff home.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+// The signed-in patient's results tab.
+import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { errText } from '../core/api';
-import { isolatedLine } from '../core/bidi';
-import { useLoader } from '../core/hooks';
-import type { LabOrder } from '../core/models';
 import { useRootNav } from '../core/nav';
-import * as rest from '../core/rest';
-import { AppScope } from '../core/state';
-import {
-  CardBox,
-  EmptyBox,
-  ErrorBox,
-  iconButtonTouch,
-  lineColor,
-  Loading,
-  OrderHeadline,
-  TabTitleBar,
-  Txt,
-} from '../widgets/ui';
-
-const grey = 'rgba(0, 0, 0, 0.55)';
-
-/** Orders opened from any list so far; a list that sees it grow reloads when shown again. */
-let ordersOpened = 0;
-
-type OrdersListProps = {
-  /** Which orders the server selects; empty means none. */
-  scope?: string;
-  /** Whether the cards show the patient's name and age. */
-  showPatient?: boolean;
-  /** Shown when the list is empty; absent, the general "nothing here" text. */
-  emptyText?: string;
-};
-
-export function OrdersList({ scope = '', showPatient = true, emptyText }: OrdersListProps) {
-  const app = AppScope.account();
-  const nav = useRootNav();
-  // A pull, a retry or coming back from an order is the user's own reload: its failure shows in
-  // the error box. The quiet reloads that follow `refreshTick` fail silently and keep the list.
-  const ownReload = useRef(false);
-  const [failure, setFailure] = useState<string | null>(null);
-  const [pulling, setPulling] = useState(false);
-
-  const orders = useLoader(scope, async () => {
-    const own = ownReload.current;
-    ownReload.current = false;
-    try {
-      const listed = await rest.listOrders(app.api, scope);
-      setFailure(null);
-      return listed;
-    } catch (e) {
-      if (own) setFailure(errText(e));
-      throw e;
-    }
-  });
-  const { reload } = orders;
-
-  /** The user's reload; the pull control spins until its answer is in. */
-  const refresh = useCallback(async () => {
-    ownReload.current = true;
-    setPulling(true);
-    await reload();
-    setPulling(false);
-  }, [reload]);
-
-  // Coming back from an order's page, whichever way it was left, shows its newest state. Every
-  // list under the same page reloads: a move on the order may have taken it into another tab.
-  const seenOpenings = useRef(ordersOpened);
-  useEffect(
-    () =>
-      nav.addListener('focus', () => {
-        if (seenOpenings.current === ordersOpened) return;
-        seenOpenings.current = ordersOpened;
-        void refresh();
-      }),
-    [nav, refresh],
-  );
-
-  const open = (order: LabOrder) => {
-    // The order page is only offered once the app has it.
-    if (!nav.getState().routeNames.includes('OrderDetail')) return;
-    ordersOpened++;
-    nav.push('OrderDetail', { id: order.id });
-  };
-
-  const shownError = orders.hasValue ? failure : orders.error;
-  // The error box stays up while its retry runs, until the answer replaces it.
-  if (shownError !== null) {
-    return <ErrorBox message={shownError} onRetry={() => void refresh()} />;
-  }
-  if (!orders.value) return <Loading />;
-  const pullControl = <RefreshControl refreshing={pulling} onRefresh={() => void refresh()} />;
-  if (orders.value.length === 0) {
-    return (
-      <ScrollView contentContainerStyle={styles.empty} refreshControl={pullControl}>
-        <EmptyBox message={emptyText ?? app.t('empty')} icon="calendar-remove-outline" />
-      </ScrollView>
-    );
-  }
-  return (
-    <FlatList
-      testID="orders-list"
-      data={orders.value}
-      keyExtractor={(order) => String(order.id)}
-      renderItem={({ item }) => (
-        <OrderCard order={item} onPress={() => open(item)} showPatient={showPatient} />
-      )}
-      contentContainerStyle={styles.list}
-      refreshControl={pullControl}
-    />
-  );
-}
-
-type OrderCardProps = { order: LabOrder; onPress: () => void; showPatient: boolean };
-
-export function OrderCard({ order, onPress, showPatient }: OrderCardProps) {
-  const patient = isolatedLine([order.name, order.age === null ? null : String(order.age)]);
-  return (
-    <CardBox padding={14} margin={cardMargin} onPress={onPress}>
-      <View style={styles.gap}>
-        <OrderHeadline
-          number={order.number}
-          statusLabel={order.statusLabel}
-          statusColor={order.statusColor}
-          size={16}
-        />
-        {showPatient && order.name ? <Txt style={styles.patient}>{patient}</Txt> : null}
-        <View style={styles.row}>
-          <MaterialCommunityIcons name="calendar" size={16} color={grey} />
-          <Txt style={styles.small}>{`${order.dateLabel} — ${order.timeLabel}`}</Txt>
-        </View>
-        <View style={styles.row}>
-          <MaterialCommunityIcons
-            name={order.isHome ? 'home' : 'office-building'}
-            size={16}
-            color={grey}
-          />
-          <Txt own style={styles.small}>
-            {order.place}
-          </Txt>
-        </View>
-        {order.tests.length > 0 ? (
-          <>
-            <View style={styles.divider} />
-            <Txt own style={styles.tests} numberOfLines={2} ellipsizeMode="tail">
-              {order.tests.map((test) => test.name).join('، ')}
-            </Txt>
-          </>
-        ) : null}
-      </View>
-    </CardBox>
-  );
-}
+import { useT } from '../core/state';
+import { OrdersList } from '../widgets/orders_list';
+import { iconButtonTouch, TabTitleBar } from '../widgets/ui';
 
 /** The signed-in patient's results tab: its title bar, a way to track any number, the orders. */
 export function ResultsTab() {
-  const app = AppScope.account();
+  const t = useT();
   const nav = useRootNav();
-  const trackOther = app.t('track_other');
+  const trackOther = t('track_other');
   return (
     <View style={styles.grow}>
-      <TabTitleBar title={app.t('my_orders')}>
+      <TabTitleBar title={t('my_orders')}>
         <Appbar.Action
           icon="magnify"
           onPress={() => nav.navigate('Track')}
@@ -172,21 +22,11 @@ export function ResultsTab() {
           style={iconButtonTouch}
         />
       </TabTitleBar>
-      <OrdersList showPatient emptyText={app.t('no_orders')} />
+      <OrdersList showPatient emptyText={t('no_orders')} />
     </View>
   );
 }
 
-const cardMargin = { horizontal: 16, vertical: 6 };
-
 const styles = StyleSheet.create({
   grow: { flex: 1 },
-  empty: { flexGrow: 1, paddingTop: 80 },
-  list: { paddingVertical: 10 },
-  gap: { gap: 6 },
-  patient: { fontWeight: '700' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  small: { flex: 1, fontSize: 13 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: lineColor, marginVertical: 2 },
-  tests: { fontSize: 12.5, color: grey },
 });

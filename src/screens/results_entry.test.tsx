@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '../core/api';
-import { type JsonMap, LabOrder } from '../core/models';
+import type { JsonMap } from '../core/models';
 import { navKey } from '../core/nav';
+import { maxFileBytes } from '../core/results';
 import { fakes } from '../platform/fake';
 import type { PickedFile } from '../platform/types';
-import { keptRows, maxFileBytes, type Row, rowsOf, sizeKb } from './results_entry';
 import type { FakeApi } from '../test/app';
-import { deferred } from '../test/session';
+import { deferred } from '../test/deferred';
 import { press, renderStaffPages, settle, staffApp } from '../test/staff';
 
 const order = (extra: JsonMap = {}): JsonMap => ({
@@ -22,80 +22,6 @@ const order = (extra: JsonMap = {}): JsonMap => ({
   ],
   next: ['processing'],
   ...extra,
-});
-
-const row = (fields: Partial<Row>): Row => ({
-  key: 0,
-  name: '',
-  value: '',
-  unit: '',
-  range: '',
-  flag: '',
-  ...fields,
-});
-
-const fields = (rows: Row[]) =>
-  rows.map(({ name, value, unit, range, flag }) => ({ name, value, unit, range, flag }));
-
-describe('rowsOf', () => {
-  it.each([
-    [
-      'the results when there are any',
-      { results: [{ name: 'Glucose', value: '95', unit: 'mg/dL', range: '70-110', flag: 'high' }] },
-      [{ name: 'Glucose', value: '95', unit: 'mg/dL', range: '70-110', flag: 'high' }],
-    ],
-    [
-      'one row per requested test otherwise, values empty',
-      {},
-      [
-        { name: 'Glucose', value: '', unit: 'mg/dL', range: '70-110', flag: '' },
-        { name: 'Vitamin D', value: '', unit: 'ng/mL', range: '30-100', flag: '' },
-      ],
-    ],
-    [
-      'one empty row with neither',
-      { tests: [] },
-      [{ name: '', value: '', unit: '', range: '', flag: '' }],
-    ],
-  ])('makes %s', (_, extra, rows) => {
-    expect(fields(rowsOf(LabOrder.fromJson(order(extra))))).toEqual(rows);
-  });
-});
-
-describe('keptRows', () => {
-  const rows = [
-    row({ name: ' Glucose ', value: ' 95 ', unit: ' mg/dL', flag: ' high' }),
-    row({ name: 'Vitamin D', value: '  ' }),
-    row({ name: '  ', value: '12' }),
-  ];
-  it.each([
-    [
-      'without a report file: every named row, value or not',
-      false,
-      [
-        { name: 'Glucose', value: '95', unit: 'mg/dL', range: '', flag: ' high' },
-        { name: 'Vitamin D', value: '', unit: '', range: '', flag: '' },
-      ],
-    ],
-    [
-      'with a report file: only named rows with a value',
-      true,
-      [{ name: 'Glucose', value: '95', unit: 'mg/dL', range: '', flag: ' high' }],
-    ],
-  ])('%s', (_, withFile, kept) => {
-    expect(keptRows(rows, withFile)).toEqual(kept);
-  });
-});
-
-describe('sizeKb', () => {
-  it.each([
-    [1, '1 KB'],
-    [1024, '1 KB'],
-    [1025, '2 KB'],
-    [maxFileBytes, '8192 KB'],
-  ])('of %i bytes is %s', (bytes, text) => {
-    expect(sizeKb(bytes)).toBe(text);
-  });
 });
 
 /** A picked file of `size` bytes, whose bytes are only read when asked for. */

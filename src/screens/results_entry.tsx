@@ -2,121 +2,47 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  IconButton,
-  Switch,
-  TextInput,
-  TouchableRipple,
-  useTheme,
-} from 'react-native-paper';
+import { IconButton, Switch, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { errText, type UploadFile } from '../core/api';
 import type { TextKey } from '../core/i18n';
-import { type LabOrder, ResultRow } from '../core/models';
+import type { LabOrder } from '../core/models';
 import { useSubmit } from '../core/hooks';
 import { useMounted, usePageResult, useRootNav, useScreenTitle } from '../core/nav';
 import * as rest from '../core/rest';
-import { AppScope, type AppState } from '../core/state';
+import {
+  draftRow,
+  fileFits,
+  reportTypes,
+  resultFlags,
+  resultsForm,
+  type Row,
+  rowsOf,
+  sizeKb,
+} from '../core/results';
+import { AppScope, useRtl, useT } from '../core/state';
 import { platform } from '../platform';
-import { filledButton, inputProps, outlinedButton } from '../theme';
+import { inputProps } from '../theme';
 import {
   CardBox,
-  ChoiceList,
+  DropDown,
   errorRed,
-  ltrText,
+  GrowButton,
   openUrl,
   showMsg,
-  startText,
+  textLayout,
   Txt,
 } from '../widgets/ui';
 
-/** The largest report file the lab takes: 8 MiB, that size itself allowed. */
-export const maxFileBytes = 8 * 1024 * 1024;
-
-/** What the picker offers: the lab's PDF reports and photos of them. */
-export const reportTypes = ['application/pdf', 'image/jpeg', 'image/png', 'image/webp'];
-
-/** The flags a row can be given, in the chooser's order; the empty one shows as "—". */
-const flags: { value: string; label: TextKey | null }[] = [
-  { value: '', label: null },
-  { value: 'normal', label: 'f_normal' },
-  { value: 'high', label: 'f_high' },
-  { value: 'low', label: 'f_low' },
-  { value: 'abnormal', label: 'f_abnormal' },
-];
-
 const okGreen = '#15803D';
 const grey = 'rgba(0, 0, 0, 0.55)';
-
-/** One result line being edited. `key` only tells rows apart on screen. */
-export type Row = {
-  key: number;
-  name: string;
-  value: string;
-  unit: string;
-  range: string;
-  flag: string;
-};
-
-type RowJson = Record<'name' | 'value' | 'unit' | 'range' | 'flag', string>;
-
-let lastRowKey = 0;
-
-function row(fields: Partial<Omit<Row, 'key'>> = {}): Row {
-  return { key: ++lastRowKey, name: '', value: '', unit: '', range: '', flag: '', ...fields };
-}
-
-/** The rows an order opens with: its results, else one per requested test, else one empty row. */
-export function rowsOf(order: LabOrder): Row[] {
-  if (order.results.length > 0) return order.results.map((result) => row(result.toJson()));
-  if (order.tests.length > 0) {
-    return order.tests.map(({ name, unit, range }) => row({ name, unit, range }));
-  }
-  return [row()];
-}
-
-/** The texts trimmed; the flag goes as it is, even one the chooser does not offer. */
-export function rowJson({ name, value, unit, range, flag }: Row): RowJson {
-  return { name: name.trim(), value: value.trim(), unit: unit.trim(), range: range.trim(), flag };
-}
-
-/**
- * The rows a save sends: named ones only, and with a report file in place only those with a value
- * too, since the patient then reads the file and a blank line would only stand beside it.
- */
-export function keptRows(rows: Row[], withFile: boolean): RowJson[] {
-  return rows.map(rowJson).filter((r) => r.name !== '' && (!withFile || r.value !== ''));
-}
-
-/** A file's size as shown: kilobytes, rounded up. */
-export function sizeKb(bytes: number): string {
-  return `${Math.ceil(bytes / 1024)} KB`;
-}
-
-type Draft = {
-  rows: Row[];
-  note: string;
-  release: boolean;
-  file: UploadFile | null;
-  removeFile: boolean;
-};
-
-/** Sends the results: JSON, or a multipart form when a file goes with them. */
-export function saveDraft(app: AppState, order: LabOrder, draft: Draft): Promise<LabOrder> {
-  const withFile = draft.file !== null || (order.fileUrl !== null && !draft.removeFile);
-  const rows = keptRows(draft.rows, withFile).map((r) => ResultRow.fromJson(r));
-  const form = { rows, note: draft.note.trim(), release: draft.release };
-  return draft.file
-    ? rest.saveResults(app.api, order.id, form, draft.file)
-    : rest.saveResults(app.api, order.id, { ...form, removeFile: draft.removeFile });
-}
 
 type ResultsEntryProps = { order: LabOrder; resultId?: string };
 
 export function ResultsEntryScreen({ order, resultId }: ResultsEntryProps) {
   const app = AppScope.account();
+  const t = useT();
+  const rtl = useRtl();
   const nav = useRootNav();
   const theme = useTheme();
   const mounted = useMounted();
@@ -128,7 +54,7 @@ export function ResultsEntryScreen({ order, resultId }: ResultsEntryProps) {
   const [fileSize, setFileSize] = useState(0);
   const [removeFile, setRemoveFile] = useState(false);
   const { busy: saving, submit } = useSubmit();
-  useScreenTitle(`${app.t('enter_results')} · ${order.number}`);
+  useScreenTitle(`${t('enter_results')} · ${order.number}`);
 
   const change = (key: number, fields: Partial<Row>) =>
     setRows((was) => was.map((r) => (r.key === key ? { ...r, ...fields } : r)));
@@ -138,14 +64,14 @@ export function ResultsEntryScreen({ order, resultId }: ResultsEntryProps) {
       const picked = await platform.documentPicker.pick(reportTypes);
       if (!picked || !mounted()) return;
       // A size the picker knows spares reading a file that is refused anyway.
-      if (picked.size > maxFileBytes) {
-        showMsg(app.t('file_too_big'), { error: true });
+      if (!fileFits(picked.size)) {
+        showMsg(t('file_too_big'), { error: true });
         return;
       }
       const bytes = await picked.bytes();
       if (!mounted() || bytes.length === 0) return;
-      if (bytes.length > maxFileBytes) {
-        showMsg(app.t('file_too_big'), { error: true });
+      if (!fileFits(bytes.length)) {
+        showMsg(t('file_too_big'), { error: true });
         return;
       }
       setFile({ field: 'file', filename: picked.name, bytes });
@@ -158,9 +84,12 @@ export function ResultsEntryScreen({ order, resultId }: ResultsEntryProps) {
 
   const save = () =>
     submit(
-      () => saveDraft(app, order, { rows, note, release, file, removeFile }),
+      () => {
+        const form = resultsForm(order, { rows, note, release, file, removeFile });
+        return rest.saveResults(app.api, order.id, form, file);
+      },
       (saved) => {
-        showMsg(app.t('saved'));
+        showMsg(t('saved'));
         handBack(saved);
         nav.goBack();
       },
@@ -181,16 +110,12 @@ export function ResultsEntryScreen({ order, resultId }: ResultsEntryProps) {
         />
       ))}
       <View style={styles.block}>
-        <Button
+        <GrowButton
           mode="outlined"
           icon="plus"
-          onPress={() => setRows((was) => [...was, row()])}
-          accessibilityLabel={app.t('add_row')}
-          style={outlinedButton.style}
-          contentStyle={outlinedButton.contentStyle}
-        >
-          {app.t('add_row')}
-        </Button>
+          label={t('add_row')}
+          onPress={() => setRows((was) => [...was, draftRow()])}
+        />
       </View>
       <CardBox padding={16} margin={cardMargin}>
         <View style={styles.gap}>
@@ -213,7 +138,7 @@ export function ResultsEntryScreen({ order, resultId }: ResultsEntryProps) {
               <IconButton
                 icon="close"
                 onPress={() => setFile(null)}
-                accessibilityLabel={app.t('close')}
+                accessibilityLabel={t('close')}
               />
             </View>
           ) : hasOwnFile ? (
@@ -225,46 +150,40 @@ export function ResultsEntryScreen({ order, resultId }: ResultsEntryProps) {
               />
               <Txt k={removeFile ? 'file_removed' : 'file_uploaded'} style={styles.grow} />
               {removeFile ? null : (
-                <Button
+                <GrowButton
                   mode="text"
                   compact
+                  label={t('view_file')}
                   onPress={() => void openUrl(order.viewUrl ?? order.fileUrl, mounted)}
-                  accessibilityLabel={app.t('view_file')}
-                >
-                  {app.t('view_file')}
-                </Button>
+                />
               )}
               <IconButton
                 icon={removeFile ? 'undo' : 'delete-outline'}
                 iconColor={removeFile ? undefined : errorRed}
                 onPress={() => setRemoveFile((was) => !was)}
-                accessibilityLabel={app.t('remove_file')}
+                accessibilityLabel={t('remove_file')}
               />
             </View>
           ) : null}
-          <Button
+          <GrowButton
             mode="outlined"
             icon="upload"
             disabled={saving}
+            label={t(file || hasOwnFile ? 'replace_file' : 'pick_file')}
             onPress={() => void pickFile()}
-            accessibilityLabel={app.t(file || hasOwnFile ? 'replace_file' : 'pick_file')}
-            style={outlinedButton.style}
-            contentStyle={outlinedButton.contentStyle}
-          >
-            {app.t(file || hasOwnFile ? 'replace_file' : 'pick_file')}
-          </Button>
+          />
         </View>
       </CardBox>
       <View style={styles.block}>
         <TextInput
           {...inputProps(theme)}
-          label={app.t('doctor_note')}
+          label={t('doctor_note')}
           value={note}
           onChangeText={setNote}
           multiline
           numberOfLines={3}
-          accessibilityLabel={app.t('doctor_note')}
-          style={[inputProps(theme).style, startText(app.isRtl)]}
+          accessibilityLabel={t('doctor_note')}
+          style={[inputProps(theme).style, textLayout(rtl)]}
         />
       </View>
       {published ? null : (
@@ -272,7 +191,7 @@ export function ResultsEntryScreen({ order, resultId }: ResultsEntryProps) {
           onPress={() => setRelease((was) => !was)}
           accessibilityRole="switch"
           aria-checked={release}
-          accessibilityLabel={app.t('publish_now')}
+          accessibilityLabel={t('publish_now')}
           style={styles.block}
         >
           <View style={styles.line}>
@@ -282,20 +201,12 @@ export function ResultsEntryScreen({ order, resultId }: ResultsEntryProps) {
         </TouchableRipple>
       )}
       <View style={styles.block}>
-        <Button
-          mode="contained"
-          disabled={saving}
+        <GrowButton
+          busy={saving}
+          label={t(publishing ? 'st_ready' : 'save_draft')}
           onPress={() => void save()}
-          accessibilityLabel={app.t(publishing ? 'st_ready' : 'save_draft')}
-          style={filledButton.style}
-          contentStyle={[filledButton.contentStyle, styles.saveButton]}
-        >
-          {saving ? (
-            <ActivityIndicator size={18} color="#FFFFFF" />
-          ) : (
-            app.t(publishing ? 'st_ready' : 'save_draft')
-          )}
-        </Button>
+          style={styles.saveButton}
+        />
       </View>
     </ScrollView>
   );
@@ -304,7 +215,7 @@ export function ResultsEntryScreen({ order, resultId }: ResultsEntryProps) {
 type RowCardProps = { row: Row; onChange: (fields: Partial<Row>) => void; onRemove: () => void };
 
 function RowCard({ row: r, onChange, onRemove }: RowCardProps) {
-  const app = AppScope.account();
+  const t = useT();
   return (
     <CardBox padding={12} margin={cardMargin}>
       <View style={styles.gap}>
@@ -319,7 +230,7 @@ function RowCard({ row: r, onChange, onRemove }: RowCardProps) {
             icon="delete-outline"
             iconColor={errorRed}
             onPress={onRemove}
-            accessibilityLabel={app.t('remove_row')}
+            accessibilityLabel={t('remove_row')}
           />
         </View>
         <View style={styles.fieldRow}>
@@ -354,53 +265,40 @@ type FieldProps = { label: TextKey; value: string; onChange: (text: string) => v
 
 /** A compact single-line field, left to right whatever the language: codes, values, units. */
 function Field({ label, value, onChange, flex }: FieldProps) {
-  const app = AppScope.account();
+  const t = useT();
   const theme = useTheme();
   const input = inputProps(theme);
   return (
     <TextInput
       {...input}
       dense
-      label={app.t(label)}
+      label={t(label)}
       value={value}
       onChangeText={onChange}
-      accessibilityLabel={app.t(label)}
-      style={[input.style, { flex }, ltrText(false)]}
+      accessibilityLabel={t(label)}
+      style={[input.style, { flex }, textLayout(false, { ltr: true })]}
     />
   );
 }
 
+const noFlag = '—';
+
+/** The flag's choices, "—" for none; a flag the chooser does not offer shows as none chosen. */
 function FlagChooser({ flag, onChoose }: { flag: string; onChoose: (flag: string) => void }) {
-  const app = AppScope.account();
-  const [open, setOpen] = useState(false);
-  const choices = flags.map((f) => ({ value: f.value, text: f.label ? app.t(f.label) : '—' }));
-  // A flag the chooser does not offer still goes back as it came, shown as none chosen.
-  const shown = choices.find((c) => c.value === flag)?.text ?? '—';
+  const t = useT();
+  const choices = [
+    { value: '', text: noFlag },
+    ...resultFlags.map((known) => ({ value: known.value, text: t(known.label) })),
+  ];
   return (
-    <View style={styles.flag}>
-      <Button
-        mode="outlined"
-        compact
-        icon={open ? 'menu-up' : 'menu-down'}
-        onPress={() => setOpen((was) => !was)}
-        contentStyle={styles.chooser}
-        accessibilityLabel={shown}
-        aria-expanded={open}
-        style={outlinedButton.style}
-      >
-        {shown}
-      </Button>
-      {open ? (
-        <ChoiceList
-          choices={choices}
-          chosen={flag}
-          onChoose={(chosen) => {
-            setOpen(false);
-            onChoose(chosen);
-          }}
-        />
-      ) : null}
-    </View>
+    <DropDown
+      look="button"
+      choices={choices}
+      chosen={flag}
+      onChoose={onChoose}
+      empty={noFlag}
+      style={styles.flag}
+    />
   );
 }
 
@@ -419,7 +317,5 @@ const styles = StyleSheet.create({
   flagRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   // Level with the outlined field beside it, whose box starts below its label's half line.
   flag: { flex: 2, marginTop: 6 },
-  // The drop-down mark follows the chosen flag, as in a select field.
-  chooser: { flexDirection: 'row-reverse' },
   saveButton: { minHeight: 50 },
 });

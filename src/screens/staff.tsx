@@ -2,19 +2,19 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
+import { Appbar, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errText } from '../core/api';
 import type { TextKey } from '../core/i18n';
 import type { AppUser, LabConfig } from '../core/models';
 import { useMounted, useRootNav, useScreenTitle } from '../core/nav';
-import { AppScope } from '../core/state';
-import { filledButton, grey, outlinedButton, textTone } from '../theme';
-import { AppLogo, lineColor, openUrl, showMsg, startText, TabPage } from '../widgets/ui';
+import { AppScope, useT } from '../core/state';
+import { grey, textTone } from '../theme';
+import { AppLogo, GrowButton, lineColor, openUrl, showMsg, TabPage, Txt } from '../widgets/ui';
 import { NotifBell } from '../widgets/notif_bell';
+import { OrdersList } from '../widgets/orders_list';
 import { AccountScreen } from './account';
-import { OrdersList } from './orders';
 
 const amber = '#D97706';
 
@@ -60,24 +60,25 @@ export function staffTabs(user: AppUser | null, config: LabConfig | null): Staff
 /** The working screen of sampling and lab doctors: one work list per tab. */
 export function StaffHome() {
   const app = AppScope.account();
+  const t = useT();
   const nav = useRootNav();
   const theme = useTheme();
   const [selected, setSelected] = useState(0);
   const tabs = staffTabs(app.user, app.config);
   // A newer configuration may take a tab away; the last one stays selected then.
   const shown = Math.min(selected, tabs.length - 1);
-  const accountLabel = app.t('account');
+  const accountLabel = t('account');
   return (
     <View style={styles.fill}>
       <Appbar.Header style={styles.bar}>
         <AppLogo height={30} />
-        <Text
+        <Txt
           numberOfLines={1}
           ellipsizeMode="tail"
-          style={[styles.barRole, { color: theme.colors.onSurface }, startText(app.isRtl)]}
+          style={[styles.barRole, { color: theme.colors.onSurface }]}
         >
           {app.user?.roleLabel ?? ''}
-        </Text>
+        </Txt>
         <NotifBell />
         <Tooltip title={accountLabel}>
           <Appbar.Action
@@ -91,7 +92,7 @@ export function StaffHome() {
         {tabs.map((tab, index) => (
           <TabButton
             key={tab.title}
-            title={app.t(tab.title)}
+            title={t(tab.title)}
             selected={index === shown}
             onPress={() => setSelected(index)}
           />
@@ -123,9 +124,9 @@ function TabButton({ title, selected, onPress }: TabButtonProps) {
       accessibilityLabel={title}
     >
       <View style={styles.tabInner}>
-        <Text numberOfLines={1} style={[styles.tabTitle, { color }]}>
+        <Txt center numberOfLines={1} style={[styles.tabTitle, { color }]}>
           {title}
-        </Text>
+        </Txt>
         <View
           style={[
             styles.tabLine,
@@ -140,9 +141,10 @@ function TabButton({ title, selected, onPress }: TabButtonProps) {
 /** The account page of staff members, whose home has no account tab. */
 export function StaffAccountPage() {
   const app = AppScope.account();
+  const t = useT();
   const nav = useRootNav();
   const signedIn = app.user !== null;
-  useScreenTitle(app.t('account'));
+  useScreenTitle(t('account'));
   // Signing out here leads to the patient shell at the bottom of the stack, not a guest's page.
   useEffect(() => {
     if (!signedIn) nav.popToTop();
@@ -152,6 +154,7 @@ export function StaffAccountPage() {
 
 export function PendingScreen() {
   const app = AppScope.account();
+  const t = useT();
   const theme = useTheme();
   const mounted = useMounted();
 
@@ -167,27 +170,20 @@ export function PendingScreen() {
     <SafeAreaView style={[styles.fill, styles.plain]}>
       <View style={styles.column}>
         <MaterialCommunityIcons name="timer-sand" size={64} color={amber} />
-        <Text variant="headlineSmall" style={styles.title}>
-          {app.t('pending_t')}
-        </Text>
-        <Text
+        <Txt k="pending_t" center variant="headlineSmall" style={styles.title} />
+        <Txt
+          k="pending_x"
+          center
           variant="bodyMedium"
-          style={[styles.centered, { color: theme.colors.onSurfaceVariant }]}
-        >
-          {app.t('pending_x')}
-        </Text>
-        <Button
-          mode="contained"
+          style={{ color: theme.colors.onSurfaceVariant }}
+        />
+        <GrowButton
           icon="refresh"
-          style={[filledButton.style, styles.action]}
+          label={t('refresh')}
           onPress={() => void refresh()}
-          accessibilityLabel={app.t('refresh')}
-        >
-          {app.t('refresh')}
-        </Button>
-        <Button mode="text" onPress={() => void app.logout()} accessibilityLabel={app.t('logout')}>
-          {app.t('logout')}
-        </Button>
+          style={styles.action}
+        />
+        <GrowButton mode="text" label={t('logout')} onPress={() => void app.logout()} />
       </View>
     </SafeAreaView>
   );
@@ -195,6 +191,7 @@ export function PendingScreen() {
 
 export function BackOfficeScreen() {
   const app = AppScope.account();
+  const t = useT();
   const nav = useRootNav();
   const theme = useTheme();
   const admin = adminUrl(app.config?.links.site);
@@ -205,39 +202,29 @@ export function BackOfficeScreen() {
       </View>
       <View style={styles.column}>
         <AppLogo height={56} />
-        <Text variant="headlineSmall" style={styles.title}>
-          {app.t('backoffice_t')}
-        </Text>
-        <Text
+        <Txt k="backoffice_t" center variant="headlineSmall" style={styles.title} />
+        <Txt
+          k="backoffice_x"
+          center
           variant="bodyMedium"
-          style={[styles.centered, { color: theme.colors.onSurfaceVariant }]}
-        >
-          {app.t('backoffice_x')}
-        </Text>
+          style={{ color: theme.colors.onSurfaceVariant }}
+        />
         {admin !== null ? (
-          <Button
-            mode="contained"
+          <GrowButton
             icon="open-in-new"
-            style={[filledButton.style, styles.action]}
+            label={t('open_admin')}
             onPress={() => void openUrl(admin)}
-            accessibilityLabel={app.t('open_admin')}
-          >
-            {app.t('open_admin')}
-          </Button>
+            style={styles.action}
+          />
         ) : null}
-        <Button
+        <GrowButton
           mode="outlined"
           icon="bell-outline"
-          style={[outlinedButton.style, styles.stretch]}
-          contentStyle={outlinedButton.contentStyle}
+          label={t('notifications')}
           onPress={() => nav.push('Notifications')}
-          accessibilityLabel={app.t('notifications')}
-        >
-          {app.t('notifications')}
-        </Button>
-        <Button mode="text" onPress={() => void app.logout()} accessibilityLabel={app.t('logout')}>
-          {app.t('logout')}
-        </Button>
+          style={styles.stretch}
+        />
+        <GrowButton mode="text" label={t('logout')} onPress={() => void app.logout()} />
       </View>
     </SafeAreaView>
   );
@@ -272,8 +259,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 28,
     gap: 12,
   },
-  title: { fontWeight: '800', textAlign: 'center' },
-  centered: { textAlign: 'center' },
+  title: { fontWeight: '800' },
   action: { alignSelf: 'stretch', marginTop: 8 },
   stretch: { alignSelf: 'stretch' },
 });

@@ -18,20 +18,21 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { Button, IconButton } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { afterNextPaint } from '../core/hooks';
 import type { Category, LabTest } from '../core/models';
 import { usePageResult, useRootNav } from '../core/nav';
 import { resultList, searchQuery, subcategories } from '../core/search';
-import { AppScope, type AppState, useLang, useT } from '../core/state';
+import { AppScope, type AppState, useRtl, useT } from '../core/state';
 import { grey, inputBorder } from '../theme';
 import { TestTile } from '../widgets/test_tile';
 import {
   AsyncView,
   ChoiceChip,
   EmptyBox,
+  GrowButton,
   iconButtonTouch,
   minTouch,
   Segments,
@@ -53,7 +54,6 @@ export function TestsScreen({
 }: TestsScreenProps) {
   const app = AppScope.read();
   const t = useT();
-  const rtl = useLang() !== 'en';
   const count = AppScope.select((s) => s.cart.length);
   const total = AppScope.select((s) => s.config?.money(s.cartTotal) ?? '');
   const nav = useRootNav();
@@ -67,25 +67,13 @@ export function TestsScreen({
   const doneLabel = `${t('done')} (${count})`;
   const cartLabel = `${t('n_tests_in_booking', { n: count })} · ${total}`;
 
-  // Paper's labels take their direction from I18nManager; mixed texts need the app's.
-  const writingDirection = rtl ? 'rtl' : 'ltr';
-
   useLayoutEffect(() => {
     if (!pushed) return;
     const headerRight = pick
-      ? () => (
-          <Button
-            mode="text"
-            onPress={() => nav.goBack()}
-            accessibilityLabel={doneLabel}
-            labelStyle={{ writingDirection }}
-          >
-            {doneLabel}
-          </Button>
-        )
+      ? () => <GrowButton mode="text" compact label={doneLabel} onPress={() => nav.goBack()} />
       : undefined;
     nav.setOptions({ title, headerRight });
-  }, [pushed, pick, nav, title, doneLabel, writingDirection]);
+  }, [pushed, pick, nav, title, doneLabel]);
 
   return (
     <View style={styles.page}>
@@ -102,17 +90,12 @@ export function TestsScreen({
         )}
       </AsyncView>
       {!pick && count > 0 ? (
-        <Button
-          mode="contained"
+        <GrowButton
           icon="shopping-outline"
+          label={cartLabel}
           onPress={() => app.goTab(2)}
-          accessibilityLabel={cartLabel}
           style={styles.cartButton}
-          contentStyle={styles.cartButtonContent}
-          labelStyle={{ writingDirection }}
-        >
-          {cartLabel}
-        </Button>
+        />
       ) : null}
     </View>
   );
@@ -261,7 +244,7 @@ type SearchBoxProps = { initial: string; onQuery: (query: string) => void };
  */
 const SearchBox = memo(function SearchBox({ initial, onQuery }: SearchBoxProps) {
   const t = useT();
-  const rtl = useLang() !== 'en';
+  const rtl = useRtl();
   const hint = t('search_tests');
   const [text, setText] = useState(initial);
   const pending = useRef<() => void>(undefined);
@@ -379,5 +362,4 @@ const styles = StyleSheet.create({
   chips: { paddingHorizontal: 16, gap: 8, alignItems: 'center' },
   listEnd: { paddingTop: 6, paddingBottom: 90 },
   cartButton: { position: 'absolute', bottom: 16, end: 16, borderRadius: 16, elevation: 4 },
-  cartButtonContent: { paddingHorizontal: 8, paddingVertical: 6 },
 });

@@ -1,16 +1,17 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import { useSubmit } from '../core/hooks';
 import type { TrackInfo } from '../core/models';
 import { useMounted, useScreenTitle } from '../core/nav';
 import * as rest from '../core/rest';
 import { AppScope, useT } from '../core/state';
-import { filledButton, space } from '../theme';
+import { space } from '../theme';
 import { PhoneField, TextField } from '../widgets/fields';
 import {
   CardBox,
+  GrowButton,
   InfoRow,
   OrderHeadline,
   ReportButtons,
@@ -89,18 +90,7 @@ function TrackContent({ initialNumber }: { initialNumber: string }) {
           hint="NRO-10001"
         />
         <PhoneField value={phone} onChangeText={setPhone} hint="01xxxxxxxxx" />
-        <Button
-          mode="contained"
-          icon="magnify"
-          loading={busy}
-          disabled={busy}
-          onPress={() => void go()}
-          accessibilityLabel={t('check')}
-          style={filledButton.style}
-          contentStyle={filledButton.contentStyle}
-        >
-          {t('check')}
-        </Button>
+        <GrowButton icon="magnify" label={t('check')} onPress={() => void go()} busy={busy} />
       </CardBox>
       {info ? <TrackResult info={info} mounted={mounted} /> : null}
     </ScrollView>

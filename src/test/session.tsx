@@ -41,10 +41,3 @@ function FirstPage() {
 export function renderPages(app: AppState, first: ComponentType = FirstPage) {
   return renderApp(app, first);
 }
-
-/** A promise to answer a request later, to look at a screen while its request runs. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
-}

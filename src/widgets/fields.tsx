@@ -1,14 +1,13 @@
 // The form pieces shared by the sign-in, join, profile, tracking and booking pages. Labels sit
 // above the boxes: Paper's floating label places and shrinks itself from I18nManager, which stays
 // left to right.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { type KeyboardTypeOptions, StyleSheet, View } from 'react-native';
-import { Button, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { TextInput, useTheme } from 'react-native-paper';
 
-import { useLang, useT } from '../core/state';
-import { filledButton, inputBorder, inputProps } from '../theme';
-import { type Choice, ChoiceList, textLayout, Txt } from './ui';
+import { useRtl, useT } from '../core/state';
+import { inputProps } from '../theme';
+import { type Choice, DropDown, GrowButton, textLayout, Txt } from './ui';
 
 function FieldLabel({ text }: { text: string }) {
   const theme = useTheme();
@@ -45,7 +44,7 @@ export function TextField({
   hint,
   capitals,
 }: TextFieldProps) {
-  const rtl = useLang() !== 'en';
+  const rtl = useRtl();
   const theme = useTheme();
   const [focused, setFocused] = useState(false);
   const base = inputProps(theme, focused);
@@ -103,56 +102,26 @@ export function PasswordField({ label, ...field }: KindFieldProps) {
 
 export type Gender = 'm' | 'f' | null;
 
-/**
- * A drop-down of the two genders, drawn like the text fields around it, its choices in place under
- * the box.
- */
+/** A drop-down of the two genders, drawn like the text fields around it. */
 export function GenderField({ value, onChange }: { value: Gender; onChange: (g: Gender) => void }) {
   const t = useT();
-  const theme = useTheme();
-  const [open, setOpen] = useState(false);
   const label = t('gender');
   const choices: Choice<Gender>[] = [
     { value: 'm', text: t('male') },
     { value: 'f', text: t('female') },
   ];
-  const shown = choices.find((choice) => choice.value === value)?.text ?? '';
   return (
     <View style={styles.field}>
       <FieldLabel text={label} />
-      <TouchableRipple
-        onPress={() => setOpen((o) => !o)}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        aria-expanded={open}
-        style={[styles.box, { borderColor: open ? theme.colors.primary : inputBorder }]}
-      >
-        <View style={styles.boxRow}>
-          <Txt variant="bodyLarge" style={styles.grow}>
-            {shown}
-          </Txt>
-          <MaterialCommunityIcons
-            name={open ? 'menu-up' : 'menu-down'}
-            size={24}
-            color={theme.colors.onSurfaceVariant}
-          />
-        </View>
-      </TouchableRipple>
-      {open ? (
-        <ChoiceList
-          choices={choices}
-          chosen={value}
-          onChoose={(code) => {
-            setOpen(false);
-            onChange(code);
-          }}
-        />
-      ) : null}
+      <DropDown choices={choices} chosen={value} onChoose={onChange} accessibilityLabel={label} />
     </View>
   );
 }
 
-/** The full-width 50-high button that sends a form; `spinner` swaps its label for a progress ring. */
+/**
+ * The full-width 50-high button that sends a form. While busy it is greyed, or with `spinner` a
+ * progress ring on the lab's colour.
+ */
 export function MainButton({
   label,
   onPress,
@@ -164,41 +133,19 @@ export function MainButton({
   busy: boolean;
   spinner?: boolean;
 }) {
-  const theme = useTheme();
-  const spinning = busy && spinner === true;
   return (
-    <Button
-      mode="contained"
+    <GrowButton
+      label={label}
       onPress={onPress}
-      disabled={busy}
-      loading={spinning}
-      textColor={spinning ? '#FFFFFF' : undefined}
-      accessibilityLabel={label}
-      style={[
-        filledButton.style,
-        styles.main,
-        spinning && { backgroundColor: theme.colors.primary },
-      ]}
-      contentStyle={styles.mainContent}
-    >
-      {spinning ? '' : label}
-    </Button>
+      disabled={busy && !spinner}
+      busy={busy && spinner ? 'filled' : false}
+      style={styles.main}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   field: { marginBottom: 12 },
   label: { marginBottom: 6 },
-  grow: { flex: 1 },
-  box: {
-    minHeight: 56,
-    borderWidth: 1,
-    borderRadius: 12,
-    backgroundColor: '#FFFFFF',
-    justifyContent: 'center',
-    paddingHorizontal: 14,
-  },
-  boxRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  main: { marginTop: 8 },
-  mainContent: { height: 50 },
+  main: { marginTop: 8, minHeight: 50 },
 });

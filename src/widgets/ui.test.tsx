@@ -10,6 +10,7 @@ import { LabConfig, OrderStep } from '../core/models';
 import { AppScope, AppState } from '../core/state';
 import { fakes } from '../platform/fake';
 import { fakeApi } from '../test/app';
+import { deferred } from '../test/deferred';
 import { grey, labTheme, textTone } from '../theme';
 import {
   AppLogo,
@@ -50,16 +51,6 @@ function withApp(ui: ReactElement, app: AppState) {
 
 function show(ui: ReactElement, app = appWith('en', { colors: { primary } })) {
   return render(withApp(ui, app));
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 describe('outside launchers', () => {

@@ -80,8 +80,26 @@ export class StatusInfo {
   ) {}
 
   static fromJson(map: JsonMap, code = ''): StatusInfo {
-    return new StatusInfo(s(map.label, code), hexColor(s(map.color), BLUE_GREY));
+    return statusLook(null, code, { label: s(map.label, code), color: s(map.color) });
   }
+}
+
+/**
+ * The label and colour a status is drawn with, the one place that decides them: what the server
+ * sent with the record wins, then the lab's configured look of the code, then the code itself on
+ * blue-grey. A colour that is no hex colour counts as none sent.
+ */
+export function statusLook(
+  config: LabConfig | null,
+  code: string,
+  sent: { label?: string; color?: string } = {},
+): StatusInfo {
+  // Own entries only: a code such as "constructor" must not reach Object.prototype.
+  const configured = config !== null && has(config.statuses, code) ? config.statuses[code] : null;
+  return new StatusInfo(
+    sent.label ?? configured?.label ?? code,
+    hexColor(sent.color, configured?.color ?? BLUE_GREY),
+  );
 }
 
 export class FormFieldDef {
@@ -219,7 +237,6 @@ export class LabConfig {
   }
 
   status(code: string): StatusInfo {
-    // Own entries only: a code such as "constructor" must not reach Object.prototype.
-    return has(this.statuses, code) ? this.statuses[code] : new StatusInfo(code, BLUE_GREY);
+    return statusLook(this, code);
   }
 }

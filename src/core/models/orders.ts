@@ -1,5 +1,6 @@
 // Orders with their steps, tests and results; the public tracking answer; time slots.
-import { b, BLUE_GREY, hexColor, i, type JsonMap, list, ls, m, n, opt, s, sn } from './coerce';
+import { b, i, type JsonMap, list, ls, m, n, opt, s, sn } from './coerce';
+import { statusLook } from './config';
 
 export class OrderStep {
   readonly label: string;
@@ -129,7 +130,7 @@ export class LabOrder implements ReportLinks {
     this.type = s(map.type, 'branch');
     this.status = s(map.status);
     this.statusLabel = s(map.status_label);
-    this.statusColor = hexColor(s(map.status_color), BLUE_GREY);
+    this.statusColor = statusLook(null, this.status, { color: s(map.status_color) }).color;
     this.name = s(map.name);
     this.place = s(map.place);
     this.dateLabel = s(map.date_label);
@@ -191,7 +192,7 @@ export class TrackInfo implements ReportLinks {
   private constructor(map: JsonMap) {
     this.number = s(map.number);
     this.statusLabel = s(map.status_label);
-    this.statusColor = hexColor(s(map.status_color), BLUE_GREY);
+    this.statusColor = statusLook(null, '', { color: s(map.status_color) }).color;
     this.dateLabel = s(map.date_label);
     this.timeLabel = s(map.time_label);
     this.place = s(map.place);

@@ -2,23 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { deferred } from '../../test/session';
+import { deferred } from '../../test/deferred';
 import { fakeApi } from '../../test/app';
 import { ApiException } from '../api';
 import { AppProvider, AppState } from '../state';
 import { accountKey } from '../state/keys';
 import { useLoadedQuery } from './loaded';
-
-/** A promise to answer or refuse later. */
-function settled<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((done, fail) => {
-    resolve = done;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 function mount(ui: React.ReactElement, app = new AppState(fakeApi())) {
   render(<AppProvider state={app}>{ui}</AppProvider>);
@@ -66,7 +55,7 @@ describe('a loaded query', () => {
   });
 
   it('keeps the error until the retry answers, and the record through a failed reload', async () => {
-    const answers = [settled<string>(), settled<string>(), settled<string>()];
+    const answers = [deferred<string>(), deferred<string>(), deferred<string>()];
     let calls = 0;
     const load = () => answers[calls++].promise;
     mount(<Shown id={1} load={load} />);

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { useLang } from '../../core/state';
+import { useRtl } from '../../core/state';
 import { space } from '../../theme';
 import { Txt } from './text';
 
@@ -27,7 +27,7 @@ type TabTitleBarProps = {
  * wraps and the bar grows with large text, where Paper's own title would be cut to one line.
  */
 export function TabTitleBar({ title, children }: TabTitleBarProps) {
-  const rtl = useLang() !== 'en';
+  const rtl = useRtl();
   return (
     <Appbar.Header style={styles.bar}>
       <Appbar.Content

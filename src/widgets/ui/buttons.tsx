@@ -1,7 +1,7 @@
 // A button for labels that may need more than one line.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { type MD3Theme, TouchableRipple, useTheme } from 'react-native-paper';
+import { ActivityIndicator, type MD3Theme, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { textOn } from '../../core/contrast';
 import { black, grey, textTone } from '../../theme';
@@ -12,11 +12,24 @@ import { minTouch } from './touch';
 type GrowButtonProps = {
   label: string;
   onPress: () => void;
-  mode?: 'contained' | 'outlined' | 'text';
+  /** 'tonal' is the quiet filled look: the theme's secondary container and the text for it. */
+  mode?: 'contained' | 'tonal' | 'outlined' | 'text';
   icon?: IconName;
+  /** The icon after the label, as a drop-down's mark follows the value it shows. */
+  iconAtEnd?: boolean;
   disabled?: boolean;
-  /** Fill of a contained button; the theme's primary when left out. */
+  /**
+   * A progress ring in the label's place while the press's work runs; pressing waits for it.
+   * 'filled' keeps the button's own colours meanwhile, where the grey of a disabled one would
+   * read as a refusal.
+   */
+  busy?: boolean | 'filled';
+  /** Fill of a contained button, ink of the others; the theme's primary when left out. */
   color?: string;
+  /** A 12-point label, for a quiet line such as the credit under a page. */
+  small?: boolean;
+  /** For a button that opens choices under it: whether they are open. */
+  expanded?: boolean;
   /** What screen readers say, when the label alone does not tell which item it acts on. */
   accessibilityLabel?: string;
   /** Less padding at its sides, for a button in a row of other content. */
@@ -34,21 +47,32 @@ export function GrowButton({
   onPress,
   mode = 'contained',
   icon,
-  disabled = false,
+  iconAtEnd = false,
+  disabled: disabledItself = false,
+  busy = false,
   color,
+  small = false,
+  expanded,
   accessibilityLabel = label,
   compact = false,
   style,
 }: GrowButtonProps) {
   const theme = useTheme<MD3Theme>();
-  const filled = mode === 'contained';
-  const fill = color ?? theme.colors.primary;
-  const onFill = color ? textOn(color) : theme.colors.onPrimary;
-  const ink = disabled ? grey.disabled : filled ? onFill : textTone(theme.colors.primary);
+  const disabled = disabledItself || busy !== false;
+  const greyed = disabledItself || busy === true;
+  const tonal = mode === 'tonal';
+  const filled = mode === 'contained' || tonal;
+  const fill = tonal ? theme.colors.secondaryContainer : (color ?? theme.colors.primary);
+  const onFill = tonal
+    ? theme.colors.onSecondaryContainer
+    : color
+      ? textOn(color)
+      : theme.colors.onPrimary;
+  const ink = greyed ? grey.disabled : filled ? onFill : textTone(fill);
   const look: ViewStyle = filled
-    ? { backgroundColor: disabled ? black(0.12) : fill }
+    ? { backgroundColor: greyed ? black(0.12) : fill }
     : mode === 'outlined'
-      ? { borderWidth: 1, borderColor: disabled ? black(0.12) : theme.colors.outline }
+      ? { borderWidth: 1, borderColor: greyed ? black(0.12) : theme.colors.outline }
       : {};
   return (
     <TouchableRipple
@@ -58,13 +82,23 @@ export function GrowButton({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       aria-disabled={disabled}
+      aria-busy={busy !== false}
+      aria-expanded={expanded}
       style={[styles.button, look, style]}
     >
-      <View style={[styles.content, compact && styles.compact]}>
+      <View style={[styles.content, compact && styles.compact, iconAtEnd && styles.iconAtEnd]}>
         {icon ? <MaterialCommunityIcons name={icon} size={18} color={ink} /> : null}
-        <Txt center variant="labelLarge" style={[styles.label, { color: ink }]}>
-          {label}
-        </Txt>
+        {busy !== false ? (
+          <ActivityIndicator size={18} color={ink} />
+        ) : (
+          <Txt
+            center
+            variant="labelLarge"
+            style={[styles.label, small && styles.small, { color: ink }]}
+          >
+            {label}
+          </Txt>
+        )}
       </View>
     </TouchableRipple>
   );
@@ -81,5 +115,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   compact: { gap: 6, paddingHorizontal: 12, paddingVertical: 8 },
+  iconAtEnd: { flexDirection: 'row-reverse' },
   label: { flexShrink: 1 },
+  small: { fontSize: 12 },
 });

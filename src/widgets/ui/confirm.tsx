@@ -1,9 +1,9 @@
 // The yes/no question before an action that cannot be taken back.
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Dialog, Portal } from 'react-native-paper';
 
 import { useT } from '../../core/state';
-import { filledButton } from '../../theme';
+import { GrowButton } from './buttons';
 import { Txt } from './text';
 
 type Question = { text: string; answer: (yes: boolean) => void };
@@ -44,17 +44,8 @@ export function useConfirm(): [(text: string) => Promise<boolean>, ReactNode] {
           <Txt variant="bodyLarge">{question?.text}</Txt>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => question?.answer(false)} accessibilityLabel={t('no')}>
-            {t('no')}
-          </Button>
-          <Button
-            mode="contained"
-            onPress={() => question?.answer(true)}
-            accessibilityLabel={t('yes')}
-            style={filledButton.style}
-          >
-            {t('yes')}
-          </Button>
+          <GrowButton mode="text" compact label={t('no')} onPress={() => question?.answer(false)} />
+          <GrowButton compact label={t('yes')} onPress={() => question?.answer(true)} />
         </Dialog.Actions>
       </Dialog>
     </Portal>

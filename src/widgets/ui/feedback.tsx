@@ -2,15 +2,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, type MD3Theme, Snackbar, useTheme } from 'react-native-paper';
+import { ActivityIndicator, type MD3Theme, Snackbar, useTheme } from 'react-native-paper';
 
 import { type Loader, useLoader } from '../../core/hooks';
 import { listenMessages, type Message, messageInset } from '../../core/messages';
 import { useObservable, useT } from '../../core/state';
 import { errorRed, grey } from '../../theme';
+import { GrowButton } from './buttons';
 import { type IconName } from './icons';
 import { Txt } from './text';
-import { buttonTouch } from './touch';
 
 export function Loading() {
   return (
@@ -30,7 +30,6 @@ type ErrorBoxProps = {
 export function ErrorBox({ message, onRetry, busy = false }: ErrorBoxProps) {
   const t = useT();
   const theme = useTheme<MD3Theme>();
-  const retry = t('retry');
   return (
     <View style={styles.box}>
       <MaterialCommunityIcons name="wifi-off" size={48} color={theme.colors.error} />
@@ -38,16 +37,7 @@ export function ErrorBox({ message, onRetry, busy = false }: ErrorBoxProps) {
       <Txt center own aria-live="polite" style={styles.boxText}>
         {message}
       </Txt>
-      <Button
-        mode="contained-tonal"
-        onPress={onRetry}
-        disabled={busy}
-        loading={busy}
-        accessibilityLabel={retry}
-        contentStyle={buttonTouch}
-      >
-        {retry}
-      </Button>
+      <GrowButton mode="tonal" label={t('retry')} onPress={onRetry} busy={busy} />
     </View>
   );
 }

@@ -5,24 +5,21 @@ export { errorRed, lineColor } from '../../theme';
 export { TabPage, TabTitleBar, titleInset } from './bars';
 export { ErrorBoundary } from './boundary';
 export { GrowButton } from './buttons';
+export { CardBox, type Spacing } from './card_box';
 export { ChoiceChip } from './chips';
 export { type Choice, ChoiceList } from './choices';
-export {
-  AppLogo,
-  CardBox,
-  InfoRow,
-  OrderHeadline,
-  PriceText,
-  SectionTitle,
-  type Spacing,
-  StatusChip,
-  StepsTimeline,
-} from './cards';
 export { useConfirm } from './confirm';
+export { chosenText, DropDown } from './dropdown';
 export { AsyncView, EmptyBox, ErrorBox, LoadedView, Loading, MessageHost } from './feedback';
 export { callPhone, openUrl, openWhatsApp, ReportButtons } from './handoffs';
 export type { IconName } from './icons';
+export { InfoRow } from './info_row';
+export { AppLogo } from './logo';
+export { OrderHeadline, StatusChip } from './order_headline';
+export { PriceText } from './price_text';
 export type { ReportLinks } from '../../core/models';
+export { SectionTitle } from './section_title';
 export { type Segment, Segments } from './segments';
-export { centredText, ltrText, startText, textLayout, Txt, type TxtLayout } from './text';
-export { buttonTouch, iconButtonTouch, minTouch } from './touch';
+export { StepsTimeline } from './steps_timeline';
+export { textLayout, Txt, type TxtLayout } from './text';
+export { iconButtonTouch, minTouch } from './touch';

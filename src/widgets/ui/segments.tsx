@@ -2,7 +2,7 @@
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { type MD3Theme, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { useLang } from '../../core/state';
+import { useRtl } from '../../core/state';
 import { Txt } from './text';
 import { minTouch } from './touch';
 
@@ -28,7 +28,7 @@ export function Segments<T extends string>({
   style = styles.spaced,
 }: SegmentsProps<T>) {
   const theme = useTheme<MD3Theme>();
-  const rtl = useLang() !== 'en';
+  const rtl = useRtl();
   const round = 5 * theme.roundness;
   const corner = (index: number): ViewStyle | undefined => {
     const [start, end] = rtl ? (['Right', 'Left'] as const) : (['Left', 'Right'] as const);

@@ -5,7 +5,7 @@ import { Platform, type StyleProp, type TextStyle } from 'react-native';
 import { Text, type TextProps } from 'react-native-paper';
 
 import { type CountedKey, type TextKey, type TextVars, tx } from '../../core/i18n';
-import { useLang } from '../../core/state';
+import { useLang, useRtl } from '../../core/state';
 
 const onWeb = Platform.OS === 'web';
 
@@ -47,31 +47,15 @@ type TxtProps = Omit<TextProps<never>, 'children' | 'style'> &
   };
 
 function TxtPiece({ k, vars, ltr, center, own, style, children, ...rest }: TxtProps) {
-  const rtl = useLang() !== 'en';
+  const lang = useLang();
+  const rtl = useRtl();
   // The web reads a user text's direction from its letters only when told to.
   const web = own && onWeb ? ({ dir: 'auto' } as object) : {};
   return (
     <Text {...rest} {...web} style={[textLayout(rtl, { ltr, center, own }), style]}>
-      {k === undefined ? children : tx(rtl ? 'ar' : 'en', k, vars)}
+      {k === undefined ? children : tx(lang, k, vars)}
     </Text>
   );
 }
 
 export const Txt = memo(TxtPiece);
-
-// The older style helpers, for components that take a style rather than a text.
-
-/** Text in the app's direction, aligned to its start side. */
-export function startText(isRtl: boolean): TextStyle {
-  return textLayout(isRtl);
-}
-
-/** Centred text in the app's direction. */
-export function centredText(isRtl: boolean): TextStyle {
-  return textLayout(isRtl, { center: true });
-}
-
-/** Left-to-right text (codes, ranges, phone numbers) kept on the start side of the app. */
-export function ltrText(isRtl: boolean): TextStyle {
-  return textLayout(isRtl, { ltr: true });
-}

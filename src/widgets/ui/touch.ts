@@ -5,6 +5,3 @@ export const minTouch = 48;
 
 /** For IconButton's style: its 40 dp default grows to the smallest touch target. */
 export const iconButtonTouch: ViewStyle = { width: minTouch, height: minTouch };
-
-/** For a Button's content style: its 40 dp default height grows, and grows on with its text. */
-export const buttonTouch: ViewStyle = { minHeight: minTouch };

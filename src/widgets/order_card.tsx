@@ -1,0 +1,61 @@
+// One order in a list: its number and status, the patient, the time and place, the tests.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+
+import { isolatedLine } from '../core/bidi';
+import type { LabOrder } from '../core/models';
+import { CardBox, lineColor, OrderHeadline, Txt } from './ui';
+
+const grey = 'rgba(0, 0, 0, 0.55)';
+
+type OrderCardProps = { order: LabOrder; onPress: () => void; showPatient: boolean };
+
+export function OrderCard({ order, onPress, showPatient }: OrderCardProps) {
+  const patient = isolatedLine([order.name, order.age === null ? null : String(order.age)]);
+  return (
+    <CardBox padding={14} margin={cardMargin} onPress={onPress}>
+      <View style={styles.gap}>
+        <OrderHeadline
+          number={order.number}
+          statusLabel={order.statusLabel}
+          statusColor={order.statusColor}
+          size={16}
+        />
+        {showPatient && order.name ? <Txt style={styles.patient}>{patient}</Txt> : null}
+        <View style={styles.row}>
+          <MaterialCommunityIcons name="calendar" size={16} color={grey} />
+          <Txt style={styles.small}>{`${order.dateLabel} — ${order.timeLabel}`}</Txt>
+        </View>
+        <View style={styles.row}>
+          <MaterialCommunityIcons
+            name={order.isHome ? 'home' : 'office-building'}
+            size={16}
+            color={grey}
+          />
+          <Txt own style={styles.small}>
+            {order.place}
+          </Txt>
+        </View>
+        {order.tests.length > 0 ? (
+          <>
+            <View style={styles.divider} />
+            <Txt own style={styles.tests} numberOfLines={2} ellipsizeMode="tail">
+              {order.tests.map((test) => test.name).join('، ')}
+            </Txt>
+          </>
+        ) : null}
+      </View>
+    </CardBox>
+  );
+}
+
+const cardMargin = { horizontal: 16, vertical: 6 };
+
+const styles = StyleSheet.create({
+  gap: { gap: 6 },
+  patient: { fontWeight: '700' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  small: { flex: 1, fontSize: 13 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: lineColor, marginVertical: 2 },
+  tests: { fontSize: 12.5, color: grey },
+});

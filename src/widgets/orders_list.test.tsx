@@ -1,0 +1,50 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import { ApiException } from '../core/api';
+import { listedOrder, ordersApp, ordersAsked, renderOrdersStack } from '../test/orders';
+import { deferred } from '../test/deferred';
+import { OrdersList } from './orders_list';
+
+describe('OrdersList', () => {
+  it('passes its scope on and hides the patient line when asked', async () => {
+    const { app, api } = await ordersApp([listedOrder(1)]);
+    renderOrdersStack(app, () => <OrdersList scope="available" showPatient={false} />);
+    await screen.findByText('NRO-10001');
+    expect(screen.queryByText('\u2068Mona Ali\u2069 · \u206834\u2069')).toBeNull();
+    expect(ordersAsked(api)).toEqual([{ scope: 'available', per_page: '50' }]);
+  });
+
+  it('keeps the list under a spinning pull until the new answer is in', async () => {
+    const { app, api } = await ordersApp([listedOrder(1)]);
+    renderOrdersStack(app, () => <OrdersList />);
+    await screen.findByText('NRO-10001');
+    const later = deferred<unknown>();
+    api.answers['GET orders'] = () => later.promise;
+    const pull = () => screen.UNSAFE_getByType(RefreshControl);
+    await act(async () => pull().props.onRefresh());
+    expect(pull().props.refreshing).toBe(true);
+    expect(screen.getByText('NRO-10001')).toBeOnTheScreen();
+    await act(async () => later.resolve([listedOrder(2)]));
+    expect(screen.getByText('NRO-10002')).toBeOnTheScreen();
+    expect(pull().props.refreshing).toBe(false);
+  });
+
+  it('shows a failed pull in the error box, whose retry brings the list back', async () => {
+    const { app, api } = await ordersApp([listedOrder(1)]);
+    renderOrdersStack(app, () => <OrdersList />);
+    await screen.findByText('NRO-10001');
+    api.answers['GET orders'] = new ApiException('Server is down', {}, 500);
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.getByText('Server is down')).toBeOnTheScreen();
+    api.answers['GET orders'] = [listedOrder(3)];
+    await act(async () => fireEvent.press(screen.getByLabelText('Try again')));
+    expect(await screen.findByText('NRO-10003')).toBeOnTheScreen();
+  });
+
+  it('says nothing here yet when no empty text is given', async () => {
+    const { app } = await ordersApp([]);
+    renderOrdersStack(app, () => <OrdersList />);
+    expect(await screen.findByText('Nothing here yet.')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,109 @@
+// The one list of orders: the patient's results tab and, by scope, each tab of the staff home.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, RefreshControl, ScrollView, StyleSheet } from 'react-native';
+
+import { errText } from '../core/api';
+import { useLoader } from '../core/hooks';
+import type { LabOrder } from '../core/models';
+import { useRootNav } from '../core/nav';
+import * as rest from '../core/rest';
+import { AppScope, useT } from '../core/state';
+import { OrderCard } from './order_card';
+import { EmptyBox, ErrorBox, Loading } from './ui';
+
+/** Orders opened from any list so far; a list that sees it grow reloads when shown again. */
+let ordersOpened = 0;
+
+type OrdersListProps = {
+  /** Which orders the server selects; empty means none. */
+  scope?: string;
+  /** Whether the cards show the patient's name and age. */
+  showPatient?: boolean;
+  /** Shown when the list is empty; absent, the general "nothing here" text. */
+  emptyText?: string;
+};
+
+export function OrdersList({ scope = '', showPatient = true, emptyText }: OrdersListProps) {
+  const app = AppScope.account();
+  const t = useT();
+  const nav = useRootNav();
+  // A pull, a retry or coming back from an order is the user's own reload: its failure shows in
+  // the error box. The quiet reloads that follow `refreshTick` fail silently and keep the list.
+  const ownReload = useRef(false);
+  const [failure, setFailure] = useState<string | null>(null);
+  const [pulling, setPulling] = useState(false);
+
+  const orders = useLoader(scope, async () => {
+    const own = ownReload.current;
+    ownReload.current = false;
+    try {
+      const listed = await rest.listOrders(app.api, scope);
+      setFailure(null);
+      return listed;
+    } catch (e) {
+      if (own) setFailure(errText(e));
+      throw e;
+    }
+  });
+  const { reload } = orders;
+
+  /** The user's reload; the pull control spins until its answer is in. */
+  const refresh = useCallback(async () => {
+    ownReload.current = true;
+    setPulling(true);
+    await reload();
+    setPulling(false);
+  }, [reload]);
+
+  // Coming back from an order's page, whichever way it was left, shows its newest state. Every
+  // list under the same page reloads: a move on the order may have taken it into another tab.
+  const seenOpenings = useRef(ordersOpened);
+  useEffect(
+    () =>
+      nav.addListener('focus', () => {
+        if (seenOpenings.current === ordersOpened) return;
+        seenOpenings.current = ordersOpened;
+        void refresh();
+      }),
+    [nav, refresh],
+  );
+
+  const open = (order: LabOrder) => {
+    // The order page is only offered once the app has it.
+    if (!nav.getState().routeNames.includes('OrderDetail')) return;
+    ordersOpened++;
+    nav.push('OrderDetail', { id: order.id });
+  };
+
+  const shownError = orders.hasValue ? failure : orders.error;
+  // The error box stays up while its retry runs, until the answer replaces it.
+  if (shownError !== null) {
+    return <ErrorBox message={shownError} onRetry={() => void refresh()} />;
+  }
+  if (!orders.value) return <Loading />;
+  const pullControl = <RefreshControl refreshing={pulling} onRefresh={() => void refresh()} />;
+  if (orders.value.length === 0) {
+    return (
+      <ScrollView contentContainerStyle={styles.empty} refreshControl={pullControl}>
+        <EmptyBox message={emptyText ?? t('empty')} icon="calendar-remove-outline" />
+      </ScrollView>
+    );
+  }
+  return (
+    <FlatList
+      testID="orders-list"
+      data={orders.value}
+      keyExtractor={(order) => String(order.id)}
+      renderItem={({ item }) => (
+        <OrderCard order={item} onPress={() => open(item)} showPatient={showPatient} />
+      )}
+      contentContainerStyle={styles.list}
+      refreshControl={pullControl}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { flexGrow: 1, paddingTop: 80 },
+  list: { paddingVertical: 10 },
+});

@@ -1,0 +1,132 @@
+// A drop-down: an opener showing the chosen choice's text, and the choices in place under it.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState } from 'react';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { TouchableRipple, useTheme } from 'react-native-paper';
+
+import { grey, inputBorder } from '../../theme';
+import { GrowButton } from './buttons';
+import { type Choice, ChoiceList } from './choices';
+import { Txt } from './text';
+
+/** The text of the chosen choice; empty when none of them is. */
+export function chosenText<T>(choices: Choice<T>[], chosen: T | null): string {
+  return choices.find((choice) => choice.value === chosen)?.text ?? '';
+}
+
+type DropDownProps<T> = {
+  choices: Choice<T>[];
+  chosen: T | null;
+  onChoose: (value: T) => void;
+  /**
+   * What the opener shows while none of the choices is chosen: in a field's grey, as the empty
+   * box of a text field shows its hint, or as a button's label.
+   */
+  empty?: string;
+  /** What screen readers call the opener; the text it shows when left out. */
+  accessibilityLabel?: string;
+  /**
+   * 'field': a white box drawn like the text fields of a form; 'button': a compact outlined button
+   * for a row of other content.
+   */
+  look?: 'field' | 'button';
+  style?: StyleProp<ViewStyle>;
+};
+
+/** Choosing one closes the choices; the opener opens and closes them. */
+export function DropDown<T>({
+  choices,
+  chosen,
+  onChoose,
+  empty = '',
+  accessibilityLabel,
+  look = 'field',
+  style,
+}: DropDownProps<T>) {
+  const [open, setOpen] = useState(false);
+  const text = chosenText(choices, chosen);
+  const opener = {
+    text: text || empty,
+    chosen: text !== '',
+    open,
+    onPress: () => setOpen((was) => !was),
+    accessibilityLabel: accessibilityLabel ?? (text || empty),
+  };
+  return (
+    <View style={style}>
+      {look === 'field' ? <FieldOpener {...opener} /> : <ButtonOpener {...opener} />}
+      {open ? (
+        <ChoiceList
+          choices={choices}
+          chosen={chosen}
+          onChoose={(value) => {
+            setOpen(false);
+            onChoose(value);
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+type OpenerProps = {
+  text: string;
+  /** Whether the text is a choice's rather than the empty one. */
+  chosen: boolean;
+  open: boolean;
+  onPress: () => void;
+  accessibilityLabel: string;
+};
+
+function FieldOpener({ text, chosen, open, onPress, accessibilityLabel }: OpenerProps) {
+  const theme = useTheme();
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      aria-expanded={open}
+      style={[styles.box, { borderColor: open ? theme.colors.primary : inputBorder }]}
+    >
+      <View style={styles.boxRow}>
+        <Txt own variant="bodyLarge" style={[styles.grow, !chosen && styles.empty]}>
+          {text}
+        </Txt>
+        <MaterialCommunityIcons
+          name={open ? 'menu-up' : 'menu-down'}
+          size={22}
+          color={theme.colors.onSurfaceVariant}
+        />
+      </View>
+    </TouchableRipple>
+  );
+}
+
+function ButtonOpener({ text, open, onPress, accessibilityLabel }: OpenerProps) {
+  return (
+    <GrowButton
+      mode="outlined"
+      compact
+      icon={open ? 'menu-up' : 'menu-down'}
+      iconAtEnd
+      label={text}
+      onPress={onPress}
+      expanded={open}
+      accessibilityLabel={accessibilityLabel}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flex: 1 },
+  empty: { color: grey.hint },
+  box: {
+    minHeight: 56,
+    borderWidth: 1,
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+  },
+  boxRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+});
