@@ -10,6 +10,8 @@ export type Loaded<T> = {
   hasValue: boolean;
   /** The text of the last failure for the current key, kept until a later answer replaces it. */
   error: string | null;
+  /** When the last failure for the current key arrived (ms since the epoch); 0 for none. */
+  failedAt: number;
   /** A load for the current key is running (first load, retry, refresh). */
   busy: boolean;
   /** Loads again; what is shown (record or error) stays until the answer. Resolves with its failure. */
@@ -38,6 +40,7 @@ export function useLoadedQuery<T>(
     value: query.data,
     hasValue: query.data !== undefined,
     error: failure?.text ?? null,
+    failedAt: failure?.at ?? 0,
     busy: query.isFetching,
     reload: async () => {
       const again = await query.refetch();

@@ -1,6 +1,6 @@
 // The application's state as one root of small stores, each of one concern, and the start-up
 // load that brings the lab's configuration, the restored session and a guest's catalogue.
-import { QueryClient } from '@tanstack/react-query';
+import { notifyManager, QueryClient } from '@tanstack/react-query';
 
 import { Api, type ApiClient, ApiException } from '../api';
 import type { Lang } from '../i18n';
@@ -14,6 +14,10 @@ import { LabStore } from './lab';
 import { LangStore } from './lang';
 import { SessionStore } from './session';
 import { ShellStore } from './shell';
+
+// An answer is drawn in the task it arrives in, not a timer later: the frame that shows it is the
+// one the user waits for.
+notifyManager.setScheduler(queueMicrotask);
 
 /** Answers are fetched when a screen asks; a failure is shown at once, never retried unasked. */
 function newQueryClient(): QueryClient {

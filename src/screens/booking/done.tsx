@@ -4,13 +4,13 @@ import { useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 
-import { accountNotice } from '../core/booking';
-import { type JsonMap, n, s } from '../core/models';
-import { usePageResult, useMounted, useRootNav, useScreenTitle } from '../core/nav';
-import { AppScope, useT } from '../core/state';
-import { platform } from '../platform';
-import { grey, textTone, withAlpha } from '../theme';
-import { errorRed, GrowButton, openWhatsApp, showMsg, Txt } from '../widgets/ui';
+import { accountNotice } from '../../core/booking';
+import { type JsonMap, n, s } from '../../core/models';
+import { usePageResult, useMounted, useRootNav, useScreenTitle } from '../../core/nav';
+import { useConfig, useT } from '../../core/state';
+import { platform } from '../../platform';
+import { grey, textTone, withAlpha } from '../../theme';
+import { errorRed, GrowButton, openWhatsApp, showMsg, Txt } from '../../widgets/ui';
 
 type BookingDoneProps = {
   answer: JsonMap;
@@ -23,7 +23,7 @@ const green = '#16A34A';
 
 export function BookingDone({ answer, signInError, resultId }: BookingDoneProps) {
   const t = useT();
-  const config = AppScope.select((s) => s.config);
+  const config = useConfig();
   const nav = useRootNav();
   const mounted = useMounted();
   const primary = useTheme().colors.primary;
@@ -34,8 +34,8 @@ export function BookingDone({ answer, signInError, resultId }: BookingDoneProps)
 
   const number = s(answer.number);
   const notice = accountNotice(answer);
-  const whatsapp = config?.whatsapp ?? '';
-  const when = `${s(answer.date)} — ${s(answer.time)} · ${config?.money(n(answer.total)) ?? ''}`;
+  const whatsapp = config.whatsapp;
+  const when = `${s(answer.date)} — ${s(answer.time)} · ${config.money(n(answer.total))}`;
 
   const copy = async () => {
     try {

@@ -2,13 +2,13 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 
-import type { Day } from '../core/models';
-import { useT } from '../core/state';
-import { grey, withAlpha } from '../theme';
-import { ChoiceChip, Loading, SectionTitle, Txt } from '../widgets/ui';
-import type { Schedule, StepProps } from './booking';
-import { DropDown } from './booking_fields';
-import { TextField } from '../widgets/fields';
+import type { Day } from '../../core/models';
+import { useT } from '../../core/state';
+import { grey, withAlpha } from '../../theme';
+import { ChoiceChip, Loading, SectionTitle, Txt } from '../../widgets/ui';
+import type { Schedule, StepProps } from './types';
+import { DropDown } from './fields';
+import { TextField } from '../../widgets/fields';
 
 type TimeStepProps = StepProps & {
   schedule: Schedule;

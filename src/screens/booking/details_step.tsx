@@ -4,14 +4,14 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, IconButton, useTheme } from 'react-native-paper';
 
-import { type BookingDraft, type Choice, digitsOnly, fieldKind, isoDay } from '../core/booking';
-import type { FormFieldDef } from '../core/models';
-import { useT } from '../core/state';
-import { grey } from '../theme';
-import { CardBox, iconButtonTouch, SectionTitle, Txt } from '../widgets/ui';
-import type { StepProps } from './booking';
-import { Caption, CheckLine, ChipGroup, DayField, DropDown } from './booking_fields';
-import { TextField } from '../widgets/fields';
+import { type BookingDraft, type Choice, digitsOnly, fieldKind, isoDay } from '../../core/booking';
+import type { FormFieldDef } from '../../core/models';
+import { useT } from '../../core/state';
+import { grey } from '../../theme';
+import { CardBox, iconButtonTouch, SectionTitle, Txt } from '../../widgets/ui';
+import type { StepProps } from './types';
+import { Caption, CheckLine, ChipGroup, DayField, DropDown } from './fields';
+import { TextField } from '../../widgets/fields';
 
 type DetailsProps = StepProps & { subtotal: number; fee: number; signedIn: boolean };
 

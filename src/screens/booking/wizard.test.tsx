@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiException } from '../core/api';
-import { type JsonMap, LabTest } from '../core/models';
-import { navKey } from '../core/nav';
-import type { AppState } from '../core/state';
-import { fakeFile, fakes } from '../platform/fake';
-import { type FakeAnswer, type FakeApi, loadedApp } from '../test/app';
-import { renderApp } from '../test/pages';
-import { BookingScreen } from './booking';
+import { ApiException } from '../../core/api';
+import { type JsonMap, LabTest } from '../../core/models';
+import { navKey } from '../../core/nav';
+import type { AppState } from '../../core/state';
+import { fakeFile, fakes } from '../../platform/fake';
+import { type FakeAnswer, type FakeApi, loadedApp } from '../../test/app';
+import { renderApp } from '../../test/pages';
+import { BookingScreen } from '.';
 
 const days = [
   { d: '2026-12-21', w: 'Mon', n: '21', m: 'Dec' },
@@ -78,7 +78,7 @@ async function booking(
     },
     { ...baseConfig, ...opts.config },
   );
-  app.lang = 'en';
+  app.lang.current.set('en');
   started.push(app);
   opts.before?.(app);
   const { view } = renderApp(app, BookingScreen);
@@ -91,7 +91,7 @@ const started: AppState[] = [];
 // A booking that signs the guest in starts the inbox poll; end every session after each test.
 afterEach(async () => {
   await act(async () => {
-    await Promise.all(started.splice(0).map((app) => app.clearSession()));
+    await Promise.all(started.splice(0).map((app) => app.session.clear()));
   });
 });
 
@@ -117,10 +117,10 @@ describe('booking switched off or limited', () => {
   it('takes home when it is the only type, even when the quick action asked for a branch', async () => {
     const { app, api } = await booking({
       config: { booking: { branch: false, home: true, fields } },
-      before: (a) => a.goTab(2, { type: 'branch' }),
+      before: (a) => a.shell.go(2, { type: 'branch' }),
     });
     expect(screen.getByText('Selected tests')).toBeTruthy();
-    expect(app.bookingType).toBeNull();
+    expect(app.shell.bookingType.value).toBeNull();
     await press('Back');
     expect(screen.queryByLabelText('Branch visit')).toBeNull();
     expect(screen.getByLabelText('Home sample collection').props.accessibilityState.checked).toBe(
@@ -134,9 +134,9 @@ describe('service and tests steps', () => {
   it('opens on the Tests step with the type a later quick action leaves', async () => {
     const { app } = await booking();
     expect(screen.getByText('How would you like to do the test?')).toBeTruthy();
-    await act(async () => app.goTab(2, { type: 'home' }));
+    await act(async () => app.shell.go(2, { type: 'home' }));
     expect(screen.getByText('Selected tests')).toBeTruthy();
-    expect(app.bookingType).toBeNull();
+    expect(app.shell.bookingType.value).toBeNull();
     await press('Back');
     expect(screen.getByLabelText('Home sample collection').props.accessibilityState.checked).toBe(
       true,
@@ -152,7 +152,10 @@ describe('service and tests steps', () => {
   });
 
   it('offers no prescription card when the lab takes none', async () => {
-    await booking({ config: { prescription: false }, before: (a) => a.goTab(2, { type: 'home' }) });
+    await booking({
+      config: { prescription: false },
+      before: (a) => a.shell.go(2, { type: 'home' }),
+    });
     expect(screen.getByText('Selected tests')).toBeTruthy();
     expect(screen.queryByLabelText('Gallery')).toBeNull();
   });
@@ -160,14 +163,14 @@ describe('service and tests steps', () => {
   it('drops both branch-only tests with one message, and choosing home again does nothing', async () => {
     const { app, api } = await booking({
       before: (a) => {
-        a.toggle(labTest(1, 'Semen analysis', 100, false));
-        a.toggle(labTest(2, 'CBC', 120));
-        a.toggle(labTest(3, 'Biopsy', 300, false));
+        a.cart.toggle(labTest(1, 'Semen analysis', 100, false));
+        a.cart.toggle(labTest(2, 'CBC', 120));
+        a.cart.toggle(labTest(3, 'Biopsy', 300, false));
       },
     });
     expect(total()).toBe('520 EGP');
     await press('Home sample collection');
-    expect(app.cart.map((t) => t.id)).toEqual([2]);
+    expect(app.cart.value.map((t) => t.id)).toEqual([2]);
     expect(
       screen.getAllByText('This test is branch only and was removed from the home visit.'),
     ).toHaveLength(1);
@@ -204,21 +207,21 @@ describe('service and tests steps', () => {
   });
 
   it('waits for the picking catalogue, then drops what a home visit cannot take', async () => {
-    const { app } = await booking({ before: (a) => a.goTab(2, { type: 'home' }) });
+    const { app } = await booking({ before: (a) => a.shell.go(2, { type: 'home' }) });
     await press('Add tests');
     await press('Add: Semen analysis');
     await press('Add: CBC');
-    expect(app.cart).toHaveLength(2);
+    expect(app.cart.value).toHaveLength(2);
     await press('Done (2)');
     expect(
       screen.getByText('This test is branch only and was removed from the home visit.'),
     ).toBeTruthy();
-    expect(app.cart.map((t) => t.name)).toEqual(['CBC']);
+    expect(app.cart.value.map((t) => t.name)).toEqual(['CBC']);
     expect(screen.getByText('CBC')).toBeTruthy();
   });
 
   it('removes a test with its delete button and the total follows at once', async () => {
-    await booking({ before: (a) => a.toggle(labTest(2, 'CBC', 120)) });
+    await booking({ before: (a) => a.cart.toggle(labTest(2, 'CBC', 120)) });
     await press('Next');
     expect(total()).toBe('120 EGP');
     await press('Remove from booking: CBC');
@@ -231,7 +234,7 @@ describe('time and place step', () => {
   async function onTimeStep(answers: Record<string, FakeAnswer> = {}) {
     const loaded = await booking({
       answers,
-      before: (a) => a.toggle(labTest(2, 'CBC', 120)),
+      before: (a) => a.cart.toggle(labTest(2, 'CBC', 120)),
     });
     await press('Home sample collection');
     await press('Next');
@@ -297,7 +300,7 @@ describe('time and place step', () => {
   it('keeps the shown days when a branch change fails to fetch new ones', async () => {
     await booking({
       answers: { 'GET slots': new ApiException('Slots are down') },
-      before: (a) => a.toggle(labTest(2, 'CBC', 120)),
+      before: (a) => a.cart.toggle(labTest(2, 'CBC', 120)),
     });
     await press('Next');
     await press('Next');
@@ -312,7 +315,7 @@ describe('time and place step', () => {
 describe('details step and submission', () => {
   /** A guest's home visit filled up to the details step. */
   async function onDetails(answers: Record<string, FakeAnswer> = {}) {
-    const loaded = await booking({ answers, before: (a) => a.toggle(labTest(2, 'CBC', 120)) });
+    const loaded = await booking({ answers, before: (a) => a.cart.toggle(labTest(2, 'CBC', 120)) });
     await press('Home sample collection');
     await press('Next');
     await press('Next');
@@ -379,8 +382,8 @@ describe('details step and submission', () => {
       },
     });
     expect(await screen.findByText('NRO-10007')).toBeTruthy();
-    expect(app.cart).toEqual([]);
-    expect(app.user?.name).toBe('Mona');
+    expect(app.cart.value).toEqual([]);
+    expect(app.session.value?.name).toBe('Mona');
     await act(async () => navKey.goBack());
     expect(screen.getByText('How would you like to do the test?')).toBeTruthy();
   });
@@ -403,7 +406,7 @@ describe('details step and submission', () => {
     await press('Confirm booking');
     expect(screen.getByText('This time has just filled up.\nMobile is wrong.')).toBeTruthy();
     expect(screen.getByLabelText('Full name *').props.value).toBe('Mona Adel');
-    expect(app.cart).toHaveLength(1);
+    expect(app.cart.value).toHaveLength(1);
     await press('Time & place');
     expect(screen.getByLabelText('8:00 – 10:00 AM').props.accessibilityState.checked).toBe(true);
     expect(screen.getByLabelText('Full address').props.value).toBe('12 Tahrir St, flat 3');
@@ -413,7 +416,7 @@ describe('details step and submission', () => {
     await press('Confirm booking');
     expect(orders(api)).toHaveLength(2);
     expect(await screen.findByText('NRO-10007')).toBeTruthy();
-    expect(app.user).toBeNull();
+    expect(app.session.value).toBeNull();
   });
 
   it('shows an accepted booking as booked when keeping the sign-in fails', async () => {
@@ -425,8 +428,8 @@ describe('details step and submission', () => {
     await press('Confirm booking');
     expect(await screen.findByText('NRO-10007')).toBeTruthy();
     expect(screen.getByText(/^Could not keep the sign-in on this device/)).toBeTruthy();
-    expect(app.cart).toEqual([]);
-    expect(app.user).toBeNull();
+    expect(app.cart.value).toEqual([]);
+    expect(app.session.value).toBeNull();
   });
 
   it('empties the cart of an accepted booking even when the wizard has gone meanwhile', async () => {
@@ -438,12 +441,12 @@ describe('details step and submission', () => {
     await press('Confirm booking');
     view.unmount();
     await act(async () => accept({ ...orderAnswer, token: null }));
-    expect(app.cart).toEqual([]);
+    expect(app.cart.value).toEqual([]);
   });
 
   it('sends the photo as a multipart rx part', async () => {
     fakes().imagePicker.next = fakeFile('scan.png', 'PNG!', 'file:///cache/ImagePicker/scan.png');
-    const { api } = await booking({ before: (a) => a.toggle(labTest(2, 'CBC', 120)) });
+    const { api } = await booking({ before: (a) => a.cart.toggle(labTest(2, 'CBC', 120)) });
     await press('Next');
     await press('Gallery');
     await press('Next');

@@ -5,9 +5,9 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 
-import { useLang } from '../core/state';
-import { grey, inputBorder } from '../theme';
-import { DayPicker } from '../widgets/date_picker';
+import { useLang } from '../../core/state';
+import { grey, inputBorder } from '../../theme';
+import { DayPicker } from '../../widgets/date_picker';
 import {
   type Choice,
   ChoiceChip,
@@ -15,7 +15,7 @@ import {
   DropDown as ChoicesDropDown,
   minTouch,
   Txt,
-} from '../widgets/ui';
+} from '../../widgets/ui';
 
 export function Caption({ text }: { text: string }) {
   const theme = useTheme();

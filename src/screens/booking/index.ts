@@ -1,0 +1,3 @@
+// The booking tab and its confirmation page.
+export { BookingDone } from './done';
+export { BookingScreen } from './wizard';
