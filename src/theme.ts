@@ -251,16 +251,3 @@ export function inputProps(theme: MD3Theme, focused = false) {
     contentStyle: { paddingHorizontal: 14 },
   };
 }
-
-// Paper's button label already has margins of its own (about 8 across and 10 high); the content
-// adds the rest of the 18 × 14 (filled) and 16 × 13 (outlined) spacing.
-export const filledButton = {
-  style: { borderRadius: 12 },
-  contentStyle: { paddingHorizontal: 10, paddingVertical: 4 },
-};
-
-export const outlinedButton = {
-  style: { borderRadius: 12 },
-  // Its border takes 2 of the height: the minimum keeps the button a 48 dp target.
-  contentStyle: { minHeight: 48, paddingHorizontal: 8, paddingVertical: 3 },
-};
