@@ -134,7 +134,7 @@ const screens: {
 }[] = [
   {
     name: 'home',
-    files: 'screens/home.tsx, widgets/test_tile.tsx, main.tsx',
+    files: 'screens/home.tsx, widgets/test_tile.tsx, app/patient_shell.tsx',
     open: async (page) => {
       await page.getByRole('button', { name: /.+/ }).first().waitFor();
     },
@@ -190,7 +190,7 @@ const screens: {
   },
   {
     name: 'results',
-    files: 'screens/orders.tsx',
+    files: 'screens/orders.tsx, widgets/orders_list.tsx, widgets/order_card.tsx',
     open: async (page, t) => {
       const number = await firstOrderNumber();
       await signIn(page, t);
@@ -215,7 +215,7 @@ const screens: {
   },
   ...(['service', 'tests', 'time and place', 'details'] as const).map((step, index) => ({
     name: `booking ${step}`,
-    files: 'screens/booking*.tsx',
+    files: 'screens/booking/*.tsx',
     open: (page: Page, t: Labels, lang: Lang) =>
       bookingAt(page, t, lang, (index + 1) as 1 | 2 | 3 | 4),
   })),
