@@ -28,6 +28,7 @@ export function useInboxPages(): InboxPages {
     queryKey: key('notifications'),
     queryFn: ({ pageParam }) => app.inbox.page(pageParam),
     initialPageParam: 1,
+    refetchOnWindowFocus: true,
     getNextPageParam: (last: AppNotification[], all) =>
       last.length >= inboxPageSize ? all.length + 1 : undefined,
   });

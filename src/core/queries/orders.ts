@@ -18,14 +18,22 @@ export function useOrders(scope = ''): Loaded<LabOrder[]> {
   return useLoadedQuery({
     queryKey: key('orders', scope),
     queryFn: () => rest.listOrders(app.api, scope),
+    refetchOnWindowFocus: true,
   });
 }
 
-/** One order; it does not follow the inbox (a move made on this page answers with the order). */
+/**
+ * One order; it does not follow the inbox (a move made on this page answers with the order), but
+ * it is asked again when the app comes back to the foreground.
+ */
 export function useOrder(id: number): Loaded<LabOrder> {
   const app = useApp();
   const key = useAccountKey();
-  return useLoadedQuery({ queryKey: key('order', id), queryFn: () => rest.getOrder(app.api, id) });
+  return useLoadedQuery({
+    queryKey: key('order', id),
+    queryFn: () => rest.getOrder(app.api, id),
+    refetchOnWindowFocus: true,
+  });
 }
 
 /**
