@@ -8,7 +8,7 @@ import { ApiException } from '../core/api';
 import { contrastRatio } from '../core/contrast';
 import { type JsonMap, LabOrder } from '../core/models';
 import type { RootStackParamList } from '../core/nav';
-import { AppScope, type AppState } from '../core/state';
+import { AppProvider, type AppState } from '../core/state';
 import { fakes } from '../platform/fake';
 import { GrowButton, MessageHost, StatusChip } from '../widgets/ui';
 import { mapUrl, moveLabel, OrderDetailScreen } from './order_detail';
@@ -52,14 +52,14 @@ async function openOrder(answer: unknown, role = 'patient', config: JsonMap = {}
     { 'GET orders/7': answer, 'POST auth/login': signedIn(roles[role]) },
     config,
   );
-  await loaded.app.login('x', 'y');
+  await loaded.app.session.login('x', 'y');
   await renderDetail(loaded.app);
   return loaded;
 }
 
 async function renderDetail(app: AppState) {
   render(
-    <AppScope.Provider state={app}>
+    <AppProvider state={app}>
       <PaperProvider>
         <NavigationContainer>
           <Stack.Navigator>
@@ -68,7 +68,7 @@ async function renderDetail(app: AppState) {
         </NavigationContainer>
         <MessageHost />
       </PaperProvider>
-    </AppScope.Provider>,
+    </AppProvider>,
   );
   await act(() => new Promise((done) => setTimeout(done, 20)));
 }
@@ -264,8 +264,8 @@ describe('OrderDetailScreen', () => {
     expect(screen.UNSAFE_queryAllByProps({ title: 'Order' })).not.toHaveLength(0);
 
     api.answers['GET orders/7'] = order();
-    await press(app.t('retry'));
-    expect(screen.getAllByText('NRO-10007')).not.toHaveLength(0);
+    await press(app.lang.t('retry'));
+    expect(await screen.findAllByText('NRO-10007')).not.toHaveLength(0);
 
     api.answers['GET orders/7'] = new ApiException('No connection.', {}, 0);
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
@@ -279,7 +279,7 @@ describe('the retry of a failed first load', () => {
     const { app, api } = await openOrder(new ApiException('No connection.', {}, 0));
     const later = deferred<unknown>();
     api.answers['GET orders/7'] = () => later.promise;
-    await press(app.t('retry'));
+    await press(app.lang.t('retry'));
     expect(screen.getByText('No connection.')).toBeTruthy();
     expect(screen.queryByTestId('loading')).toBeNull();
     await act(async () => later.resolve(order()));
@@ -434,7 +434,7 @@ describe('moveLabel', () => {
     ['confirmed', 'lost', 'lost'],
   ])('from %s to %s reads %s', async (current, code, label) => {
     const { app } = await sessionApp({}, { statuses: { delayed: { label: 'Delayed' } } });
-    expect(moveLabel((key) => app.t(key), app.config, current, code)).toBe(label);
+    expect(moveLabel((key) => app.lang.t(key), app.lab.config, current, code)).toBe(label);
   });
 });
 

@@ -1,16 +1,16 @@
 // One order as the signed-in user sees it, and the place where it is acted upon.
-import { type ReactNode, useCallback, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { TextInput, useTheme } from 'react-native-paper';
 
 import { isolate } from '../core/bidi';
 import { type LabConfig, type LabOrder, type ResultRow, statusLook } from '../core/models';
-import { useLoader, useSubmit } from '../core/hooks';
-import { pushFor, useMounted, useScreenTitle } from '../core/nav';
-import * as rest from '../core/rest';
+import { useSubmit } from '../core/hooks';
+import { useMounted, useRootNav, useScreenTitle } from '../core/nav';
+import { useOrder, useOrderMoves } from '../core/queries';
 import type { TextKey } from '../core/i18n';
 import { knownFlag, resultValue } from '../core/results';
-import { AppScope, useRtl, useT } from '../core/state';
+import { useConfig, useRtl, useT, useUser, useUserSlice } from '../core/state';
 import { inputProps } from '../theme';
 import {
   callPhone,
@@ -70,46 +70,34 @@ export function mapUrl(order: LabOrder): string {
 }
 
 /**
- * The order shown: the loaded one, or the answer of an action taken on it since. A load never
- * clears what is shown (a retry keeps the error box until its answer, a failed refresh keeps the
- * order), and a new load's answer replaces an action's.
+ * The order as last loaded or as a move on it answered: a reload never clears what is shown (a
+ * retry keeps the error box until its answer, a failed refresh keeps the order).
  */
-function useShownOrder(id: number) {
-  const app = AppScope.read();
-  const loader = useLoader(id, () => rest.getOrder(app.api, id), { followRefresh: false });
-  const [acted, setActed] = useState<{ order: LabOrder; over: LabOrder | undefined } | null>(null);
-  const order = acted !== null && acted.over === loader.value ? acted.order : loader.value;
-  const loaded = loader.value;
-  const show = useCallback((next: LabOrder) => setActed({ order: next, over: loaded }), [loaded]);
-  return { order, error: loader.error, reload: loader.reload, show };
-}
-
 export function OrderDetailScreen({ id }: { id: number }) {
   const t = useT();
-  const { order, error, reload, show } = useShownOrder(id);
-  useScreenTitle(order?.number ?? t('order'));
-  if (order) return <OrderBody order={order} id={id} reload={reload} show={show} />;
-  if (error !== null) return <ErrorBox message={error} onRetry={() => void reload()} />;
+  const order = useOrder(id);
+  useScreenTitle(order.value?.number ?? t('order'));
+  if (order.value) return <OrderBody order={order.value} id={id} reload={order.reload} />;
+  if (order.error !== null) {
+    return <ErrorBox message={order.error} onRetry={() => void order.reload()} />;
+  }
   return <Loading />;
 }
 
-type OrderBodyProps = {
-  order: LabOrder;
-  id: number;
-  reload: () => Promise<void>;
-  show: (order: LabOrder) => void;
-};
+type OrderBodyProps = { order: LabOrder; id: number; reload: () => Promise<string | null> };
 
-function OrderBody({ order, id, reload, show }: OrderBodyProps) {
-  const app = AppScope.account();
+function OrderBody({ order, id, reload }: OrderBodyProps) {
   const t = useT();
   const rtl = useRtl();
+  const nav = useRootNav();
+  const config = useConfig();
+  const user = useUser();
+  const moves = useOrderMoves(id);
   const mounted = useMounted();
   const [refreshing, setRefreshing] = useState(false);
   const { busy, submit } = useSubmit();
   const [note, setNote] = useState('');
   const [confirm, dialog] = useConfirm();
-  const user = app.user;
   const isPatient = user?.isPatient ?? false;
   const isNurse = user?.isNurse ?? false;
   const isDoctor = user?.isDoctor ?? false;
@@ -120,30 +108,24 @@ function OrderBody({ order, id, reload, show }: OrderBodyProps) {
     if (mounted()) setRefreshing(false);
   };
 
-  /** Runs one action at a time; an order in the answer replaces the shown one. */
-  const act = (call: () => Promise<LabOrder | null>, success: string) =>
-    submit(call, (answer) => {
-      if (answer) show(answer);
+  /** Runs one action at a time; the order it answers with becomes the shown one by itself. */
+  const act = (call: () => Promise<unknown>, success: string) =>
+    submit(call, () => {
       setNote('');
       showMsg(success);
     });
 
-  const claim = () => act(() => rest.claim(app.api, id), t('done'));
+  const claim = () => act(moves.claim, t('done'));
 
   const move = async (code: string) => {
     if (code === 'ready' && !(await confirm(t('publish_now')))) return;
     const sent = note.trim();
-    await act(() => rest.moveStatus(app.api, id, code, sent), statusLook(app.config, code).label);
-  };
-
-  const enterResults = async () => {
-    const saved = await pushFor<LabOrder, 'ResultsEntry'>('ResultsEntry', { order });
-    if (saved) show(saved);
+    await act(() => moves.move(code, sent), statusLook(config, code).label);
   };
 
   const cancelBooking = async () => {
     if (!(await confirm(t('cancel_q')))) return;
-    await act(() => rest.cancelOrder(app.api, id), statusLook(app.config, 'cancelled').label);
+    await act(moves.cancel, statusLook(config, 'cancelled').label);
   };
 
   const theme = useTheme();
@@ -189,9 +171,9 @@ function OrderBody({ order, id, reload, show }: OrderBodyProps) {
               {order.nextStatuses.map((code) => (
                 <GrowButton
                   key={code}
-                  color={statusLook(app.config, code).color}
+                  color={statusLook(config, code).color}
                   disabled={busy}
-                  label={moveLabel(t, app.config, order.status, code)}
+                  label={moveLabel(t, config, order.status, code)}
                   onPress={() => void move(code)}
                 />
               ))}
@@ -203,7 +185,7 @@ function OrderBody({ order, id, reload, show }: OrderBodyProps) {
             <GrowButton
               icon="pencil"
               label={t('enter_results')}
-              onPress={() => void enterResults()}
+              onPress={() => nav.push('ResultsEntry', { order })}
               style={styles.tallButton}
             />
           </View>
@@ -298,10 +280,9 @@ export function patientLine(t: Translate, order: LabOrder): string {
 }
 
 function SummaryCard({ order, mounted }: { order: LabOrder; mounted: () => boolean }) {
-  const app = AppScope.account();
   const t = useT();
-  const isNurse = app.user?.isNurse ?? false;
-  const money = app.config?.money(order.total) ?? String(order.total);
+  const isNurse = useUserSlice((user) => user?.isNurse ?? false);
+  const money = useConfig().money(order.total);
   return (
     <CardBox padding={16} margin={cardMargin}>
       <View style={styles.gap}>

@@ -47,12 +47,12 @@ describe('ResultsTab', () => {
     await screen.findByText('NRO-10001');
 
     api.answers['GET orders'] = [listedOrder(2), listedOrder(1)];
-    act(() => app.refreshTick.set(app.refreshTick.value + 1));
+    act(() => app.inbox.refreshTick.set(app.inbox.refreshTick.value + 1));
     expect(await screen.findByText('NRO-10002')).toBeOnTheScreen();
     expect(screen.queryByTestId('loading')).toBeNull();
 
     api.answers['GET orders'] = new ApiException('Server is down', {}, 500);
-    await act(async () => app.refreshTick.set(app.refreshTick.value + 1));
+    await act(async () => app.inbox.refreshTick.set(app.inbox.refreshTick.value + 1));
     await waitFor(() => expect(ordersAsked(api)).toHaveLength(3));
     expect(screen.getByText('NRO-10002')).toBeOnTheScreen();
     expect(screen.queryByText('Server is down')).toBeNull();

@@ -8,8 +8,8 @@ import { errText, type UploadFile } from '../core/api';
 import type { TextKey } from '../core/i18n';
 import type { LabOrder } from '../core/models';
 import { useSubmit } from '../core/hooks';
-import { useMounted, usePageResult, useRootNav, useScreenTitle } from '../core/nav';
-import * as rest from '../core/rest';
+import { useMounted, useRootNav, useScreenTitle } from '../core/nav';
+import { useSaveResults } from '../core/queries';
 import {
   draftRow,
   fileFits,
@@ -20,7 +20,7 @@ import {
   rowsOf,
   sizeKb,
 } from '../core/results';
-import { AppScope, useRtl, useT } from '../core/state';
+import { useRtl, useT } from '../core/state';
 import { platform } from '../platform';
 import { inputProps } from '../theme';
 import {
@@ -37,16 +37,13 @@ import {
 const okGreen = '#15803D';
 const grey = 'rgba(0, 0, 0, 0.55)';
 
-type ResultsEntryProps = { order: LabOrder; resultId?: string };
-
-export function ResultsEntryScreen({ order, resultId }: ResultsEntryProps) {
-  const app = AppScope.account();
+export function ResultsEntryScreen({ order }: { order: LabOrder }) {
   const t = useT();
   const rtl = useRtl();
   const nav = useRootNav();
   const theme = useTheme();
   const mounted = useMounted();
-  const handBack = usePageResult<LabOrder>(resultId);
+  const saveResults = useSaveResults(order.id);
   const [rows, setRows] = useState(() => rowsOf(order));
   const [note, setNote] = useState(order.reportNote ?? '');
   const [release, setRelease] = useState(false);
@@ -82,15 +79,12 @@ export function ResultsEntryScreen({ order, resultId }: ResultsEntryProps) {
     }
   };
 
+  // The saved order reaches the order page underneath through the order's cache entry.
   const save = () =>
     submit(
+      () => saveResults(resultsForm(order, { rows, note, release, file, removeFile }), file),
       () => {
-        const form = resultsForm(order, { rows, note, release, file, removeFile });
-        return rest.saveResults(app.api, order.id, form, file);
-      },
-      (saved) => {
         showMsg(t('saved'));
-        handBack(saved);
         nav.goBack();
       },
     );

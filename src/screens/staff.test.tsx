@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { ApiException } from '../core/api';
 import type { JsonMap } from '../core/models';
-import { RootGate } from '../main';
+import { RootGate } from '../app/root_gate';
 import { fakes } from '../platform/fake';
 import type { FakeAnswer } from '../test/app';
 import { renderPages, sessionApp, signedIn } from '../test/session';
@@ -45,7 +45,7 @@ async function rootFor(
   config: JsonMap = {},
 ) {
   const loaded = await sessionApp({ 'POST auth/login': signedIn(user), ...answers }, config);
-  await loaded.app.login('x', 'y');
+  await loaded.app.session.login('x', 'y');
   renderPages(loaded.app, RootGate);
   return loaded;
 }
@@ -60,12 +60,13 @@ describe('PendingScreen', () => {
       'GET orders': [],
     });
     expect(screen.getByText(underReview)).toBeTruthy();
-    const poll = app.pollTimer;
+    const sessionStarts = jest.spyOn(app.inbox, 'start');
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     expect(await screen.findByRole('tab', { name: 'My visits' })).toBeTruthy();
     expect(screen.queryByText(underReview)).toBeNull();
-    expect(app.pollTimer).not.toBeNull();
-    expect(app.pollTimer).not.toBe(poll);
+    expect(app.inbox.polling).toBe(true);
+    // The approved session starts anew: its poll begins again.
+    expect(sessionStarts).toHaveBeenCalled();
   });
 
   it('stays quietly while the account is still under review', async () => {
@@ -111,7 +112,7 @@ describe('signing out of the staff roots', () => {
     const { app } = await rootFor(user, {}, { links: { site: 'https://lab.example' } });
     fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
     expect(await screen.findByText('page:home')).toBeTruthy();
-    expect(app.user).toBeNull();
+    expect(app.session.value).toBeNull();
   });
 });
 

@@ -9,7 +9,7 @@ import { errText } from '../core/api';
 import type { TextKey } from '../core/i18n';
 import type { AppUser, LabConfig } from '../core/models';
 import { useMounted, useRootNav, useScreenTitle } from '../core/nav';
-import { AppScope, useT } from '../core/state';
+import { useApp, useConfig, useT, useUser, useUserSlice } from '../core/state';
 import { grey, textTone } from '../theme';
 import { AppLogo, GrowButton, lineColor, openUrl, showMsg, TabPage, Txt } from '../widgets/ui';
 import { NotifBell } from '../widgets/notif_bell';
@@ -59,12 +59,12 @@ export function staffTabs(user: AppUser | null, config: LabConfig | null): Staff
 
 /** The working screen of sampling and lab doctors: one work list per tab. */
 export function StaffHome() {
-  const app = AppScope.account();
+  const user = useUser();
   const t = useT();
   const nav = useRootNav();
   const theme = useTheme();
   const [selected, setSelected] = useState(0);
-  const tabs = staffTabs(app.user, app.config);
+  const tabs = staffTabs(user, useConfig());
   // A newer configuration may take a tab away; the last one stays selected then.
   const shown = Math.min(selected, tabs.length - 1);
   const accountLabel = t('account');
@@ -77,7 +77,7 @@ export function StaffHome() {
           ellipsizeMode="tail"
           style={[styles.barRole, { color: theme.colors.onSurface }]}
         >
-          {app.user?.roleLabel ?? ''}
+          {user?.roleLabel ?? ''}
         </Txt>
         <NotifBell />
         <Tooltip title={accountLabel}>
@@ -140,10 +140,9 @@ function TabButton({ title, selected, onPress }: TabButtonProps) {
 
 /** The account page of staff members, whose home has no account tab. */
 export function StaffAccountPage() {
-  const app = AppScope.account();
   const t = useT();
   const nav = useRootNav();
-  const signedIn = app.user !== null;
+  const signedIn = useUserSlice((user) => user !== null);
   useScreenTitle(t('account'));
   // Signing out here leads to the patient shell at the bottom of the stack, not a guest's page.
   useEffect(() => {
@@ -153,14 +152,14 @@ export function StaffAccountPage() {
 }
 
 export function PendingScreen() {
-  const app = AppScope.account();
+  const app = useApp();
   const t = useT();
   const theme = useTheme();
   const mounted = useMounted();
 
   const refresh = async () => {
     try {
-      await app.refreshMe();
+      await app.session.refresh();
     } catch (e) {
       if (mounted()) showMsg(errText(e), { error: true });
     }
@@ -190,11 +189,11 @@ export function PendingScreen() {
 }
 
 export function BackOfficeScreen() {
-  const app = AppScope.account();
+  const app = useApp();
   const t = useT();
   const nav = useRootNav();
   const theme = useTheme();
-  const admin = adminUrl(app.config?.links.site);
+  const admin = adminUrl(useConfig().links.site);
   return (
     <SafeAreaView style={[styles.fill, styles.plain]}>
       <View style={styles.topRow}>

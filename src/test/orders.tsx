@@ -43,8 +43,8 @@ export function listedOrder(id: number, extra: JsonMap = {}): JsonMap {
 /** An English app with a signed-in patient over a fake order list. */
 export async function ordersApp(orders: FakeAnswer) {
   const loaded = await loadedApp({ 'GET orders': orders });
-  loaded.app.lang = 'en';
-  loaded.app.user = AppUser.fromJson({ role: 'patient', name: 'Mona Ali' });
+  loaded.app.lang.current.set('en');
+  loaded.app.session.user.set(AppUser.fromJson({ role: 'patient', name: 'Mona Ali' }));
   return loaded;
 }
 

@@ -42,6 +42,28 @@ describe('OrdersList', () => {
     expect(await screen.findByText('NRO-10003')).toBeOnTheScreen();
   });
 
+  it('keeps the error box of a failed pull up while its retry runs, and a newer list ends it', async () => {
+    const { app, api } = await ordersApp([listedOrder(1)]);
+    renderOrdersStack(app, () => <OrdersList />);
+    await screen.findByText('NRO-10001');
+    api.answers['GET orders'] = new ApiException('Server is down', {}, 500);
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.getByText('Server is down')).toBeOnTheScreen();
+
+    const retry = deferred<unknown>();
+    api.answers['GET orders'] = () => retry.promise;
+    await act(async () => fireEvent.press(screen.getByLabelText('Try again')));
+    expect(screen.getByText('Server is down')).toBeOnTheScreen();
+    await act(async () => retry.reject(new ApiException('Server is down', {}, 500)));
+    expect(screen.getByText('Server is down')).toBeOnTheScreen();
+
+    // A quiet reload that brings a newer list shows it in place of the error.
+    api.answers['GET orders'] = [listedOrder(5)];
+    await act(async () => app.inbox.refreshTick.set(app.inbox.refreshTick.value + 1));
+    expect(await screen.findByText('NRO-10005')).toBeOnTheScreen();
+    expect(screen.queryByText('Server is down')).toBeNull();
+  });
+
   it('says nothing here yet when no empty text is given', async () => {
     const { app } = await ordersApp([]);
     renderOrdersStack(app, () => <OrdersList />);

@@ -2,12 +2,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
-import { errText } from '../core/api';
-import { useLoader } from '../core/hooks';
 import type { LabOrder } from '../core/models';
 import { useRootNav } from '../core/nav';
-import * as rest from '../core/rest';
-import { AppScope, useT } from '../core/state';
+import { useOrders } from '../core/queries';
+import { useT } from '../core/state';
 import { OrderCard } from './order_card';
 import { EmptyBox, ErrorBox, Loading } from './ui';
 
@@ -23,37 +21,27 @@ type OrdersListProps = {
   emptyText?: string;
 };
 
+/** The failure of the user's own reload, and the list it left on screen. */
+type OwnFailure = { text: string; over: LabOrder[] | undefined };
+
 export function OrdersList({ scope = '', showPatient = true, emptyText }: OrdersListProps) {
-  const app = AppScope.account();
   const t = useT();
   const nav = useRootNav();
+  const orders = useOrders(scope);
   // A pull, a retry or coming back from an order is the user's own reload: its failure shows in
-  // the error box. The quiet reloads that follow `refreshTick` fail silently and keep the list.
-  const ownReload = useRef(false);
-  const [failure, setFailure] = useState<string | null>(null);
+  // the error box until a later answer brings another list. The quiet reloads (the inbox changed,
+  // the app came back to the foreground) fail silently and keep the list.
+  const [failure, setFailure] = useState<OwnFailure | null>(null);
   const [pulling, setPulling] = useState(false);
-
-  const orders = useLoader(scope, async () => {
-    const own = ownReload.current;
-    ownReload.current = false;
-    try {
-      const listed = await rest.listOrders(app.api, scope);
-      setFailure(null);
-      return listed;
-    } catch (e) {
-      if (own) setFailure(errText(e));
-      throw e;
-    }
-  });
-  const { reload } = orders;
+  const { reload, value } = orders;
 
   /** The user's reload; the pull control spins until its answer is in. */
   const refresh = useCallback(async () => {
-    ownReload.current = true;
     setPulling(true);
-    await reload();
+    const text = await reload();
+    setFailure(text === null ? null : { text, over: value });
     setPulling(false);
-  }, [reload]);
+  }, [reload, value]);
 
   // Coming back from an order's page, whichever way it was left, shows its newest state. Every
   // list under the same page reloads: a move on the order may have taken it into another tab.
@@ -75,7 +63,8 @@ export function OrdersList({ scope = '', showPatient = true, emptyText }: Orders
     nav.push('OrderDetail', { id: order.id });
   };
 
-  const shownError = orders.hasValue ? failure : orders.error;
+  const ownError = failure !== null && failure.over === orders.value ? failure.text : null;
+  const shownError = orders.hasValue ? ownError : orders.error;
   // The error box stays up while its retry runs, until the answer replaces it.
   if (shownError !== null) {
     return <ErrorBox message={shownError} onRetry={() => void refresh()} />;
