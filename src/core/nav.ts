@@ -15,7 +15,7 @@ export type RootStackParamList = {
   Profile: undefined;
   Notifications: undefined;
   OrderDetail: { id: number };
-  ResultsEntry: { order: LabOrder; resultId?: string };
+  ResultsEntry: { order: LabOrder };
   Account: undefined;
   Track: { initialNumber?: string } | undefined;
   BookingDone: { answer: Record<string, unknown>; signInError?: string; resultId?: string };

@@ -25,6 +25,8 @@ function newQueryClient(): QueryClient {
     defaultOptions: {
       queries: {
         retry: false,
+        // A phone holds few answers: they are kept until the session ends, without a timer each.
+        gcTime: Infinity,
         // Offline, a request fails with its message instead of waiting for the network.
         networkMode: 'always',
         refetchOnWindowFocus: false,

@@ -27,7 +27,6 @@ export class CatalogueStore {
         return items;
       },
       staleTime: Infinity,
-      gcTime: Infinity,
     };
   }
 
@@ -36,7 +35,6 @@ export class CatalogueStore {
       queryKey: labKey(lang, 'categories'),
       queryFn: () => rest.categories(this.api),
       staleTime: Infinity,
-      gcTime: Infinity,
     };
   }
 
