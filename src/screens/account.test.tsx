@@ -44,7 +44,7 @@ const mona = { name: 'Mona', role: 'patient', role_label: 'Patient', phone: '010
 
 async function accountTab(user: JsonMap | null, config: JsonMap = fullConfig) {
   const loaded = await sessionApp({ 'POST auth/login': signedIn(user ?? {}) }, config);
-  if (user) await loaded.app.login('x', 'y');
+  if (user) await loaded.app.session.login('x', 'y');
   const pages = renderPages(loaded.app, AccountScreen);
   return { ...loaded, ...pages };
 }
@@ -145,19 +145,19 @@ describe('AccountScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Language: عربي' }));
     expect(switching).toHaveBeenCalledWith('ar');
     await act(() => switching.mock.results[0].value);
-    expect(app.lang).toBe('ar');
+    expect(app.lang.value).toBe('ar');
     expect(await fakes().prefs.get('lang')).toBe('ar');
     expect(await screen.findByRole('button', { name: 'اللغة: English' })).toBeTruthy();
   });
 
   it('signs out at one tap and shows the guest card on the home tab', async () => {
     const { app, api } = await accountTab(mona);
-    act(() => app.goTab(4));
+    act(() => app.shell.go(4));
     fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
     expect(await screen.findByRole('button', { name: 'Sign in' })).toBeTruthy();
     expect(api.calls.some((c) => c.path === 'auth/logout')).toBe(true);
-    expect(app.user).toBeNull();
-    expect(app.tab.value).toBe(0);
+    expect(app.session.value).toBeNull();
+    expect(app.shell.tab.value).toBe(0);
   });
 
   describe('credit line', () => {
@@ -242,7 +242,7 @@ describe('profileFields', () => {
 describe('ProfileScreen', () => {
   async function profile(user: JsonMap, answer: unknown = user) {
     const loaded = await sessionApp({ 'POST auth/login': signedIn(user), 'POST me': answer });
-    await loaded.app.login('x', 'y');
+    await loaded.app.session.login('x', 'y');
     const pages = renderPages(loaded.app);
     act(() => pages.nav.navigate('Profile'));
     await screen.findByLabelText('Full name');
@@ -289,7 +289,7 @@ describe('ProfileScreen', () => {
       },
     ]);
     expect(stack()).toEqual(['Root']);
-    expect(app.user?.name).toBe('Mona Ali');
+    expect(app.session.value?.name).toBe('Mona Ali');
   });
 
   it('keeps the page and the typing when the save is refused', async () => {

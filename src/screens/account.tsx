@@ -7,7 +7,7 @@ import { AppConfig } from '../config';
 import { useSubmit } from '../core/hooks';
 import type { AppUser } from '../core/models';
 import { useRootNav, useScreenTitle } from '../core/nav';
-import { AppScope, useLang, useRtl, useT } from '../core/state';
+import { useApp, useConfig, useLang, useRtl, useT, useUser } from '../core/state';
 import { textTone, withAlpha } from '../theme';
 import {
   CardBox,
@@ -55,18 +55,16 @@ export function firstGrapheme(text: string): string {
 
 /** The patient shell's account tab; as a pushed `page` the stack draws its title bar instead. */
 export function AccountScreen({ page = false }: { page?: boolean }) {
-  const app = AppScope.read();
+  const app = useApp();
   const t = useT();
   const lang = useLang();
   const nav = useRootNav();
   const theme = useTheme();
-  const config = AppScope.select((s) => s.config);
-  const user = AppScope.select((s) => s.user);
-  const links = config?.links ?? {};
-  const site = links.site ?? '';
-  const privacy = links.privacy ?? '';
-  const phone = config?.phone ?? '';
-  const whatsapp = config?.whatsapp ?? '';
+  const config = useConfig();
+  const user = useUser();
+  const site = config.links.site ?? '';
+  const privacy = config.links.privacy ?? '';
+  const { phone, whatsapp } = config;
 
   return (
     <View style={styles.grow}>
@@ -128,7 +126,7 @@ export function AccountScreen({ page = false }: { page?: boolean }) {
 
 function GuestCard() {
   const t = useT();
-  const register = AppScope.select((s) => s.config?.register ?? false);
+  const register = useConfig().register;
   const nav = useRootNav();
   const theme = useTheme();
   return (
@@ -286,13 +284,13 @@ function formOf(user: AppUser): ProfileForm {
 }
 
 export function ProfileScreen() {
-  const app = AppScope.read();
+  const app = useApp();
   const t = useT();
   const nav = useRootNav();
   const theme = useTheme();
   useScreenTitle(t('my_data'));
   // Filled once from the user of the moment; later changes do not overwrite what is being typed.
-  const [user] = useState(() => app.user);
+  const [user] = useState(() => app.session.value);
   const [form, setForm] = useState<ProfileForm | null>(() => (user ? formOf(user) : null));
   const { busy, submit } = useSubmit();
   if (!user || !form) return null;
@@ -302,7 +300,7 @@ export function ProfileScreen() {
 
   const save = () =>
     submit(
-      () => app.saveMe(profileFields(user, form)),
+      () => app.session.save(profileFields(user, form)),
       () => {
         showMsg(t('saved'));
         nav.goBack();

@@ -4,7 +4,7 @@ import { useTheme } from 'react-native-paper';
 
 import { useSubmit } from '../core/hooks';
 import { useRootNav, useScreenTitle } from '../core/nav';
-import { AppScope, useT } from '../core/state';
+import { useApp, useConfig, useT } from '../core/state';
 import {
   EmailField,
   type Gender,
@@ -28,11 +28,11 @@ function useSessionForm() {
 }
 
 export function AuthScreen({ register: startInRegister = false }: { register?: boolean }) {
-  const app = AppScope.read();
+  const app = useApp();
   const t = useT();
   const nav = useRootNav();
   const theme = useTheme();
-  const config = AppScope.select((s) => s.config);
+  const config = useConfig();
   useScreenTitle('');
   const [register, setRegister] = useState(startInRegister);
   const [login, setLogin] = useState('');
@@ -44,10 +44,10 @@ export function AuthScreen({ register: startInRegister = false }: { register?: b
   const [gender, setGender] = useState<Gender>(null);
   const { busy, send } = useSessionForm();
 
-  const signIn = () => send(() => app.login(login.trim(), password));
+  const signIn = () => send(() => app.session.login(login.trim(), password));
   const createAccount = () =>
     send(() =>
-      app.register({
+      app.session.register({
         name: name.trim(),
         phone: phone.trim(),
         email: email.trim(),
@@ -63,7 +63,7 @@ export function AuthScreen({ register: startInRegister = false }: { register?: b
       <View style={styles.logo}>
         <AppLogo height={56} />
       </View>
-      {config?.register ? (
+      {config.register ? (
         <Segments
           value={register ? 'register' : 'login'}
           onChange={(v) => setRegister(v === 'register')}
@@ -109,7 +109,7 @@ export function AuthScreen({ register: startInRegister = false }: { register?: b
           <MainButton label={t('login')} onPress={signIn} busy={busy} spinner />
         </>
       )}
-      {config?.staffJoin ? (
+      {config.staffJoin ? (
         <GrowButton
           mode="text"
           icon="card-account-details-outline"
@@ -123,7 +123,7 @@ export function AuthScreen({ register: startInRegister = false }: { register?: b
 }
 
 export function ForgotScreen() {
-  const app = AppScope.read();
+  const app = useApp();
   const t = useT();
   const theme = useTheme();
   useScreenTitle(t('forgot'));
@@ -131,7 +131,7 @@ export function ForgotScreen() {
   const [sentMessage, setSentMessage] = useState<string | null>(null);
   const { busy, submit } = useSubmit();
 
-  const sendLink = () => void submit(() => app.forgot(login.trim()), setSentMessage);
+  const sendLink = () => void submit(() => app.session.forgot(login.trim()), setSentMessage);
 
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
@@ -156,7 +156,7 @@ export function ForgotScreen() {
 type StaffRole = 'nurse' | 'doctor';
 
 export function JoinScreen() {
-  const app = AppScope.read();
+  const app = useApp();
   const t = useT();
   useScreenTitle(t('join_title'));
   const [role, setRole] = useState<StaffRole>('nurse');
@@ -170,7 +170,7 @@ export function JoinScreen() {
 
   const sendJoin = () =>
     send(() =>
-      app.register({
+      app.session.register({
         name: name.trim(),
         phone: phone.trim(),
         email: email.trim(),

@@ -33,7 +33,7 @@ const popularPackage = (id: number, extra: JsonMap = {}) =>
 
 async function home(tests: JsonMap[], config: JsonMap = {}) {
   const { app, api } = await catalogueApp(tests, [], {}, { ...labConfig, ...config });
-  app.lang = 'en';
+  app.lang.current.set('en');
   renderInStack(app, HomeScreen);
   await screen.findByText('Your result');
   return { app, api };
@@ -50,6 +50,13 @@ async function scroll(index = 0) {
 const names = (pattern: RegExp) => screen.getAllByText(pattern).map((node) => node.props.children);
 
 describe('HomeScreen lists', () => {
+  it('draws its first frame with the catalogue kept at start-up', async () => {
+    const { app } = await catalogueApp([popularTest(1)], [], {}, labConfig);
+    renderInStack(app, HomeScreen);
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.getByText('Test 1')).toBeTruthy();
+  });
+
   it('shows the first eight popular tests in catalogue order and every popular package', async () => {
     const tests = Array.from({ length: 12 }, (_, n) => popularTest(n + 1));
     const packages = Array.from({ length: 11 }, (_, n) => popularPackage(100 + n));
@@ -84,9 +91,9 @@ describe('HomeScreen lists', () => {
     const { app } = await home([popularPackage(7)]);
     expect(screen.getByText('0 tests')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Add: Package 7'));
-    expect(app.cart.map((t) => t.id)).toEqual([7]);
+    expect(app.cart.value.map((t) => t.id)).toEqual([7]);
     fireEvent.press(screen.getByLabelText('Added: Package 7'));
-    expect(app.cart).toEqual([]);
+    expect(app.cart.value).toEqual([]);
   });
 });
 
@@ -100,8 +107,8 @@ describe('HomeScreen header and actions', () => {
     ],
   ])('greets %s', async (_, name, greeting) => {
     const { app } = await catalogueApp([], [], {}, labConfig);
-    app.lang = 'en';
-    app.user = name ? AppUser.fromJson({ role: 'patient', name }) : null;
+    app.lang.current.set('en');
+    app.session.user.set(name ? AppUser.fromJson({ role: 'patient', name }) : null);
     renderInStack(app, HomeScreen);
     expect(await screen.findByText(greeting)).toBeTruthy();
   });
@@ -121,8 +128,8 @@ describe('HomeScreen header and actions', () => {
   it('starts the booking tab with the chosen service type', async () => {
     const { app } = await home([]);
     fireEvent.press(screen.getByText('Book at a branch'));
-    expect(app.tab.value).toBe(2);
-    expect(app.bookingType).toBe('branch');
+    expect(app.shell.tab.value).toBe(2);
+    expect(app.shell.bookingType.value).toBe('branch');
   });
 
   it('calls and maps a branch only with what the branch has', async () => {

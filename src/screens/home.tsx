@@ -7,13 +7,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Branch, LabTest } from '../core/models';
 import { useMounted, useRootNav } from '../core/nav';
-import { defaultPrimary } from '../core/models';
-import { AppScope, useRtl, useT } from '../core/state';
+import { useTests } from '../core/queries';
+import { useApp, useConfig, useInCart, useRtl, useT, useUserSlice } from '../core/state';
 import { grey, textTone, withAlpha } from '../theme';
 import { TestTile } from '../widgets/test_tile';
 import {
   AppLogo,
-  AsyncView,
   CardBox,
   type IconName,
   PriceText,
@@ -21,6 +20,7 @@ import {
   callPhone,
   iconButtonTouch,
   isolate,
+  LoadedView,
   openUrl,
   openWhatsApp,
   Txt,
@@ -35,14 +35,15 @@ const firstScreen = { packages: 2, tests: 1 };
 
 /** The patient's first tab: greeting, quick ways in, popular packages and tests, branches. */
 export function HomeScreen() {
-  const app = AppScope.read();
   const t = useT();
-  const whatsapp = AppScope.select((s) => s.config?.whatsapp ?? '');
+  const whatsapp = useConfig().whatsapp;
+  // The catalogue kept at start-up is there on the first render: the page is drawn with it.
+  const tests = useTests();
   return (
     <View style={styles.page}>
-      <AsyncView load={() => app.tests()} held={app.testsCache}>
-        {(tests, reload) => <HomeContent tests={tests} reload={reload} />}
-      </AsyncView>
+      <LoadedView loaded={tests}>
+        {(items, reload) => <HomeContent tests={items} reload={reload} />}
+      </LoadedView>
       {whatsapp ? (
         <FAB
           icon="whatsapp"
@@ -56,15 +57,17 @@ export function HomeScreen() {
   );
 }
 
-function HomeContent({ tests, reload }: { tests: LabTest[]; reload: () => Promise<void> }) {
-  const app = AppScope.read();
+type HomeContentProps = { tests: LabTest[]; reload: () => Promise<string | null> };
+
+function HomeContent({ tests, reload }: HomeContentProps) {
+  const app = useApp();
   const t = useT();
-  const config = AppScope.select((s) => s.config);
+  const config = useConfig();
   const nav = useRootNav();
   const mounted = useMounted();
   const [refreshing, setRefreshing] = useState(false);
-  const booking = config?.booking;
-  const branches = config?.branches ?? [];
+  const booking = config.booking;
+  const branches = config.branches;
   // What the first screen shows is built at once; what lies beyond it once the page or the strip
   // of packages is first scrolled, so a phone's start-up holds no more. A screen reader reads on
   // past the first screen without scrolling: with one on, the rest follows the first frame (on
@@ -84,14 +87,10 @@ function HomeContent({ tests, reload }: { tests: LabTest[]; reload: () => Promis
   const openCatalogue = (packagesSide: boolean) =>
     nav.navigate('Tests', { pick: false, packages: packagesSide, query: '' });
 
+  // The catalogue is asked anew; a failed refresh keeps the page as it was.
   const refresh = async () => {
     setRefreshing(true);
-    try {
-      await app.tests({ force: true });
-      await reload();
-    } catch {
-      // A failed refresh keeps the page as it was.
-    }
+    await reload();
     if (mounted()) setRefreshing(false);
   };
 
@@ -105,27 +104,27 @@ function HomeContent({ tests, reload }: { tests: LabTest[]; reload: () => Promis
     >
       <Header onSearch={() => openCatalogue(false)} />
       <View style={styles.quickRow}>
-        {booking?.branch ? (
+        {booking.branch ? (
           <Quick
             icon="office-building-outline"
             title={t('quick_branch')}
             subtitle={t('quick_branch_t')}
-            onPress={() => app.goTab(2, { type: 'branch' })}
+            onPress={() => app.shell.go(2, { type: 'branch' })}
           />
         ) : null}
-        {booking?.home ? (
+        {booking.home ? (
           <Quick
             icon="home-outline"
             title={t('quick_home')}
             subtitle={t('quick_home_t')}
-            onPress={() => app.goTab(2, { type: 'home' })}
+            onPress={() => app.shell.go(2, { type: 'home' })}
           />
         ) : null}
         <Quick
           icon="clipboard-check-outline"
           title={t('quick_track')}
           subtitle={t('quick_track_t')}
-          onPress={() => app.goTab(3)}
+          onPress={() => app.shell.go(3)}
         />
       </View>
       {packages.length > 0 ? (
@@ -177,9 +176,9 @@ function Header({ onSearch }: { onSearch: () => void }) {
   const t = useT();
   const rtl = useRtl();
   const insets = useSafeAreaInsets();
-  const config = AppScope.select((s) => s.config);
-  const firstName = AppScope.select((s) => s.user?.name.split(' ')[0] ?? null);
-  const phone = config?.phone ?? '';
+  const config = useConfig();
+  const firstName = useUserSlice((user) => user?.name.split(' ')[0] ?? null);
+  const phone = config.phone;
   const greeting = firstName !== null ? `${t('hello')} ${isolate(firstName)} 👋` : t('welcome');
   const hint = t('search_tests');
   // From the top start corner to the bottom end corner, whichever side the start is.
@@ -195,7 +194,7 @@ function Header({ onSearch }: { onSearch: () => void }) {
 
   return (
     <LinearGradient
-      colors={[config?.dark ?? '#0B1B3F', config?.primary ?? defaultPrimary]}
+      colors={[config.dark, config.primary]}
       start={from}
       end={to}
       style={[styles.header, { paddingTop: insets.top + 14 }]}
@@ -217,7 +216,7 @@ function Header({ onSearch }: { onSearch: () => void }) {
         ) : null}
       </View>
       <Txt style={styles.greeting}>{greeting}</Txt>
-      <Txt style={styles.tagline}>{config?.tagline ?? ''}</Txt>
+      <Txt style={styles.tagline}>{config.tagline}</Txt>
       <TouchableRipple
         onPress={onSearch}
         accessibilityRole="button"
@@ -260,11 +259,11 @@ function Quick({ icon, title, subtitle, onPress }: QuickProps) {
 }
 
 function PackageCard({ item }: { item: LabTest }) {
-  const app = AppScope.read();
+  const app = useApp();
   const t = useT();
   const theme = useTheme<MD3Theme>();
   const nav = useRootNav();
-  const added = AppScope.select((s) => s.inCart(item));
+  const added = useInCart(item);
   const label = `${added ? t('added') : t('add')}: ${item.name}`;
   const primaryText = textTone(theme.colors.primary);
 
@@ -304,7 +303,7 @@ function PackageCard({ item }: { item: LabTest }) {
           icon={added ? 'check' : 'plus'}
           mode="contained-tonal"
           size={20}
-          onPress={() => app.toggle(item)}
+          onPress={() => app.cart.toggle(item)}
           accessibilityLabel={label}
           style={[iconButtonTouch, styles.packageButton]}
         />

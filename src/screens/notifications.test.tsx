@@ -7,6 +7,7 @@ import { AppUser, type JsonMap } from '../core/models';
 import type { RootStackParamList } from '../core/nav';
 import type { AppState } from '../core/state';
 import { type FakeAnswer, type FakeApi, loadedApp, renderWithApp } from '../test/app';
+import { deferred } from '../test/deferred';
 import { NotifBell } from '../widgets/notif_bell';
 import { NotificationsScreen } from './notifications';
 
@@ -32,8 +33,8 @@ function entries(from: number, count: number): JsonMap[] {
 /** An English app with a signed-in user (no poll running) over a fake inbox. */
 async function inboxApp(answers: Record<string, FakeAnswer>, role = 'patient') {
   const loaded = await loadedApp(answers);
-  loaded.app.lang = 'en';
-  loaded.app.user = AppUser.fromJson({ role, name: 'Mona Ali' });
+  loaded.app.lang.current.set('en');
+  loaded.app.session.user.set(AppUser.fromJson({ role, name: 'Mona Ali' }));
   return loaded;
 }
 
@@ -95,7 +96,7 @@ describe('NotifBell', () => {
     [100, '99+', 'Notifications (100 unread)'],
   ])('with %i unread shows the badge %s', async (count, badge, name) => {
     const { app } = await inboxApp({});
-    app.unread.set(count);
+    app.inbox.unread.set(count);
     renderBell(app);
     expect(screen.getByLabelText(name)).toBeTruthy();
     if (badge === null) expect(badgeOf()).toBeNull();
@@ -105,10 +106,10 @@ describe('NotifBell', () => {
   it('follows the unread count as it changes', async () => {
     const { app } = await inboxApp({});
     renderBell(app);
-    act(() => app.unread.set(3));
+    act(() => app.inbox.unread.set(3));
     expect(badgeOf()).toHaveTextContent('3');
     expect(screen.getByLabelText('Notifications (3 unread)')).toBeTruthy();
-    act(() => app.unread.set(0));
+    act(() => app.inbox.unread.set(0));
     expect(badgeOf()).toBeNull();
     expect(screen.getByLabelText('Notifications')).toBeTruthy();
   });
@@ -121,7 +122,7 @@ describe('NotificationsScreen', () => {
     });
     openInbox(app);
     await screen.findByText('Entry 100');
-    expect(app.unread.value).toBe(7);
+    expect(app.inbox.unread.value).toBe(7);
 
     scrollToEnd();
     await waitFor(() => expect(pagesAsked(api)).toEqual(['1', '2']));
@@ -164,7 +165,7 @@ describe('NotificationsScreen', () => {
     openInbox(app, { orderPage: true });
     expect(await screen.findAllByTestId('unread-dot')).toHaveLength(1);
     fireEvent.press(screen.getByText('Entry 5'));
-    await waitFor(() => expect(app.unread.value).toBe(0));
+    await waitFor(() => expect(app.inbox.unread.value).toBe(0));
     expect(api.calls.at(-1)).toEqual({
       method: 'POST',
       path: 'notifications/read',
@@ -211,7 +212,7 @@ describe('NotificationsScreen', () => {
     openInbox(app);
     await screen.findByText('Entry 1');
     data = [entry(2), entry(1)];
-    act(() => app.refreshTick.set(app.refreshTick.value + 1));
+    act(() => app.inbox.refreshTick.set(app.inbox.refreshTick.value + 1));
     await screen.findByText('Entry 2');
   });
 
@@ -221,8 +222,13 @@ describe('NotificationsScreen', () => {
     });
     openInbox(app);
     await screen.findByText('Server down');
-    api.answers['GET notifications'] = { data: [entry(1)], unread: 1 };
+    const answer = deferred<unknown>();
+    api.answers['GET notifications'] = () => answer.promise;
     fireEvent.press(screen.getByLabelText('Try again'));
+    // The box stays, its button busy, until the answer.
+    await waitFor(() => expect(screen.getByLabelText('Try again')).toBeDisabled());
+    expect(screen.getByText('Server down')).toBeTruthy();
+    await act(async () => answer.resolve({ data: [entry(1)], unread: 1 }));
     await screen.findByText('Entry 1');
   });
 });

@@ -12,10 +12,10 @@ import {
 } from 'react-native';
 import { ActivityIndicator, type MD3Theme, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { useLoader } from '../core/hooks';
 import type { AppNotification } from '../core/models';
 import { useMounted, useRootNav, useScreenTitle } from '../core/nav';
-import { AppScope, useT } from '../core/state';
+import { useInboxPages } from '../core/queries';
+import { useApp, useT, useUserSlice } from '../core/state';
 import { grey, space, withAlpha } from '../theme';
 import {
   EmptyBox,
@@ -27,8 +27,6 @@ import {
   Txt,
 } from '../widgets/ui';
 
-/** The server's page size: a shorter page is the last one. */
-const pageSize = 30;
 /** How close to the end of the list the next page is asked for. */
 const loadAheadPx = 300;
 
@@ -49,73 +47,53 @@ const looks: Record<string, Look> = {
 };
 const otherLook: Look = { color: null, icon: 'bell' };
 
-/** Pages after the first, kept for the first page they continue. */
-type LaterPages = { after: AppNotification[] | undefined; items: AppNotification[]; page: number };
-
 export function NotificationsScreen() {
-  const app = AppScope.read();
+  const app = useApp();
   const t = useT();
   const nav = useRootNav();
   const mounted = useMounted();
-  // The first page follows refreshTick; a new first page drops the pages read after the old one.
-  const first = useLoader(null, () => app.notifications());
-  const [later, setLater] = useState<LaterPages>({ after: undefined, items: [], page: 1 });
-  const [lastPageLength, setLastPageLength] = useState<number | null>(null);
+  const backOffice = useUserSlice((user) => user?.isBackOffice ?? false);
+  // Every page read so far; they are asked again whenever the inbox changes.
+  const inbox = useInboxPages();
+  const { items } = inbox;
+  // Entries marked read here show read at once, before the inbox is asked again.
+  const [readHere, setReadHere] = useState<ReadonlySet<number>>(() => new Set());
   const [refreshing, setRefreshing] = useState(false);
-  const [loadingMore, setLoadingMore] = useState(false);
-  const [, redraw] = useState(0);
-  // Scroll events arrive faster than renders: one page request at a time.
-  const asking = useRef(false);
+  // A retry keeps the failure on screen, its button busy, until the answer.
+  const [retrying, setRetrying] = useState<string | null>(null);
   useScreenTitle(t('notifications'));
 
-  const current = later.after === first.value ? later : { items: [], page: 1 };
-  const items = first.hasValue ? [...(first.value ?? []), ...current.items] : null;
-  const shownLast = current.page === 1 ? (first.value?.length ?? 0) : (lastPageLength ?? 0);
-  const hasMore = shownLast >= pageSize;
-
-  const loadMore = async () => {
-    if (asking.current || !hasMore || !first.hasValue) return;
-    asking.current = true;
-    setLoadingMore(true);
-    const base = first.value;
-    try {
-      const more = await app.notifications({ page: current.page + 1 });
-      if (mounted()) {
-        setLater({ after: base, items: [...current.items, ...more], page: current.page + 1 });
-        setLastPageLength(more.length);
-      }
-    } catch {
-      // A later scroll asks for the page again.
-    } finally {
-      asking.current = false;
-      if (mounted()) setLoadingMore(false);
-    }
-  };
+  const isRead = (entry: AppNotification) => entry.read || readHere.has(entry.id);
+  const markShown = (entries: AppNotification[]) =>
+    setReadHere((was) => new Set([...was, ...entries.map((entry) => entry.id)]));
 
   const pull = async () => {
     setRefreshing(true);
-    await first.reload();
+    await inbox.reload();
     if (mounted()) setRefreshing(false);
   };
 
+  const retry = async (error: string) => {
+    setRetrying(error);
+    await inbox.reload();
+    if (mounted()) setRetrying(null);
+  };
+
   const open = (entry: AppNotification) => {
-    if (!entry.read) {
-      entry.read = true;
-      redraw((n) => n + 1);
-      void app.markRead(entry.id);
+    if (!isRead(entry)) {
+      markShown([entry]);
+      void app.inbox.markRead(entry.id);
     }
     // The order page is only offered once the app has it; a page of its own for each order.
     const orderPage = nav.getState().routeNames.includes('OrderDetail');
-    if (entry.orderId !== null && !app.user?.isBackOffice && orderPage) {
+    if (entry.orderId !== null && !backOffice && orderPage) {
       nav.push('OrderDetail', { id: entry.orderId });
     }
   };
 
   const readAll = () =>
-    app.markRead().then(() => {
-      if (!mounted()) return;
-      items?.forEach((entry) => (entry.read = true));
-      redraw((n) => n + 1);
+    app.inbox.markRead().then(() => {
+      if (mounted() && items) markShown(items);
     });
   // The title bar's button calls the newest one, which knows the entries shown now.
   const latestReadAll = useRef(readAll);
@@ -123,7 +101,7 @@ export function NotificationsScreen() {
     latestReadAll.current = readAll;
   });
 
-  const anyUnread = items?.some((entry) => !entry.read) ?? false;
+  const anyUnread = items?.some((entry) => !isRead(entry)) ?? false;
   const markAll = t('mark_all_read');
   useLayoutEffect(() => {
     nav.setOptions({
@@ -145,15 +123,16 @@ export function NotificationsScreen() {
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement, contentSize } = nativeEvent;
     if (contentOffset.y + layoutMeasurement.height >= contentSize.height - loadAheadPx) {
-      void loadMore();
+      void inbox.loadMore();
     }
   };
 
   const refresh = <RefreshControl refreshing={refreshing} onRefresh={() => void pull()} />;
 
   if (items === null) {
-    return first.error !== null ? (
-      <ErrorBox message={first.error} busy={first.busy} onRetry={() => void first.reload()} />
+    const error = inbox.error ?? retrying;
+    return error !== null ? (
+      <ErrorBox message={error} busy={retrying !== null} onRetry={() => void retry(error)} />
     ) : (
       <Loading />
     );
@@ -169,10 +148,13 @@ export function NotificationsScreen() {
     <FlatList
       testID="notifications-list"
       data={items}
+      extraData={readHere}
       keyExtractor={(entry) => String(entry.id)}
-      renderItem={({ item }) => <Entry entry={item} onPress={() => open(item)} />}
+      renderItem={({ item }) => (
+        <Entry entry={item} read={isRead(item)} onPress={() => open(item)} />
+      )}
       ItemSeparatorComponent={Divider}
-      ListFooterComponent={loadingMore ? <ActivityIndicator style={styles.more} /> : null}
+      ListFooterComponent={inbox.loadingMore ? <ActivityIndicator style={styles.more} /> : null}
       onScroll={onScroll}
       scrollEventThrottle={100}
       refreshControl={refresh}
@@ -184,7 +166,9 @@ function Divider() {
   return <View style={styles.divider} />;
 }
 
-function Entry({ entry, onPress }: { entry: AppNotification; onPress: () => void }) {
+type EntryProps = { entry: AppNotification; read: boolean; onPress: () => void };
+
+function Entry({ entry, read, onPress }: EntryProps) {
   const theme = useTheme<MD3Theme>();
   const look = looks[entry.type] ?? otherLook;
   const color = look.color ?? theme.colors.primary;
@@ -193,18 +177,18 @@ function Entry({ entry, onPress }: { entry: AppNotification; onPress: () => void
     <TouchableRipple
       onPress={onPress}
       accessibilityRole="button"
-      style={{ backgroundColor: entry.read ? '#FFFFFF' : withAlpha(color, 14) }}
+      style={{ backgroundColor: read ? '#FFFFFF' : withAlpha(color, 14) }}
     >
       <View style={styles.entry}>
         <View style={[styles.typeIcon, { backgroundColor: withAlpha(color, 30) }]}>
           <MaterialCommunityIcons name={look.icon} size={22} color={color} />
         </View>
         <View style={styles.entryText}>
-          <Txt style={entry.read ? styles.readTitle : styles.unreadTitle}>{entry.title}</Txt>
+          <Txt style={read ? styles.readTitle : styles.unreadTitle}>{entry.title}</Txt>
           {entry.body ? <Txt style={styles.body}>{entry.body}</Txt> : null}
           <Txt style={styles.ago}>{entry.ago}</Txt>
         </View>
-        {entry.read ? null : (
+        {read ? null : (
           <View testID="unread-dot" style={[styles.dot, { backgroundColor: color }]} />
         )}
       </View>

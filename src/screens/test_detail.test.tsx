@@ -11,8 +11,8 @@ const listedItem = testJson(5, 'Glucose', { slug: 'glucose' });
 /** The detail page of the listed item `glucose`, whose server answer is `answer`. */
 async function detail(answer: JsonMap | Error) {
   const { app, api } = await catalogueApp([listedItem], [], { 'GET tests/glucose': answer });
-  app.lang = 'en';
-  await app.tests();
+  app.lang.current.set('en');
+  await app.catalogue.tests();
   renderInStack(app, () => null, { name: 'TestDetail', params: { slug: 'glucose' } });
   await screen.findByText(answer instanceof Error ? 'Try again' : 'Fasting');
   return { app, api };
@@ -62,7 +62,7 @@ describe('TestDetailScreen body', () => {
 
   it('sends the slug as one path segment', async () => {
     const { app, api } = await catalogueApp([testJson(9, 'Odd', { slug: '../orders' })]);
-    await app.tests();
+    await app.catalogue.tests();
     api.answers['GET tests/..%2Forders'] = {};
     renderInStack(app, () => null, { name: 'TestDetail', params: { slug: '../orders' } });
     await screen.findByText('الصيام');
@@ -75,10 +75,10 @@ describe('TestDetailScreen bottom bar', () => {
     const { app } = await catalogueApp([], [], {
       'GET tests/glucose': fetched({ kind: 'package' }),
     });
-    app.lang = 'en';
+    app.lang.current.set('en');
     renderInStack(app, () => null, { name: 'TestDetail', params: { slug: 'glucose' } });
     fireEvent.press(await screen.findByText('Add to booking'));
-    expect(app.cart.map((t) => t.id)).toEqual([5]);
+    expect(app.cart.value.map((t) => t.id)).toEqual([5]);
     expect(screen.UNSAFE_queryAllByProps({ title: 'Package' })).not.toHaveLength(0);
   });
 
@@ -86,14 +86,14 @@ describe('TestDetailScreen bottom bar', () => {
     const { app } = await detail(new ApiException('No connection'));
     expect(screen.getByText('No connection')).toBeTruthy();
     fireEvent.press(screen.getByText('Add to booking'));
-    expect(app.cart.map((t) => t.id)).toEqual([5]);
+    expect(app.cart.value.map((t) => t.id)).toEqual([5]);
     fireEvent.press(screen.getByText('Remove from booking'));
-    expect(app.cart).toEqual([]);
+    expect(app.cart.value).toEqual([]);
   });
 
   it('Book now, reached through a pushed catalogue page, closes both pages and shows booking once', async () => {
     const { app } = await catalogueApp([listedItem], [], { 'GET tests/glucose': listedItem });
-    app.lang = 'en';
+    app.lang.current.set('en');
     function Shell() {
       const nav = useRootNav();
       return (
@@ -112,14 +112,14 @@ describe('TestDetailScreen bottom bar', () => {
     expect(screen.getByText('shell')).toBeTruthy();
     expect(screen.queryByText('Book now')).toBeNull();
     expect(screen.queryByLabelText('Search by test name or code…')).toBeNull();
-    expect(app.tab.value).toBe(2);
-    expect(app.cart.map((t) => t.id)).toEqual([5]);
+    expect(app.shell.tab.value).toBe(2);
+    expect(app.cart.value.map((t) => t.id)).toEqual([5]);
   });
 
   it('Book now puts an item that is not in the cart into it', async () => {
     const { app } = await detail(fetched({}));
     await act(async () => fireEvent.press(screen.getByText('Book now')));
-    expect(app.cart.map((t) => t.id)).toEqual([5]);
-    expect(app.tab.value).toBe(2);
+    expect(app.cart.value.map((t) => t.id)).toEqual([5]);
+    expect(app.shell.tab.value).toBe(2);
   });
 });

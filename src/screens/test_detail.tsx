@@ -4,11 +4,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { type MD3Theme, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useLoader } from '../core/hooks';
 import type { LabTest } from '../core/models';
 import { useRootNav, useScreenTitle } from '../core/nav';
-import * as rest from '../core/rest';
-import { AppScope, useT } from '../core/state';
+import { useTest, useTests } from '../core/queries';
+import { useApp, useInCart, useT } from '../core/state';
 import { grey, lineColor, space } from '../theme';
 import {
   CardBox,
@@ -29,17 +28,16 @@ const cardMargin = { horizontal: space.page, vertical: 6 };
  * fetched one when the catalogue has not been loaded (a page opened from a link).
  */
 export function TestDetailScreen({ slug }: { slug: string }) {
-  const app = AppScope.read();
   const t = useT();
-  const listed = AppScope.select((s) => s.testsCache?.find((item) => item.slug === slug) ?? null);
-  const loader = useLoader(slug, () => rest.getTest(app.api, slug));
-  const barItem = listed ?? loader.value ?? null;
+  const listed = useTests().value?.find((item) => item.slug === slug);
+  const fetched = useTest(slug);
+  const barItem = listed ?? fetched.value ?? null;
   useScreenTitle(barItem?.isPackage ? t('package') : t('tests'));
 
   return (
     <View style={styles.page}>
       <View style={styles.page}>
-        <LoadedView loader={loader}>{(item) => <Details item={item} />}</LoadedView>
+        <LoadedView loaded={fetched}>{(item) => <Details item={item} />}</LoadedView>
       </View>
       {barItem ? <BookingBar item={barItem} /> : null}
     </View>
@@ -116,18 +114,18 @@ function Line({ icon, text }: { icon: IconName; text: string }) {
 }
 
 function BookingBar({ item }: { item: LabTest }) {
-  const app = AppScope.read();
+  const app = useApp();
   const t = useT();
   const nav = useRootNav();
   const insets = useSafeAreaInsets();
-  const added = AppScope.select((s) => s.inCart(item));
+  const added = useInCart(item);
   const toggleLabel = added ? t('remove_from_booking') : t('add_to_booking');
-  const toggle = useCallback(() => app.toggle(item), [app, item]);
+  const toggle = useCallback(() => app.cart.toggle(item), [app, item]);
 
   const bookNow = () => {
-    if (!app.inCart(item)) app.toggle(item);
+    if (!app.cart.has(item)) app.cart.toggle(item);
     nav.popToTop();
-    app.goTab(2);
+    app.shell.go(2);
   };
 
   return (

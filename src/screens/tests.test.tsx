@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '../core/api';
 import { LabTest } from '../core/models';
+import { platform } from '../platform';
 import type { AppState } from '../core/state';
 import { renderWithApp } from '../test/app';
 import { catalogueApp, renderInStack, testJson } from '../test/catalogue';
@@ -31,7 +32,7 @@ const categories = [
 ];
 
 async function shown(app: AppState, ui = <TestsScreen />) {
-  app.lang = 'en';
+  app.lang.current.set('en');
   renderWithApp(ui, app, { navigation: true });
   await screen.findByLabelText('Search by test name or code…');
   await settled();
@@ -142,16 +143,17 @@ describe('TestsScreen chips', () => {
 
 describe('TestsScreen loading', () => {
   it('shows the failure, and the retry asks again only for the list that is missing', async () => {
+    // Started in English: the catalogue kept at start-up is the one the screen shows.
+    await platform.prefs.set('lang', 'en');
     const { app, api } = await catalogueApp(catalogue, categories, {
       'GET categories': new ApiException('No connection'),
     });
-    app.lang = 'en';
     renderWithApp(<TestsScreen />, app, { navigation: true });
     await screen.findByText('No connection');
 
     api.answers['GET categories'] = categories;
     await act(async () => fireEvent.press(screen.getByText('Try again')));
-    expect(screen.getByLabelText('Chemistry')).toBeTruthy();
+    expect(await screen.findByLabelText('Chemistry')).toBeTruthy();
     const asked = api.calls.map((c) => c.path).filter((p) => p !== 'config');
     expect(asked).toEqual(['tests', 'categories', 'categories']);
   });
@@ -168,7 +170,7 @@ describe('TestsScreen loading', () => {
     await settled();
     expect(screen.queryByText('No connection')).toBeNull();
     await act(async () => answerTests(catalogue));
-    expect(screen.getByText('No connection')).toBeTruthy();
+    expect(await screen.findByText('No connection')).toBeTruthy();
   });
 
   it('mounts only the tiles near the screen of a long list', async () => {
@@ -191,20 +193,20 @@ describe('TestsScreen cart', () => {
     await press('Add: Blood count');
     expect(screen.getByLabelText('Added: Fasting sugar')).toBeTruthy();
     fireEvent.press(screen.getByText('2 tests in booking · 200 EGP'));
-    expect(app.tab.value).toBe(2);
+    expect(app.shell.tab.value).toBe(2);
 
-    act(() => app.clearCart());
+    act(() => app.cart.clear());
     await settled();
     expect(screen.queryByText(/tests in booking/)).toBeNull();
   });
 
   it('in pick mode offers Done (n) in the title bar and never the floating button', async () => {
     const { app } = await catalogueApp(catalogue, categories);
-    app.lang = 'en';
+    app.lang.current.set('en');
     const Root = () => null;
     renderInStack(app, Root, { name: 'Tests', params: { pick: true } });
     await screen.findByText('Done (0)');
-    act(() => app.toggle(LabTest.fromJson(catalogue[1])));
+    act(() => app.cart.toggle(LabTest.fromJson(catalogue[1])));
     expect(screen.getByText('Done (1)')).toBeTruthy();
     expect(screen.queryByText(/tests in booking/)).toBeNull();
   });

@@ -25,15 +25,16 @@ import { afterNextPaint } from '../core/hooks';
 import type { Category, LabTest } from '../core/models';
 import { usePageResult, useRootNav } from '../core/nav';
 import { resultList, searchQuery, subcategories } from '../core/search';
-import { AppScope, type AppState, useRtl, useT } from '../core/state';
+import { type Loaded, useCategories, useTests } from '../core/queries';
+import { useApp, useCartCount, useConfig, useRtl, useSlice, useT } from '../core/state';
 import { grey, inputBorder } from '../theme';
 import { TestTile } from '../widgets/test_tile';
 import {
-  AsyncView,
   ChoiceChip,
   EmptyBox,
   GrowButton,
   iconButtonTouch,
+  LoadedView,
   minTouch,
   Segments,
   textLayout,
@@ -52,11 +53,11 @@ export function TestsScreen({
   query = '',
   resultId,
 }: TestsScreenProps) {
-  const app = AppScope.read();
+  const app = useApp();
   const t = useT();
-  const count = AppScope.select((s) => s.cart.length);
-  const total = AppScope.select((s) => s.config?.money(s.cartTotal) ?? '');
+  const count = useCartCount();
   const nav = useRootNav();
+  const catalogue = useCatalogue();
   // The booking wizard waits for the picking page to close.
   usePageResult<void>(resultId);
   const insets = useSafeAreaInsets();
@@ -65,7 +66,6 @@ export function TestsScreen({
   const pushed = useContext(NavigationRouteContext)?.name === 'Tests';
   const title = t('tests');
   const doneLabel = `${t('done')} (${count})`;
-  const cartLabel = `${t('n_tests_in_booking', { n: count })} · ${total}`;
 
   useLayoutEffect(() => {
     if (!pushed) return;
@@ -84,29 +84,57 @@ export function TestsScreen({
           </Txt>
         </View>
       )}
-      <AsyncView load={() => loadCatalogue(app)}>
+      <LoadedView loaded={catalogue}>
         {([tests, categories]) => (
           <Catalogue tests={tests} categories={categories} packages={packages} query={query} />
         )}
-      </AsyncView>
-      {!pick && count > 0 ? (
-        <GrowButton
-          icon="shopping-outline"
-          label={cartLabel}
-          onPress={() => app.goTab(2)}
-          style={styles.cartButton}
-        />
-      ) : null}
+      </LoadedView>
+      {!pick && count > 0 ? <CartButton onPress={() => app.shell.go(2)} /> : null}
     </View>
   );
 }
 
-/** Both lists, asked for together; the screen waits for both before it shows either outcome. */
-async function loadCatalogue(app: AppState): Promise<[LabTest[], Category[]]> {
-  const [tests, categories] = await Promise.allSettled([app.tests(), app.categories()]);
-  if (tests.status === 'rejected') throw tests.reason;
-  if (categories.status === 'rejected') throw categories.reason;
-  return [tests.value, categories.value];
+/** The floating way to the booking, with what the cart holds. */
+function CartButton({ onPress }: { onPress: () => void }) {
+  const app = useApp();
+  const t = useT();
+  const count = useCartCount();
+  const total = useSlice(app.cart.items, () => app.cart.total);
+  const money = useConfig().money(total);
+  return (
+    <GrowButton
+      icon="shopping-outline"
+      label={`${t('n_tests_in_booking', { n: count })} · ${money}`}
+      onPress={onPress}
+      style={styles.cartButton}
+    />
+  );
+}
+
+const settled = (loaded: Loaded<unknown>) => loaded.hasValue || loaded.error !== null;
+
+/**
+ * Both lists as one: the screen waits for both before it shows either outcome, and a retry asks
+ * again only for the lists that are missing.
+ */
+function useCatalogue(): Loaded<[LabTest[], Category[]]> {
+  const tests = useTests();
+  const categories = useCategories();
+  const both = [tests, categories];
+  const failed = both.every(settled) ? both.find((loaded) => loaded.error !== null) : undefined;
+  return {
+    value: tests.value && categories.value ? [tests.value, categories.value] : undefined,
+    hasValue: tests.hasValue && categories.hasValue,
+    error: failed?.error ?? null,
+    failedAt: failed?.failedAt ?? 0,
+    busy: tests.busy || categories.busy,
+    reload: async () => {
+      const failures = await Promise.all(
+        both.map((loaded) => (loaded.hasValue ? null : loaded.reload())),
+      );
+      return failures.find((failure) => failure !== null) ?? null;
+    },
+  };
 }
 
 type CatalogueProps = {

@@ -7,7 +7,7 @@ import { Appbar, PaperProvider } from 'react-native-paper';
 import { ApiException } from '../core/api';
 import type { JsonMap } from '../core/models';
 import type { RootStackParamList } from '../core/nav';
-import { AppScope, type AppState } from '../core/state';
+import { AppProvider, type AppState } from '../core/state';
 import { fakes } from '../platform/fake';
 import type { FakeAnswer } from '../test/app';
 import { MessageHost } from '../widgets/ui';
@@ -23,12 +23,12 @@ function TrackPage({ route }: { route: { params?: RootStackParamList['Track'] } 
 /** Renders and waits out the 50 ms Paper takes to show the fields' hints. */
 async function renderWith(app: AppState, content: ReactElement) {
   const view = render(
-    <AppScope.Provider state={app}>
+    <AppProvider state={app}>
       <PaperProvider>
         <NavigationContainer>{content}</NavigationContainer>
         <MessageHost />
       </PaperProvider>
-    </AppScope.Provider>,
+    </AppProvider>,
   );
   await act(() => new Promise((done) => setTimeout(done, 60)));
   return view;
@@ -46,7 +46,7 @@ function renderPage(app: AppState, initialNumber?: string) {
 
 async function trackApp(track: FakeAnswer, user: JsonMap | null = null) {
   const loaded = await sessionApp({ 'POST track': track, 'POST auth/login': signedIn(user ?? {}) });
-  if (user) await loaded.app.login('x', 'y');
+  if (user) await loaded.app.session.login('x', 'y');
   return loaded;
 }
 
@@ -151,13 +151,14 @@ describe('TrackScreen', () => {
 
   it('takes the phone of a user who signs in while it is open, unless one is typed', async () => {
     const { app } = await trackApp(answer(), { name: 'Mona', role: 'patient', phone: '0100' });
-    await act(() => app.clearSession());
+    await act(() => app.session.clear());
     await renderPage(app);
-    await act(() => app.login('x', 'y'));
+    await act(() => app.session.login('x', 'y'));
     expect(fieldValue('Mobile number')).toBe('0100');
 
     fireEvent.changeText(screen.getByLabelText('Mobile number'), '0122');
-    await act(async () => app.notify());
+    // The account arrives again (a new sign-in): what is typed stays.
+    await act(() => app.session.login('x', 'y'));
     expect(fieldValue('Mobile number')).toBe('0122');
   });
 

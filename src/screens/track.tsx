@@ -5,8 +5,8 @@ import { useTheme } from 'react-native-paper';
 import { useSubmit } from '../core/hooks';
 import type { TrackInfo } from '../core/models';
 import { useMounted, useScreenTitle } from '../core/nav';
-import * as rest from '../core/rest';
-import { AppScope, useT } from '../core/state';
+import { useTrack } from '../core/queries';
+import { useApp, useConfig, useT } from '../core/state';
 import { space } from '../theme';
 import { PhoneField, TextField } from '../widgets/fields';
 import {
@@ -48,27 +48,28 @@ export function GuestResultsTab() {
 }
 
 function TrackContent({ initialNumber }: { initialNumber: string }) {
-  const app = AppScope.read();
   const t = useT();
   const theme = useTheme();
   const mounted = useMounted();
+  const track = useTrack();
+  const session = useApp().session;
   const [num, setNum] = useState(initialNumber);
-  const [phone, setPhone] = useState('');
+  // An empty mobile field takes the signed-in user's phone, now and whenever the user changes.
+  const [phone, setPhone] = useState(() => session.value?.phone ?? '');
   const [info, setInfo] = useState<TrackInfo | null>(null);
   const { busy, submit } = useSubmit();
 
-  // An empty mobile field takes the signed-in user's phone, now and after every change of state.
-  useEffect(() => {
-    const prefill = () => {
-      const own = app.user?.phone;
-      if (own) setPhone((typed) => (typed === '' ? own : typed));
-    };
-    prefill();
-    return app.listen(prefill);
-  }, [app]);
+  useEffect(
+    () =>
+      session.user.listen(() => {
+        const own = session.value?.phone;
+        if (own) setPhone((typed) => (typed === '' ? own : typed));
+      }),
+    [session],
+  );
 
   const go = async () => {
-    const found = await submit(() => rest.track(app.api, num.trim(), phone.trim()), setInfo);
+    const found = await submit(() => track(num.trim(), phone.trim()), setInfo);
     if (!found && mounted()) setInfo(null);
   };
 
@@ -99,7 +100,7 @@ function TrackContent({ initialNumber }: { initialNumber: string }) {
 
 function TrackResult({ info, mounted }: { info: TrackInfo; mounted: () => boolean }) {
   const t = useT();
-  const config = AppScope.select((s) => s.config);
+  const config = useConfig();
   return (
     <>
       <CardBox padding={16} margin={cardMargin}>
@@ -118,11 +119,7 @@ function TrackResult({ info, mounted }: { info: TrackInfo; mounted: () => boolea
           {info.tests.length > 0 ? (
             <InfoRow icon="flask-outline" label={t('tests')} value={info.tests.join('، ')} />
           ) : null}
-          <InfoRow
-            icon="cash-multiple"
-            label={t('total')}
-            value={config?.money(info.total) ?? String(info.total)}
-          />
+          <InfoRow icon="cash-multiple" label={t('total')} value={config.money(info.total)} />
           <ReportButtons links={info} mounted={mounted} />
         </View>
       </CardBox>

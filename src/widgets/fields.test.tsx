@@ -2,19 +2,19 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider, TextInput } from 'react-native-paper';
 
-import { AppScope, AppState } from '../core/state';
+import { AppProvider, AppState } from '../core/state';
 import { fakeApi } from '../test/app';
 import { PhoneField } from './fields';
 
 it('draws the focused field with a border of 1.6 and the others with 1', () => {
   const app = new AppState(fakeApi());
-  app.lang = 'en';
+  app.lang.current.set('en');
   render(
-    <AppScope.Provider state={app}>
+    <AppProvider state={app}>
       <PaperProvider>
         <PhoneField value="" onChangeText={() => undefined} />
       </PaperProvider>
-    </AppScope.Provider>,
+    </AppProvider>,
   );
   const border = () =>
     StyleSheet.flatten(screen.UNSAFE_getByType(TextInput).props.outlineStyle).borderWidth;

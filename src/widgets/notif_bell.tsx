@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, type MD3Theme, useTheme } from 'react-native-paper';
 
 import { useRootNav } from '../core/nav';
-import { AppScope, useObservable, useT } from '../core/state';
+import { useT, useUnread, useUserSlice } from '../core/state';
 import { iconButtonTouch, Txt } from './ui';
 
 /** The count as the badge shows it. */
@@ -12,8 +12,8 @@ export function badgeText(count: number): string {
 }
 
 export function NotifBell({ tonal = false }: { tonal?: boolean }) {
-  const signedIn = AppScope.select((app) => app.user !== null);
-  const count = useObservable(AppScope.read().unread);
+  const signedIn = useUserSlice((user) => user !== null);
+  const count = useUnread();
   const nav = useRootNav();
   const t = useT();
   const theme = useTheme<MD3Theme>();

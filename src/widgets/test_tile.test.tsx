@@ -7,7 +7,7 @@ import { TestTile } from './test_tile';
 
 async function tile(json: JsonMap) {
   const { app } = await loadedApp();
-  app.lang = 'en';
+  app.lang.current.set('en');
   const item = LabTest.fromJson({ id: 7, slug: 'x', name: 'Ferritin', price: 250, ...json });
   renderWithApp(<TestTile item={item} />, app, { navigation: true });
   return { app, item };
@@ -51,16 +51,16 @@ describe('TestTile', () => {
   it('puts the item into the cart and takes it out again', async () => {
     const { app, item } = await tile({});
     fireEvent.press(screen.getByLabelText('Add: Ferritin'));
-    expect(app.inCart(item)).toBe(true);
+    expect(app.cart.has(item)).toBe(true);
     fireEvent.press(screen.getByLabelText('Added: Ferritin'));
-    expect(app.cart).toEqual([]);
+    expect(app.cart.value).toEqual([]);
   });
 });
 
 describe('TestTile updates', () => {
   it('re-renders only the tile whose place in the cart changed, and every tile on a language switch', async () => {
     const { app } = await loadedApp();
-    app.lang = 'en';
+    app.lang.current.set('en');
     const items = [1, 2, 3].map((id) =>
       LabTest.fromJson({ id, slug: `t${id}`, name: `Test ${id}` }),
     );
@@ -81,10 +81,7 @@ describe('TestTile updates', () => {
     fireEvent.press(screen.getByLabelText('Add: Test 2'));
     expect([...renders.keys()]).toEqual(['2']);
     renders.clear();
-    act(() => {
-      app.lang = 'ar';
-      app.notify();
-    });
+    act(() => app.lang.current.set('ar'));
     expect([...renders.keys()].sort()).toEqual(['1', '2', '3']);
     expect(screen.getAllByText('ضيف')).toHaveLength(2);
   });

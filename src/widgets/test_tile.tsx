@@ -5,7 +5,7 @@ import { type MD3Theme, useTheme } from 'react-native-paper';
 
 import type { LabTest } from '../core/models';
 import { useRootNav } from '../core/nav';
-import { AppScope, useT } from '../core/state';
+import { useApp, useInCart, useT } from '../core/state';
 import { grey, textTone, withAlpha } from '../theme';
 import { CardBox, GrowButton, type IconName, PriceText, Txt } from './ui';
 
@@ -14,12 +14,12 @@ import { CardBox, GrowButton, type IconName, PriceText, Txt } from './ui';
  * It follows only its own place in the cart and the language, so a tap re-renders this tile alone.
  */
 export const TestTile = memo(function TestTile({ item }: { item: LabTest }) {
-  const app = AppScope.read();
+  const app = useApp();
   const t = useT();
   const theme = useTheme<MD3Theme>();
   const nav = useRootNav();
-  const added = AppScope.select((s) => s.inCart(item));
-  const toggle = useCallback(() => app.toggle(item), [app, item]);
+  const added = useInCart(item);
+  const toggle = useCallback(() => app.cart.toggle(item), [app, item]);
   const open = useCallback(() => nav.navigate('TestDetail', { slug: item.slug }), [nav, item]);
   const tag = item.isPackage ? t('package') : item.categoryName || t('tests');
   const label = added ? t('added') : t('add');

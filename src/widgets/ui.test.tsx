@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Image, StyleSheet, Text, type ViewStyle } from 'react-native';
 import { PaperProvider, Snackbar } from 'react-native-paper';
@@ -7,14 +7,15 @@ import { PaperProvider, Snackbar } from 'react-native-paper';
 import { ApiException } from '../core/api';
 import { messageInset } from '../core/messages';
 import { LabConfig, OrderStep } from '../core/models';
-import { AppScope, AppState } from '../core/state';
+import { useLoadedQuery } from '../core/queries/loaded';
+import { AppProvider, AppState } from '../core/state';
 import { fakes } from '../platform/fake';
 import { fakeApi } from '../test/app';
 import { deferred } from '../test/deferred';
 import { grey, labTheme, textTone } from '../theme';
 import {
   AppLogo,
-  AsyncView,
+  LoadedView,
   InfoRow,
   MessageHost,
   PriceText,
@@ -34,18 +35,18 @@ const primary = '#1E88E5';
 // Icons load their font once and then re-render; loaded up front, that happens outside the tests.
 beforeAll(() => MaterialCommunityIcons.loadFont());
 
-function appWith(lang: 'ar' | 'en', config: Record<string, unknown> | null = {}): AppState {
+function appWith(lang: 'ar' | 'en', config: Record<string, unknown> = {}): AppState {
   const app = new AppState(fakeApi());
-  app.lang = lang;
-  app.config = config ? LabConfig.fromJson({ brand: 'Nerio', currency: 'EGP', ...config }) : null;
+  app.lang.current.set(lang);
+  app.lab.loaded(LabConfig.fromJson({ brand: 'Nerio', currency: 'EGP', ...config }));
   return app;
 }
 
 function withApp(ui: ReactElement, app: AppState) {
   return (
-    <AppScope.Provider state={app}>
-      <PaperProvider theme={labTheme(app.config)}>{ui}</PaperProvider>
-    </AppScope.Provider>
+    <AppProvider state={app}>
+      <PaperProvider theme={labTheme(app.lab.config)}>{ui}</PaperProvider>
+    </AppProvider>
   );
 }
 
@@ -235,8 +236,17 @@ describe('AppLogo', () => {
   });
 });
 
-describe('AsyncView', () => {
+describe('LoadedView', () => {
   const content = (value: string) => <Text>{value}</Text>;
+  type ShownProps = {
+    load: () => Promise<string>;
+    children: (value: string, reload: () => Promise<string | null>) => ReactElement;
+  };
+  /** One query of the lab's data, as a screen shows it. */
+  function Shown({ load, children }: ShownProps) {
+    const loaded = useLoadedQuery({ queryKey: ['lab', 'en', 'shown'], queryFn: load });
+    return <LoadedView loaded={loaded}>{children}</LoadedView>;
+  }
 
   it('keeps the error box, its button busy, until the retry answers with the content', async () => {
     const second = deferred<string>();
@@ -244,14 +254,14 @@ describe('AsyncView', () => {
       .fn<Promise<string>, []>()
       .mockRejectedValueOnce(new ApiException('Offline'))
       .mockReturnValueOnce(second.promise);
-    show(<AsyncView load={load}>{content}</AsyncView>);
+    show(<Shown load={load}>{content}</Shown>);
     expect(screen.getByTestId('loading')).toBeTruthy();
     fireEvent.press(await screen.findByLabelText('Try again'));
     expect(screen.getByText('Offline')).toBeTruthy();
-    expect(screen.getByLabelText('Try again')).toBeDisabled();
+    await waitFor(() => expect(screen.getByLabelText('Try again')).toBeDisabled());
     expect(screen.queryByTestId('loading')).toBeNull();
     await act(async () => second.resolve('results'));
-    expect(screen.getByText('results')).toBeTruthy();
+    expect(await screen.findByText('results')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });
 
@@ -260,19 +270,20 @@ describe('AsyncView', () => {
     const load: jest.Mock<Promise<string>, []> = jest.fn(
       () => loads[load.mock.calls.length - 1].promise,
     );
-    let reload: () => Promise<void> = async () => {};
+    let reload: () => Promise<string | null> = async () => null;
     const ui = () => (
-      <AsyncView load={load}>
+      <Shown load={load}>
         {(value, again) => {
           reload = again;
           return content(value);
         }}
-      </AsyncView>
+      </Shown>
     );
     const app = appWith('en');
     const { rerender } = show(ui(), app);
     await act(async () => loads[0].resolve('first'));
-    let older: Promise<void> = Promise.resolve();
+    await screen.findByText('first');
+    let older: Promise<string | null> = Promise.resolve(null);
     act(() => {
       older = reload();
     });
@@ -280,11 +291,13 @@ describe('AsyncView', () => {
       void reload();
     });
     await act(async () => loads[2].resolve('newest'));
+    await screen.findByText('newest');
     await act(async () => {
       loads[1].reject(new ApiException('late'));
       await older;
     });
     expect(screen.getByText('newest')).toBeTruthy();
+    expect(screen.queryByText('late')).toBeNull();
     rerender(withApp(ui(), app));
     expect(load).toHaveBeenCalledTimes(3);
   });

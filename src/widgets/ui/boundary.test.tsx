@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppScope, AppState } from '../../core/state';
+import { AppProvider, AppState } from '../../core/state';
 import { fakeApi } from '../../test/app';
 import { ErrorBoundary } from './boundary';
 
@@ -15,16 +15,16 @@ function Page() {
 
 it('shows the error page instead of a blank screen, and retry builds the pages again', () => {
   const app = new AppState(fakeApi());
-  app.lang = 'en';
+  app.lang.current.set('en');
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   render(
-    <AppScope.Provider state={app}>
+    <AppProvider state={app}>
       <PaperProvider>
         <ErrorBoundary>
           <Page />
         </ErrorBoundary>
       </PaperProvider>
-    </AppScope.Provider>,
+    </AppProvider>,
   );
   expect(
     screen.getByText('Something went wrong showing this page.\nlist is undefined'),

@@ -2,18 +2,18 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 
-import { AppScope, AppState } from '../../core/state';
+import { AppProvider, AppState } from '../../core/state';
 import { fakeApi } from '../../test/app';
 import { errorRed, grey } from '../../theme';
 import { GrowButton } from './buttons';
 
 function show(ui: React.ReactElement) {
   const app = new AppState(fakeApi());
-  app.lang = 'en';
+  app.lang.current.set('en');
   render(
-    <AppScope.Provider state={app}>
+    <AppProvider state={app}>
       <PaperProvider>{ui}</PaperProvider>
-    </AppScope.Provider>,
+    </AppProvider>,
   );
 }
 

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppScope, AppState } from '../../core/state';
+import { AppProvider, AppState } from '../../core/state';
 import { fakeApi } from '../../test/app';
 import { grey } from '../../theme';
 import { DropDown } from './dropdown';
@@ -29,11 +29,11 @@ function Sizes(props: { first: string | null; look?: 'field' | 'button'; name?: 
 
 function show(ui: React.ReactElement) {
   const app = new AppState(fakeApi());
-  app.lang = 'en';
+  app.lang.current.set('en');
   render(
-    <AppScope.Provider state={app}>
+    <AppProvider state={app}>
       <PaperProvider>{ui}</PaperProvider>
-    </AppScope.Provider>,
+    </AppProvider>,
   );
 }
 

@@ -1,11 +1,11 @@
-// Loading, failure and empty states, the loader view, and the one message host.
+// Loading, failure and empty states, the view of a loaded query, and the one message host.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, type MD3Theme, Snackbar, useTheme } from 'react-native-paper';
 
-import { type Loader, useLoader } from '../../core/hooks';
 import { listenMessages, type Message, messageInset } from '../../core/messages';
+import type { Loaded } from '../../core/queries';
 import { useObservable, useT } from '../../core/state';
 import { errorRed, grey } from '../../theme';
 import { GrowButton } from './buttons';
@@ -54,36 +54,22 @@ export function EmptyBox({ message, icon }: { message: string; icon: IconName })
 }
 
 type LoadedViewProps<T> = {
-  loader: Loader<T>;
-  children: (value: T, reload: () => Promise<void>) => ReactNode;
+  loaded: Loaded<T>;
+  children: (value: T, reload: () => Promise<string | null>) => ReactNode;
 };
 
 /**
- * Shows what a loader holds: Loading, then the built content, or an ErrorBox whose retry keeps the
+ * Shows what a query holds: Loading, then the built content, or an ErrorBox whose retry keeps the
  * box until the answer.
  */
-export function LoadedView<T>({ loader, children }: LoadedViewProps<T>) {
-  if (loader.hasValue) return <>{children(loader.value as T, loader.reload)}</>;
-  if (loader.error !== null) {
+export function LoadedView<T>({ loaded, children }: LoadedViewProps<T>) {
+  if (loaded.hasValue) return <>{children(loaded.value as T, loaded.reload)}</>;
+  if (loaded.error !== null) {
     return (
-      <ErrorBox message={loader.error} busy={loader.busy} onRetry={() => void loader.reload()} />
+      <ErrorBox message={loaded.error} busy={loaded.busy} onRetry={() => void loaded.reload()} />
     );
   }
   return <Loading />;
-}
-
-type AsyncViewProps<T> = {
-  load: () => Promise<T>;
-  /** What is loaded; a new key loads afresh and drops answers for the old one. */
-  loadKey?: unknown;
-  /** The record already held, if any: shown at once while the load confirms it. */
-  held?: T | null;
-  children: (value: T, reload: () => Promise<void>) => ReactNode;
-};
-
-/** Owns one load (following `refreshTick` quietly) and shows it as `LoadedView` does. */
-export function AsyncView<T>({ load, loadKey = null, held, children }: AsyncViewProps<T>) {
-  return <LoadedView loader={useLoader(loadKey, load, { held })}>{children}</LoadedView>;
 }
 
 /**

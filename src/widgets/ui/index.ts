@@ -10,7 +10,7 @@ export { ChoiceChip } from './chips';
 export { type Choice, ChoiceList } from './choices';
 export { useConfirm } from './confirm';
 export { chosenText, DropDown } from './dropdown';
-export { AsyncView, EmptyBox, ErrorBox, LoadedView, Loading, MessageHost } from './feedback';
+export { EmptyBox, ErrorBox, LoadedView, Loading, MessageHost } from './feedback';
 export { callPhone, openUrl, openWhatsApp, ReportButtons } from './handoffs';
 export type { IconName } from './icons';
 export { InfoRow } from './info_row';

@@ -3,15 +3,15 @@ import { useEffect, useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 import { type MD3Theme, useTheme } from 'react-native-paper';
 
-import { AppScope } from '../../core/state';
+import { useConfig } from '../../core/state';
 import { textTone } from '../../theme';
 import { Txt } from './text';
 
 /** The lab's logo at the given height and its own proportions, or the lab's name instead. */
 export function AppLogo({ height, light = false }: { height: number; light?: boolean }) {
-  const config = AppScope.select((app) => app.config);
+  const config = useConfig();
   const theme = useTheme<MD3Theme>();
-  const uri = (light ? config?.logoLight : config?.logo) ?? '';
+  const uri = light ? config.logoLight : config.logo;
   // Both are kept per address, so a new configuration's logo starts afresh.
   const [size, setSize] = useState({ uri: '', ratio: 1 });
   const [failedUri, setFailedUri] = useState<string | null>(null);
@@ -33,7 +33,7 @@ export function AppLogo({ height, light = false }: { height: number; light?: boo
     };
   }, [uri]);
 
-  const brand = config?.brand ?? '';
+  const brand = config.brand;
   if (!uri || failedUri === uri) {
     const color = light ? '#FFFFFF' : textTone(theme.colors.primary);
     return <Txt style={[styles.brand, { fontSize: height * 0.5, color }]}>{brand}</Txt>;

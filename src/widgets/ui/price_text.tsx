@@ -2,18 +2,15 @@
 import { StyleSheet, View } from 'react-native';
 import { type MD3Theme, useTheme } from 'react-native-paper';
 
-import { LabConfig } from '../../core/models';
-import { AppScope } from '../../core/state';
+import { useConfig } from '../../core/state';
 import { grey, textTone } from '../../theme';
 import { Txt } from './text';
-
-// Amounts shown before any configuration arrives use the blank one: no currency.
-const noConfig = LabConfig.fromJson({});
 
 type PriceTextProps = { price: number; oldPrice?: number | null; size: number };
 
 export function PriceText({ price, oldPrice, size }: PriceTextProps) {
-  const config = AppScope.select((app) => app.config) ?? noConfig;
+  // Before any configuration arrives, the blank one: no currency.
+  const config = useConfig();
   const theme = useTheme<MD3Theme>();
   return (
     <View style={styles.priceRow}>

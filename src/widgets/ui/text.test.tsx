@@ -3,17 +3,17 @@ import { Platform, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { isolate, isolatedLine } from '../../core/bidi';
-import { AppScope, AppState } from '../../core/state';
+import { AppProvider, AppState } from '../../core/state';
 import { fakeApi } from '../../test/app';
 import { textLayout, Txt } from './text';
 
 function show(ui: React.ReactElement, lang: 'ar' | 'en') {
   const app = new AppState(fakeApi());
-  app.lang = lang;
+  app.lang.current.set(lang);
   render(
-    <AppScope.Provider state={app}>
+    <AppProvider state={app}>
       <PaperProvider>{ui}</PaperProvider>
-    </AppScope.Provider>,
+    </AppProvider>,
   );
   return app;
 }
@@ -31,10 +31,7 @@ describe('Txt', () => {
     );
     expect(screen.getByText('Home')).toBeTruthy();
     expect(screen.getByText('2 tests')).toBeTruthy();
-    act(() => {
-      app.lang = 'ar';
-      app.notify();
-    });
+    act(() => app.lang.current.set('ar'));
     expect(screen.getByText('الرئيسية')).toBeTruthy();
     expect(screen.getByText('تحليلين')).toBeTruthy();
     expect(styleOf('الرئيسية')).toMatchObject({ writingDirection: 'rtl' });
