@@ -29,7 +29,7 @@ const cardMargin = { horizontal: space.page, vertical: 6 };
  */
 export function TestDetailScreen({ slug }: { slug: string }) {
   const t = useT();
-  const listed = useTests().value?.find((item) => item.slug === slug);
+  const listed = useTests({ keptOnly: true }).value?.find((item) => item.slug === slug);
   const fetched = useTest(slug);
   const barItem = listed ?? fetched.value ?? null;
   useScreenTitle(barItem?.isPackage ? t('package') : t('tests'));

@@ -5,10 +5,13 @@ import { useApp, useLang } from '../state';
 import { labKey } from '../state/keys';
 import { type Loaded, useLoadedQuery } from './loaded';
 
-/** The whole catalogue, shared with every other screen that shows it; a reload asks anew. */
-export function useTests(): Loaded<LabTest[]> {
+/**
+ * The whole catalogue, shared with every other screen that shows it; a reload asks anew.
+ * `keptOnly` reads what is already here and asks for nothing.
+ */
+export function useTests(opts: { keptOnly?: boolean } = {}): Loaded<LabTest[]> {
   const app = useApp();
-  return useLoadedQuery(app.catalogue.testsQuery(useLang()));
+  return useLoadedQuery({ ...app.catalogue.testsQuery(useLang()), enabled: !opts.keptOnly });
 }
 
 export function useCategories(): Loaded<Category[]> {
