@@ -82,7 +82,6 @@ function StatusBarStyle({ rootOnTop }: { rootOnTop: boolean }) {
   return <StatusBar style={darkHeader ? 'light' : 'dark'} />;
 }
 
-
 const styles = StyleSheet.create({
   root: { flex: 1 },
 });

@@ -70,7 +70,6 @@ export function AppPages({ first = RootGate, title }: { first?: ComponentType; t
   );
 }
 
-
 const styles = StyleSheet.create({
   back: { minWidth: minTouch, minHeight: minTouch, justifyContent: 'center' },
 });
