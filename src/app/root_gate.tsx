@@ -47,7 +47,7 @@ export function SplashScreen() {
   return (
     <View style={styles.splash}>
       <Image
-        source={require('../assets/logo.png')}
+        source={require('../../assets/logo.png')}
         style={styles.splashLogo}
         resizeMode="contain"
         accessibilityIgnoresInvertColors
