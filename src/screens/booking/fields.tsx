@@ -1,18 +1,18 @@
 // Form pieces of the booking wizard: drop-downs, chip groups, a check line and a day field,
-// drawn like the text fields of src/screens/fields.tsx (caption above a white box).
+// drawn like the text fields of src/widgets/fields.tsx (caption above a white box).
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 
 import { useLang } from '../../core/state';
-import { grey, inputBorder } from '../../theme';
 import { DayPicker } from '../../widgets/date_picker';
 import {
   type Choice,
   ChoiceChip,
   chosenText,
   DropDown as ChoicesDropDown,
+  FieldBox,
   minTouch,
   Txt,
 } from '../../widgets/ui';
@@ -27,35 +27,6 @@ export function Caption({ text }: { text: string }) {
     >
       {text}
     </Txt>
-  );
-}
-
-type BoxProps = {
-  label: string;
-  shown: string;
-  hint?: string;
-  active: boolean;
-  onPress: () => void;
-};
-
-/** A tappable white box showing a value, or its hint in grey while empty. */
-function ValueBox({ label, shown, hint, active, onPress }: BoxProps) {
-  const theme = useTheme();
-  return (
-    <TouchableRipple
-      onPress={onPress}
-      accessibilityRole="button"
-      // The name holds what the box shows, value or hint, and the value wraps at large text.
-      accessibilityLabel={shown || hint ? `${label}: ${shown || hint}` : label}
-      style={[styles.box, { borderColor: active ? theme.colors.primary : inputBorder }]}
-    >
-      <View style={styles.boxRow}>
-        <Txt own variant="bodyLarge" style={[styles.grow, !shown && styles.hint]}>
-          {shown || hint}
-        </Txt>
-        <MaterialCommunityIcons name="calendar" size={22} color={theme.colors.onSurfaceVariant} />
-      </View>
-    </TouchableRipple>
   );
 }
 
@@ -128,7 +99,7 @@ export function CheckLine({
       aria-checked={checked}
       style={styles.checkLine}
     >
-      <View style={styles.boxRow}>
+      <View style={styles.checkRow}>
         {/* The row is the check box; the box is only drawn, with nothing focusable inside. */}
         <MaterialCommunityIcons
           name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
@@ -162,12 +133,14 @@ export function DayField({
   return (
     <View style={styles.field}>
       <Caption text={label} />
-      <ValueBox
-        label={label}
-        shown={value}
-        hint={hint}
+      <FieldBox
+        text={value || (hint ?? '')}
+        filled={value !== ''}
+        icon="calendar"
         active={open}
         onPress={() => setOpen(true)}
+        // The name holds what the box shows, value or hint, and the value wraps at large text.
+        accessibilityLabel={value || hint ? `${label}: ${value || hint}` : label}
       />
       <DayPicker
         visible={open}
@@ -189,16 +162,7 @@ const styles = StyleSheet.create({
   field: { marginBottom: 12 },
   caption: { marginBottom: 6 },
   grow: { flex: 1 },
-  hint: { color: grey.hint },
-  box: {
-    minHeight: 56,
-    borderWidth: 1,
-    borderRadius: 12,
-    backgroundColor: '#FFFFFF',
-    justifyContent: 'center',
-    paddingHorizontal: 14,
-  },
-  boxRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  checkRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   checkLine: { marginBottom: 12, borderRadius: 12, minHeight: minTouch, justifyContent: 'center' },
 });

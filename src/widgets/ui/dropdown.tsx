@@ -1,13 +1,10 @@
 // A drop-down: an opener showing the chosen choice's text, and the choices in place under it.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { TouchableRipple, useTheme } from 'react-native-paper';
+import { type StyleProp, View, type ViewStyle } from 'react-native';
 
-import { grey, inputBorder } from '../../theme';
 import { GrowButton } from './buttons';
 import { type Choice, ChoiceList } from './choices';
-import { Txt } from './text';
+import { FieldBox } from './field_box';
 
 /** The text of the chosen choice; empty when none of them is. */
 export function chosenText<T>(choices: Choice<T>[], chosen: T | null): string {
@@ -79,26 +76,16 @@ type OpenerProps = {
 };
 
 function FieldOpener({ text, chosen, open, onPress, accessibilityLabel }: OpenerProps) {
-  const theme = useTheme();
   return (
-    <TouchableRipple
+    <FieldBox
+      text={text}
+      filled={chosen}
+      icon={open ? 'menu-up' : 'menu-down'}
+      active={open}
+      expanded={open}
       onPress={onPress}
-      accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      aria-expanded={open}
-      style={[styles.box, { borderColor: open ? theme.colors.primary : inputBorder }]}
-    >
-      <View style={styles.boxRow}>
-        <Txt own variant="bodyLarge" style={[styles.grow, !chosen && styles.empty]}>
-          {text}
-        </Txt>
-        <MaterialCommunityIcons
-          name={open ? 'menu-up' : 'menu-down'}
-          size={22}
-          color={theme.colors.onSurfaceVariant}
-        />
-      </View>
-    </TouchableRipple>
+    />
   );
 }
 
@@ -116,17 +103,3 @@ function ButtonOpener({ text, open, onPress, accessibilityLabel }: OpenerProps) 
     />
   );
 }
-
-const styles = StyleSheet.create({
-  grow: { flex: 1 },
-  empty: { color: grey.hint },
-  box: {
-    minHeight: 56,
-    borderWidth: 1,
-    borderRadius: 12,
-    backgroundColor: '#FFFFFF',
-    justifyContent: 'center',
-    paddingHorizontal: 14,
-  },
-  boxRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-});

@@ -11,6 +11,7 @@ export { type Choice, ChoiceList } from './choices';
 export { useConfirm } from './confirm';
 export { chosenText, DropDown } from './dropdown';
 export { EmptyBox, ErrorBox, LoadedView, Loading, MessageHost } from './feedback';
+export { FieldBox } from './field_box';
 export { callPhone, openUrl, openWhatsApp, ReportButtons } from './handoffs';
 export type { IconName } from './icons';
 export { InfoRow } from './info_row';

@@ -1,0 +1,64 @@
+// A tappable white box drawn like a text field: a value, or its hint in grey while empty, and an
+// icon at its end. Drop-downs and the day field open from it.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, View } from 'react-native';
+import { TouchableRipple, useTheme } from 'react-native-paper';
+
+import { grey, inputBorder } from '../../theme';
+import type { IconName } from './icons';
+import { Txt } from './text';
+
+type FieldBoxProps = {
+  text: string;
+  /** Whether the text is a value rather than the hint. */
+  filled: boolean;
+  icon: IconName;
+  /** Drawn in the lab's colour while what it opens is open. */
+  active: boolean;
+  onPress: () => void;
+  accessibilityLabel: string;
+  /** For an opener of choices: whether they are shown. */
+  expanded?: boolean;
+};
+
+export function FieldBox({
+  text,
+  filled,
+  icon,
+  active,
+  onPress,
+  accessibilityLabel,
+  expanded,
+}: FieldBoxProps) {
+  const theme = useTheme();
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      aria-expanded={expanded}
+      style={[styles.box, { borderColor: active ? theme.colors.primary : inputBorder }]}
+    >
+      <View style={styles.row}>
+        <Txt own variant="bodyLarge" style={[styles.grow, !filled && styles.hint]}>
+          {text}
+        </Txt>
+        <MaterialCommunityIcons name={icon} size={22} color={theme.colors.onSurfaceVariant} />
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flex: 1 },
+  hint: { color: grey.hint },
+  box: {
+    minHeight: 56,
+    borderWidth: 1,
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+});
