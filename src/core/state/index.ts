@@ -1,7 +1,5 @@
 // The application state: one root of small stores, and the hooks that read them.
 export { AppState } from './app';
-export type { CartStore } from './cart';
-export type { InboxStore } from './inbox';
 export type { LabLoad } from './lab';
 export { Observable, shallowEqual, useObservable, useSlice } from './observable';
 export {
