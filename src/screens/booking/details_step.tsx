@@ -10,7 +10,7 @@ import { useT } from '../../core/state';
 import { grey } from '../../theme';
 import { CardBox, iconButtonTouch, SectionTitle, Txt } from '../../widgets/ui';
 import type { StepProps } from './types';
-import { Caption, CheckLine, ChipGroup, DayField, DropDown } from './fields';
+import { Caption, CheckLine, ChipGroup, DayField, DropDownField } from './fields';
 import { TextField } from '../../widgets/fields';
 
 type DetailsProps = StepProps & { subtotal: number; fee: number; signedIn: boolean };
@@ -91,7 +91,7 @@ function FormField({ field, draft, update }: FieldProps) {
   switch (kind) {
     case 'gender':
       return (
-        <DropDown
+        <DropDownField
           label={caption}
           value={typeof choice === 'string' ? choice : null}
           items={[
@@ -103,7 +103,7 @@ function FormField({ field, draft, update }: FieldProps) {
       );
     case 'select':
       return (
-        <DropDown
+        <DropDownField
           label={caption}
           value={typeof choice === 'string' ? choice : null}
           items={field.options.map((o) => ({ value: o, text: o }))}

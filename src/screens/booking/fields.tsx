@@ -11,7 +11,7 @@ import {
   type Choice,
   ChoiceChip,
   chosenText,
-  DropDown as ChoicesDropDown,
+  DropDown,
   FieldBox,
   minTouch,
   Txt,
@@ -30,7 +30,7 @@ export function Caption({ text }: { text: string }) {
   );
 }
 
-type DropDownProps<T> = {
+type DropDownFieldProps<T> = {
   label: string;
   value: T | null;
   items: Choice<T>[];
@@ -39,12 +39,12 @@ type DropDownProps<T> = {
 };
 
 /** A captioned drop-down whose items open in place under the box. */
-export function DropDown<T>({ label, value, items, onChange, hint }: DropDownProps<T>) {
+export function DropDownField<T>({ label, value, items, onChange, hint }: DropDownFieldProps<T>) {
   const shown = chosenText(items, value) || hint;
   return (
     <View style={styles.field}>
       <Caption text={label} />
-      <ChoicesDropDown
+      <DropDown
         choices={items}
         chosen={value}
         onChoose={onChange}

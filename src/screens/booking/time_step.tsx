@@ -7,7 +7,7 @@ import { useT } from '../../core/state';
 import { grey, withAlpha } from '../../theme';
 import { ChoiceChip, Loading, SectionTitle, Txt } from '../../widgets/ui';
 import type { Schedule, StepProps } from './types';
-import { DropDown } from './fields';
+import { DropDownField } from './fields';
 import { TextField } from '../../widgets/fields';
 
 type TimeStepProps = StepProps & {
@@ -30,7 +30,7 @@ export function TimeStep({ config, draft, update, schedule, onBranch, onDay }: T
     <View>
       <View style={styles.place}>
         {draft.type === 'branch' ? (
-          <DropDown
+          <DropDownField
             label={t('branch')}
             value={draft.branchId}
             items={branches}
@@ -39,7 +39,7 @@ export function TimeStep({ config, draft, update, schedule, onBranch, onDay }: T
         ) : (
           <>
             {areas.length > 0 ? (
-              <DropDown
+              <DropDownField
                 label={t('area')}
                 hint={t('choose_area')}
                 value={draft.areaId}
