@@ -50,7 +50,8 @@ describe('RootGate', () => {
     const { app } = await loadedApp();
     app.session.user.set(user ? AppUser.fromJson(user) : null);
     renderWithApp(<RootGate />, app);
-    expect(screen.getByText(page)).toBeTruthy();
+    // Staff pages are loaded on first use.
+    expect(await screen.findByText(page)).toBeTruthy();
   });
 
   it('shows the splash until the first load ends', async () => {

@@ -6,17 +6,11 @@ import { Platform, StyleSheet } from 'react-native';
 
 import type { RootStackParamList } from '../core/nav';
 import { ProfileScreen } from '../screens/account';
-import { AuthScreen, ForgotScreen, JoinScreen } from '../screens/auth';
-import { BookingDone } from '../screens/booking';
-import { NotificationsScreen } from '../screens/notifications';
-import { OrderDetailScreen } from '../screens/order_detail';
-import { ResultsEntryScreen } from '../screens/results_entry';
-import { StaffAccountPage } from '../screens/staff';
-import { TestDetailScreen } from '../screens/test_detail';
 import { TestsScreen } from '../screens/tests';
 import { TrackScreen } from '../screens/track';
 import { pageBackground } from '../theme';
 import { minTouch } from '../widgets/ui';
+import { later } from './later';
 import { RootGate } from './root_gate';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -29,19 +23,27 @@ function routed<P extends object>(Page: ComponentType<P>): ComponentType<object>
   };
 }
 
+// The tabs' own pages (the catalogue, the profile, tracking) are in the first bundle already.
+const auth = () => import('../screens/auth');
 const pages = {
   Tests: routed(TestsScreen),
-  TestDetail: routed(TestDetailScreen),
-  Auth: routed(AuthScreen),
-  Forgot: routed(ForgotScreen),
-  Join: routed(JoinScreen),
+  TestDetail: routed(later(async () => (await import('../screens/test_detail')).TestDetailScreen)),
+  Auth: routed(later(async () => (await auth()).AuthScreen)),
+  Forgot: routed(later(async () => (await auth()).ForgotScreen)),
+  Join: routed(later(async () => (await auth()).JoinScreen)),
   Profile: routed(ProfileScreen),
-  Notifications: routed(NotificationsScreen),
+  Notifications: routed(
+    later(async () => (await import('../screens/notifications')).NotificationsScreen),
+  ),
   Track: routed(TrackScreen),
-  OrderDetail: routed(OrderDetailScreen),
-  BookingDone: routed(BookingDone),
-  ResultsEntry: routed(ResultsEntryScreen),
-  Account: routed(StaffAccountPage),
+  OrderDetail: routed(
+    later(async () => (await import('../screens/order_detail')).OrderDetailScreen),
+  ),
+  BookingDone: routed(later(async () => (await import('../screens/booking/done')).BookingDone)),
+  ResultsEntry: routed(
+    later(async () => (await import('../screens/results_entry')).ResultsEntryScreen),
+  ),
+  Account: routed(later(async () => (await import('../screens/staff')).StaffAccountPage)),
 };
 
 export function AppPages({ first = RootGate, title }: { first?: ComponentType; title?: string }) {

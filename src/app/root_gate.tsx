@@ -4,10 +4,16 @@ import { useTheme } from 'react-native-paper';
 
 import type { AppUser } from '../core/models';
 import { type LabLoad, useApp, useLabLoad, useT, useUser } from '../core/state';
-import { BackOfficeScreen, PendingScreen, StaffHome } from '../screens/staff';
 import { pageBackground } from '../theme';
 import { ErrorBox } from '../widgets/ui';
+import { later } from './later';
 import { PatientShell } from './patient_shell';
+
+// Staff pages are loaded once a staff account is signed in.
+const staff = () => import('../screens/staff');
+const PendingScreen = later(async () => (await staff()).PendingScreen);
+const StaffHome = later(async () => (await staff()).StaffHome);
+const BackOfficeScreen = later(async () => (await staff()).BackOfficeScreen);
 
 type RootPage = 'splash' | 'error' | 'pending' | 'staff' | 'backoffice' | 'shell';
 

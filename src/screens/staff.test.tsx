@@ -59,7 +59,7 @@ describe('PendingScreen', () => {
       'GET me': { ...pendingNurse, pending: false },
       'GET orders': [],
     });
-    expect(screen.getByText(underReview)).toBeTruthy();
+    expect(await screen.findByText(underReview)).toBeTruthy();
     const sessionStarts = jest.spyOn(app.inbox, 'start');
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     expect(await screen.findByRole('tab', { name: 'My visits' })).toBeTruthy();
@@ -91,7 +91,7 @@ describe('BackOfficeScreen', () => {
 
   it('opens the admin panel at the site’s origin', async () => {
     await rootFor(admin, {}, { links: { site: 'https://lab.example/ar/?ref=app' } });
-    expect(screen.getByText('Admin accounts work from the web admin panel.')).toBeTruthy();
+    expect(await screen.findByText('Admin accounts work from the web admin panel.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Open the admin panel' }));
     await act(async () => {});
     expect(fakes().launcher.opened).toEqual(['https://lab.example/admin']);

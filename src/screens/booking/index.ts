@@ -1,3 +1,2 @@
-// The booking tab and its confirmation page.
-export { BookingDone } from './done';
+// The booking tab; its confirmation page is loaded on its own (done.tsx).
 export { BookingScreen } from './wizard';
