@@ -240,16 +240,19 @@ describe('answers', () => {
     ]);
   });
 
-  it('a 401 calls the hook first, then raises the request error', async () => {
+  it('a 401 calls the hook first with the token the request carried, then raises the error', async () => {
     handler = answer(401, '{"message":"Session ended"}');
     const events: string[] = [];
-    const client = api({ onUnauthorized: () => events.push('hook') });
+    const client = api({ token: 'old', onUnauthorized: (token) => events.push(`hook ${token}`) });
+    const refused = client.get('me');
+    // A sign-in while the request is on its way does not change whose refusal it is.
+    client.token = 'new';
     const error = await failure(
-      client.get('me').finally(() => {
+      refused.finally(() => {
         events.push('error');
       }),
     );
-    expect(events).toEqual(['hook', 'error']);
+    expect(events).toEqual(['hook old', 'error']);
     expect([error.status, error.all]).toEqual([401, 'Session ended']);
   });
 

@@ -49,7 +49,8 @@ export function errText(e: unknown): string {
 export interface ApiClient {
   token: string | null;
   lang: string;
-  onUnauthorized: (() => void) | null;
+  /** Told of a 401 with the token the refused request carried (null when it carried none). */
+  onUnauthorized: ((token: string | null) => void) | null;
   get(path: string, query?: Record<string, string>): Promise<unknown>;
   post(path: string, body?: Record<string, unknown>): Promise<unknown>;
   multipart(path: string, fields: Record<string, unknown>, files: UploadFile[]): Promise<unknown>;
@@ -77,7 +78,7 @@ export class Api implements ApiClient {
 
   token: string | null = null;
   lang = 'ar';
-  onUnauthorized: (() => void) | null = null;
+  onUnauthorized: ((token: string | null) => void) | null = null;
 
   private readonly root: string;
   private readonly timeoutMs: number;
@@ -151,6 +152,8 @@ export class Api implements ApiClient {
     }, this.timeoutMs);
     let status: number;
     let bytes: ArrayBuffer;
+    // The token the request goes out with: a refusal speaks of that session, not a later one.
+    const token = this.token;
     try {
       const { url, init } = build();
       const response = await (this.fetcher ?? fetch)(url, { ...init, signal: controller.signal });
@@ -161,10 +164,10 @@ export class Api implements ApiClient {
     } finally {
       clearTimeout(timer);
     }
-    return this.answer(status, new TextDecoder('utf-8').decode(bytes));
+    return this.answer(status, new TextDecoder('utf-8').decode(bytes), token);
   }
 
-  private answer(status: number, text: string): unknown {
+  private answer(status: number, text: string, token: string | null): unknown {
     const blank = text.trim() === '';
     const value = blank ? undefined : parseJson(text);
     if (status >= 200 && status < 300) {
@@ -174,7 +177,7 @@ export class Api implements ApiClient {
       }
       return value;
     }
-    if (status === 401) this.unauthorized();
+    if (status === 401) this.unauthorized(token);
     const error = m(value);
     const message =
       typeof error.message === 'string' && error.message !== ''
@@ -190,9 +193,9 @@ export class Api implements ApiClient {
   }
 
   // The hook belongs to the app state; its own failure must not replace the request's error.
-  private unauthorized(): void {
+  private unauthorized(token: string | null): void {
     try {
-      this.onUnauthorized?.();
+      this.onUnauthorized?.(token);
     } catch {
       // The request still fails with its own error below.
     }

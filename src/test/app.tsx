@@ -21,7 +21,7 @@ export type FakeCall = {
 export class FakeApi implements ApiClient {
   token: string | null = null;
   lang = 'ar';
-  onUnauthorized: (() => void) | null = null;
+  onUnauthorized: ((token: string | null) => void) | null = null;
   readonly calls: FakeCall[] = [];
 
   constructor(public answers: Record<string, FakeAnswer> = {}) {}

@@ -92,13 +92,26 @@ describe('AppState start-up', () => {
   it('ends the session on a 401 only while a user is signed in', async () => {
     const { app, api } = await loadedApp({ 'GET notifications': { data: [], unread: 0 } });
     const clear = jest.spyOn(app.session, 'clear');
-    api.onUnauthorized?.();
+    api.onUnauthorized?.(null);
     expect(clear).not.toHaveBeenCalled();
     await app.session.adopt({ token: 't1', user: { name: 'Mona' } });
-    api.onUnauthorized?.();
+    api.onUnauthorized?.('t1');
     await Promise.resolve();
     expect(app.session.value).toBeNull();
     expect(app.inbox.polling).toBe(false);
+  });
+
+  it.each([
+    ['a request of the user who signed out before', 'old-token'],
+    ['a request sent before anyone signed in', null],
+  ])('keeps the running session when a 401 answers %s', async (_, carried) => {
+    const { app, api } = await loadedApp({ 'GET notifications': { data: [], unread: 0 } });
+    await app.session.adopt({ token: 'new-token', user: { name: 'Karim' } });
+    api.onUnauthorized?.(carried);
+    await Promise.resolve();
+    expect(app.session.value?.name).toBe('Karim');
+    expect(api.token).toBe('new-token');
+    await app.session.clear();
   });
 });
 

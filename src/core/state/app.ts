@@ -71,8 +71,10 @@ export class AppState {
   async init(): Promise<void> {
     this.api.lang = await this.lang.restore();
     await this.session.restoreToken();
-    this.api.onUnauthorized = () => {
-      if (this.session.value) void this.session.clear();
+    // Only a refusal of the running session's own token ends it: a poll sent before a switch of
+    // user is answered 401 for the user who left.
+    this.api.onUnauthorized = (token) => {
+      if (this.session.value && token === this.api.token) void this.session.clear();
     };
     await this.load();
   }
