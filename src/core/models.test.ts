@@ -120,6 +120,12 @@ describe('configuration', () => {
     ['small fraction', 0.5, '0.50 EGP'],
     ['negative', -1500, '-1,500 EGP'],
     ['negative zero', -0, '0 EGP'],
+    ['just under a trillion', 999_999_999_999.5, '999,999,999,999.50 EGP'],
+    ['a trillion, unknown', 1e12, '—'],
+    ['the largest number, unknown', Number.MAX_VALUE, '—'],
+    ['minus the largest number, unknown', -Number.MAX_VALUE, '—'],
+    ['not a number, unknown', NaN, '—'],
+    ['infinite, unknown', Infinity, '—'],
   ])('money: %s', (_, amount, text) => {
     expect(LabConfig.fromJson({ currency: 'EGP' }).money(amount as number)).toBe(text);
   });

@@ -166,6 +166,10 @@ export class PushConfig {
   }
 }
 
+/** Beyond any price, fee or total of a lab. */
+const maxAmount = 1e12;
+const unknownAmount = '—';
+
 export class LabConfig {
   readonly brand: string;
   readonly tagline: string;
@@ -229,8 +233,13 @@ export class LabConfig {
     return hexColor(this.colors.dark, '#0B1B3F');
   }
 
-  /** Amount in the lab's currency: "1,500 EGP", "1,234.50 EGP"; Western digits always. */
+  /**
+   * Amount in the lab's currency: "1,500 EGP", "1,234.50 EGP"; Western digits always. An amount
+   * no lab charges (a trillion or more, or not a number) reads as unknown rather than as digits
+   * in exponent form.
+   */
   money(amount: number): string {
+    if (!(Math.abs(amount) < maxAmount)) return unknownAmount;
     const rounded = Math.sign(amount) * Math.round(Math.abs(amount));
     const digits = amount === rounded ? rounded.toFixed(0) : amount.toFixed(2);
     return `${digits.replace(/(\d)(?=(\d{3})+(?!\d))/g, '$1,')} ${this.currency}`;
