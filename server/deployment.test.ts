@@ -1,6 +1,6 @@
 // Running for a real lab rather than as a demo: settings, the seeded data, the admin account, mails,
 // durability, backups and the files a crash leaves behind.
-import { readdirSync, utimesSync, writeFileSync } from 'node:fs';
+import { readdirSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -194,11 +194,21 @@ describe('data on disk', () => {
   it('backs up the database while the server runs', async () => {
     const lab = await openLab();
     try {
-      const file = await backupDatabase(join(lab.dir, 'data'), new Date('2026-03-07T08:09:10Z'));
-      expect(file).toBe(join(lab.dir, 'data', 'backups', 'lab-20260307-080910.db'));
-      const copy = new Database(file, { readonly: true });
-      expect(copy.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual({ n: 6 });
-      copy.close();
+      const at = new Date('2026-03-07T08:09:10Z');
+      const files = [];
+      for (let k = 0; k < 3; k++) files.push(await backupDatabase(join(lab.dir, 'data'), at));
+      // Copies taken in the same second each keep their own file, readable by the owner alone.
+      expect(files).toEqual(
+        ['lab-20260307-080910.db', 'lab-20260307-080910-2.db', 'lab-20260307-080910-3.db'].map(
+          (name) => join(lab.dir, 'data', 'backups', name),
+        ),
+      );
+      for (const file of files) {
+        expect(statSync(file).mode & 0o777).toBe(0o600);
+        const copy = new Database(file, { readonly: true });
+        expect(copy.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual({ n: 6 });
+        copy.close();
+      }
     } finally {
       await lab.close();
     }
