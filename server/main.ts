@@ -1,18 +1,17 @@
 // Starts the lab server from the environment: DEMO, PORT, HOST, DATA_DIR, WEB_DIR, PUBLIC_URL,
 // DEMO_PASSWORD, ADMIN_PASSWORD, ADMIN_EMAIL, SMTP_URL, MAIL_FROM, RATE_LIMIT_MAX, LOG_LEVEL.
-// `--reset` wipes DATA_DIR first.
-import { rmSync } from 'node:fs';
-
+// `--reset` starts a demo from fresh data (its backups stay); a server for a lab refuses it.
 import { buildServer } from './app';
 import { chooseMailer } from './mail';
+import { resetDataDir } from './reset';
 import { demoAccounts } from './seed/accounts';
 import { SettingsError, settingsFromEnv } from './settings';
 
 async function main(): Promise<void> {
   const { port, host, options } = settingsFromEnv();
   if (process.argv.includes('--reset')) {
-    rmSync(options.dataDir, { recursive: true, force: true });
-    console.log(`Data folder wiped: ${options.dataDir}`);
+    resetDataDir(options.dataDir, options.demo);
+    console.log(`Data folder wiped, backups kept: ${options.dataDir}`);
   }
   const announced: string[] = [];
   const mailer = chooseMailer(options, (line) => console.log(line));
