@@ -59,8 +59,6 @@ export function NotificationsScreen() {
   // Entries marked read here show read at once, before the inbox is asked again.
   const [readHere, setReadHere] = useState<ReadonlySet<number>>(() => new Set());
   const [refreshing, setRefreshing] = useState(false);
-  // A retry keeps the failure on screen, its button busy, until the answer.
-  const [retrying, setRetrying] = useState<string | null>(null);
   useScreenTitle(t('notifications'));
 
   const isRead = (entry: AppNotification) => entry.read || readHere.has(entry.id);
@@ -71,12 +69,6 @@ export function NotificationsScreen() {
     setRefreshing(true);
     await inbox.reload();
     if (mounted()) setRefreshing(false);
-  };
-
-  const retry = async (error: string) => {
-    setRetrying(error);
-    await inbox.reload();
-    if (mounted()) setRetrying(null);
   };
 
   const open = (entry: AppNotification) => {
@@ -130,9 +122,9 @@ export function NotificationsScreen() {
   const refresh = <RefreshControl refreshing={refreshing} onRefresh={() => void pull()} />;
 
   if (items === null) {
-    const error = inbox.error ?? retrying;
-    return error !== null ? (
-      <ErrorBox message={error} busy={retrying !== null} onRetry={() => void retry(error)} />
+    // A retry keeps the failure on screen, its button busy, until the answer.
+    return inbox.error !== null ? (
+      <ErrorBox message={inbox.error} busy={inbox.busy} onRetry={() => void inbox.reload()} />
     ) : (
       <Loading />
     );

@@ -20,15 +20,15 @@ export type Loaded<T> = {
 
 type Failure = { key: string; at: number; text: string };
 
+type QueryState = { error: Error | null; errorUpdatedAt: number; dataUpdatedAt: number };
+
 /**
- * One query as a `Loaded`. The query forgets its failure while a retry runs; the screen keeps
- * showing it (the error box and its retry stay up) until an answer for the same key replaces it.
+ * The failure to show for `queryKey`. A query forgets its failure while a retry runs; the screen
+ * keeps showing it (the error box and its retry stay up) until an answer for the same key
+ * replaces it.
  */
-export function useLoadedQuery<T>(
-  options: UseQueryOptions<T, Error, T, QueryKey> & { queryKey: QueryKey },
-): Loaded<T> {
-  const query = useQuery(options);
-  const key = JSON.stringify(options.queryKey);
+export function useShownFailure(queryKey: QueryKey, query: QueryState): Failure | null {
+  const key = JSON.stringify(queryKey);
   const [kept, keep] = useState<Failure | null>(null);
   const failure = query.error
     ? { key, at: query.errorUpdatedAt, text: errText(query.error) }
@@ -36,6 +36,15 @@ export function useLoadedQuery<T>(
       ? kept
       : null;
   if (failure?.key !== kept?.key || failure?.at !== kept?.at) keep(failure);
+  return failure;
+}
+
+/** One query as a `Loaded`, its failure kept through a retry. */
+export function useLoadedQuery<T>(
+  options: UseQueryOptions<T, Error, T, QueryKey> & { queryKey: QueryKey },
+): Loaded<T> {
+  const query = useQuery(options);
+  const failure = useShownFailure(options.queryKey, query);
   return {
     value: query.data,
     hasValue: query.data !== undefined,
