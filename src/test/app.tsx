@@ -65,6 +65,13 @@ export async function loadedApp(
   return { app, api };
 }
 
+/** An English app over a fake server that answers nothing, for widgets that fetch nothing. */
+export function englishApp(): AppState {
+  const app = new AppState(fakeApi());
+  app.lang.current.set('en');
+  return app;
+}
+
 export function renderWithApp(
   ui: ReactElement,
   app: AppState,

@@ -1,21 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { ActivityIndicator, PaperProvider } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
-import { AppProvider, AppState } from '../../core/state';
-import { fakeApi } from '../../test/app';
+import { englishApp, renderWithApp } from '../../test/app';
 import { errorRed, grey } from '../../theme';
 import { GrowButton } from './buttons';
 
-function show(ui: React.ReactElement) {
-  const app = new AppState(fakeApi());
-  app.lang.current.set('en');
-  render(
-    <AppProvider state={app}>
-      <PaperProvider>{ui}</PaperProvider>
-    </AppProvider>,
-  );
-}
+const show = (ui: React.ReactElement) => renderWithApp(ui, englishApp());
 
 describe('GrowButton', () => {
   it('while busy shows a ring in place of its label, keeps its name and takes no press', async () => {

@@ -1,10 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
-import { AppProvider, AppState } from '../../core/state';
-import { fakeApi } from '../../test/app';
+import { englishApp, renderWithApp } from '../../test/app';
 import { grey } from '../../theme';
 import { DropDown } from './dropdown';
 
@@ -27,15 +25,7 @@ function Sizes(props: { first: string | null; look?: 'field' | 'button'; name?: 
   );
 }
 
-function show(ui: React.ReactElement) {
-  const app = new AppState(fakeApi());
-  app.lang.current.set('en');
-  render(
-    <AppProvider state={app}>
-      <PaperProvider>{ui}</PaperProvider>
-    </AppProvider>,
-  );
-}
+const show = (ui: React.ReactElement) => renderWithApp(ui, englishApp());
 
 const opener = () => screen.getByRole('button');
 const press = (target: Parameters<typeof fireEvent.press>[0]) =>
