@@ -52,6 +52,8 @@ describe.each(Object.entries(journeys))('the catalogue in %s', (lang, t) => {
     await page.getByRole('tab', { name: t.tabs.home }).click();
     await page.getByRole('button', { name: `${t.add}: ${t.pack}`, exact: true }).click();
     const bookTab = page.getByRole('tab', { name: t.tabs.book });
+    // The bar's count is drawn after the frame that shows the tapped button.
+    await bookTab.filter({ hasText: '3' }).waitFor();
     await expect(bookTab.textContent()).resolves.toContain('3');
 
     // Through the catalogue page that the home search box pushes, to the page of a test that is
