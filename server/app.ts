@@ -17,10 +17,12 @@ import { type Lang, type MessageKey, langOf, msg, pick } from './i18n';
 import { Catalogue } from './model/catalogue';
 import { onDelivered } from './model/notifications';
 import { OrderViews } from './model/order-view';
+import { PhoneCodes } from './model/phone-codes';
 import { Slots } from './model/slots';
 import { adminRoutes } from './routes/admin';
 import { authRoutes } from './routes/auth';
 import { catalogueRoutes } from './routes/catalogue';
+import { codeRoutes } from './routes/codes';
 import { fileRoutes } from './routes/files';
 import { meRoutes } from './routes/me';
 import { notificationRoutes } from './routes/notifications';
@@ -30,11 +32,15 @@ import { slotRoutes } from './routes/slots';
 import { trackRoutes } from './routes/track';
 import { LinkSigner, newToken } from './security';
 import {
+  CODE_LIMITS,
+  DEFAULT_BOOKING_LIMIT_ADDRESS,
+  DEFAULT_BOOKING_LIMIT_MOBILE,
   DEFAULT_DEMO_PASSWORD,
   DEFAULT_RATE_LIMIT,
   type ServerOptions,
   SettingsError,
 } from './settings';
+import { chooseSmsSender } from './sms';
 import { chooseMailer } from './mail';
 import { notice, sendPage } from './pages';
 import { LogPushSender, pushEntries } from './push';
@@ -48,11 +54,12 @@ function pathOf(url: string): string {
 // '/api/' holds no '?', so the query cannot change the answer: no need to cut it off first.
 const isApi = (url: string) => url.startsWith('/api/');
 
-function linkSecret(db: Db): string {
-  const stored = db.meta('link_secret');
+/** A random secret made on first use and kept in the database, e.g. the key of link signatures. */
+function storedSecret(db: Db, key: string): string {
+  const stored = db.meta(key);
   if (stored) return stored;
   const secret = newToken();
-  db.setMeta('link_secret', secret);
+  db.setMeta(key, secret);
   return secret;
 }
 
@@ -77,7 +84,11 @@ function errorAnswer(error: FastifyError | ApiError, lang: Lang) {
   if (error instanceof ApiError) {
     return {
       status: error.status,
-      body: { message: error.message, ...(error.errors ? { errors: error.errors } : {}) },
+      body: {
+        message: error.message,
+        ...(error.errors ? { errors: error.errors } : {}),
+        ...error.more,
+      },
     };
   }
   if (error.code === 'SQLITE_CONSTRAINT_UNIQUE') return uniqueAnswer(error, lang);
@@ -107,13 +118,14 @@ export async function buildServer(
       'PUBLIC_URL is required when the server is not a demo (DEMO=0 or NODE_ENV=production), e.g. PUBLIC_URL=https://lab.example',
     );
   }
+  const sms = options.smsSender ?? chooseSmsSender(options, (line) => app.log.info(line));
   const uploadsDir = join(options.dataDir, 'uploads');
   mkdirSync(uploadsDir, { recursive: true });
   const db = new Db(join(options.dataDir, 'lab.db'));
   for (const line of await prepareData(db, uploadsDir, options)) announce(line);
 
   const catalogue = new Catalogue(db);
-  const signer = new LinkSigner(linkSecret(db));
+  const signer = new LinkSigner(storedSecret(db, 'link_secret'));
   const ctx: Ctx = {
     db,
     catalogue,
@@ -126,6 +138,13 @@ export async function buildServer(
     demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
     mailer: options.mailer ?? chooseMailer(options, (line) => app.log.info(line)),
     rateLimitMax: options.rateLimitMax ?? DEFAULT_RATE_LIMIT,
+    codes: new PhoneCodes(db, storedSecret(db, 'code_secret')),
+    sms,
+    codeLimits: options.codeLimits ?? CODE_LIMITS,
+    bookingLimits: {
+      address: options.bookingLimitAddress ?? DEFAULT_BOOKING_LIMIT_ADDRESS,
+      mobile: options.bookingLimitMobile ?? DEFAULT_BOOKING_LIMIT_MOBILE,
+    },
   };
 
   const app = Fastify({
@@ -257,6 +276,7 @@ export async function buildServer(
     catalogueRoutes,
     slotRoutes,
     authRoutes,
+    codeRoutes,
     meRoutes,
     notificationRoutes,
     trackRoutes,

@@ -6,8 +6,11 @@ import { fail } from './errors';
 import { type Lang, langOf } from './i18n';
 import type { Mailer } from './mail';
 import type { LinkSigner } from './security';
+import type { CodeLimits } from './settings';
+import type { SmsSender } from './sms';
 import type { Catalogue } from './model/catalogue';
 import type { OrderViews } from './model/order-view';
+import type { PhoneCodes } from './model/phone-codes';
 import type { Slots } from './model/slots';
 import { type UserRow, isActive, sessionOf } from './model/users';
 
@@ -23,6 +26,11 @@ export interface Ctx {
   demoPassword: string;
   mailer: Mailer;
   rateLimitMax: number;
+  codes: PhoneCodes;
+  sms: SmsSender;
+  codeLimits: CodeLimits;
+  /** Bookings allowed per hour from one client address and for one mobile number. */
+  bookingLimits: { address: number; mobile: number };
 }
 
 export const langOfRequest = (request: FastifyRequest): Lang => langOf(request.query);

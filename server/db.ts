@@ -208,6 +208,28 @@ const MIGRATIONS: string[] = [
   UPDATE users SET signin_order_id = (SELECT MIN(id) FROM orders WHERE orders.user_id = users.id)
     WHERE password_hash IS NULL;
   `,
+  // One-time codes sent by SMS, kept only as an HMAC, one per mobile; when a code first proved an
+  // account's mobile; and the hits counted by rate limits, kept here since several server
+  // processes may share the database.
+  `
+  CREATE TABLE phone_codes (
+    phone TEXT PRIMARY KEY,
+    code_hash TEXT NOT NULL,
+    sent_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    tries INTEGER NOT NULL DEFAULT 0
+  );
+
+  ALTER TABLE users ADD COLUMN phone_verified_at INTEGER;
+
+  CREATE TABLE hits (
+    id INTEGER PRIMARY KEY,
+    key TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX hits_key ON hits (key, at);
+  CREATE INDEX hits_at ON hits (at);
+  `,
 ];
 
 export class Db {

@@ -10,7 +10,7 @@ import { backupDatabase } from './backup';
 import { Db } from './db';
 import { LogMailer, type Mail, NoMailer, SmtpMailer, chooseMailer } from './mail';
 import { isDemo, settingsFromEnv } from './settings';
-import { PNG, bookingForm, call, demo, freeSlot, multipart, openLab } from './testkit';
+import { PNG, call, codeFor, demo, freeSlot, guestForm, multipart, openLab } from './testkit';
 
 const PUBLIC_URL = 'https://lab.example';
 
@@ -154,6 +154,7 @@ describe('password reset mails', () => {
           phone: '01188880000',
           email: 'mailed@example.com',
           password: 'long-enough',
+          code: await codeFor(lab.app, '01188880000'),
         },
       });
       const answer = await lab.app.inject({
@@ -220,7 +221,12 @@ describe('data on disk', () => {
       const uploads = join(lab.dir, 'data', 'uploads');
       const before = new Set(readdirSync(uploads));
       const slot = await freeSlot(lab.app, 'branch', 1);
-      const fields = { type: 'branch', branch_id: '1', ...slot, ...bookingForm('01188881111') };
+      const fields = {
+        type: 'branch',
+        branch_id: '1',
+        ...slot,
+        ...(await guestForm(lab.app, '01188881111')),
+      };
       const booked = await call(lab.app, 'POST', '/api/v1/orders', {
         multipart: multipart(fields, { rx: PNG }),
       });

@@ -2,12 +2,13 @@
 // collect messages and answer 422 with all of them.
 import { type FieldName, type Lang, type MessageKey, fieldNames, msg, pick } from './i18n';
 
-/** A failure answered as `{message, errors?}` with its own status. */
+/** A failure answered as `{message, errors?}` with its own status, and `more` keys when given. */
 export class ApiError extends Error {
   constructor(
     readonly status: number,
     message: string,
     readonly errors?: Record<string, string[]>,
+    readonly more?: Record<string, unknown>,
   ) {
     super(message);
   }
@@ -20,6 +21,19 @@ export function fail(
   vars?: Record<string, string>,
 ): never {
   throw new ApiError(status, msg(lang, key, vars));
+}
+
+/**
+ * A 429 that says when to try again: `retry_after` in seconds, and the wait in the message, in
+ * minutes (rounded up) unless the key words it in seconds.
+ */
+export function tooMany(
+  lang: Lang,
+  key: 'code_wait_seconds' | 'code_wait_minutes' | 'booking_limit',
+  retryAfter: number,
+): never {
+  const vars = { seconds: String(retryAfter), minutes: String(Math.ceil(retryAfter / 60)) };
+  throw new ApiError(429, msg(lang, key, vars), undefined, { retry_after: retryAfter });
 }
 
 /** Collects field messages; `done()` answers 422 with all of them when any was added. */

@@ -58,6 +58,32 @@ const messages = {
   ],
   email_invalid: ['الإيميل مش مكتوب صح.', 'The e-mail address is not valid.'],
   email_taken: ['الإيميل ده متسجّل بحساب تاني.', 'This e-mail already belongs to another account.'],
+  code_sent: ['بعتنالك كود في رسالة على {phone}.', 'We sent a code by SMS to {phone}.'],
+  code_not_sent: [
+    'مقدرناش نبعت الكود دلوقتي — جرّب تاني بعد شوية.',
+    'We could not send the code — try again shortly.',
+  ],
+  code_wait_seconds: [
+    'استنى {seconds} ثانية وبعدين اطلب كود جديد.',
+    'Wait {seconds} seconds, then ask for a new code.',
+  ],
+  code_wait_minutes: [
+    'طلبت أكواد كتير — جرّب تاني بعد {minutes} دقيقة.',
+    'Too many codes asked for — try again in {minutes} minutes.',
+  ],
+  code_required: [
+    'اكتب الكود اللي وصلك في رسالة على الموبايل.',
+    'Enter the code we sent to your mobile.',
+  ],
+  code_wrong: ['الكود غلط. فاضل {left} محاولات.', 'That code is not right. {left} tries left.'],
+  code_expired: [
+    'الكود انتهى أو اتجرّب كتير. اطلب كود جديد.',
+    'That code has expired or was tried too often. Ask for a new one.',
+  ],
+  booking_limit: [
+    'حجوزات كتير في وقت قصير. جرّب تاني بعد {minutes} دقيقة.',
+    'Too many bookings in a short time. Try again in {minutes} minutes.',
+  ],
   password_short: [
     'كلمة السر لازم تكون 8 حروف أو أكتر.',
     'The password needs at least 8 characters.',

@@ -1,11 +1,13 @@
 // Starts the lab server from the environment: DEMO, PORT, HOST, DATA_DIR, WEB_DIR, PUBLIC_URL,
-// DEMO_PASSWORD, ADMIN_PASSWORD, ADMIN_EMAIL, SMTP_URL, MAIL_FROM, RATE_LIMIT_MAX, LOG_LEVEL.
+// DEMO_PASSWORD, ADMIN_PASSWORD, ADMIN_EMAIL, SMTP_URL, MAIL_FROM, SMS_URL, SMS_TOKEN,
+// RATE_LIMIT_MAX, BOOKING_LIMIT_ADDRESS, BOOKING_LIMIT_MOBILE, LOG_LEVEL.
 // `--reset` starts a demo from fresh data (its backups stay); a server for a lab refuses it.
 import { buildServer } from './app';
 import { chooseMailer } from './mail';
 import { resetDataDir } from './reset';
 import { demoAccounts } from './seed/accounts';
 import { SettingsError, settingsFromEnv } from './settings';
+import { chooseSmsSender } from './sms';
 
 async function main(): Promise<void> {
   const { port, host, options } = settingsFromEnv();
@@ -15,7 +17,10 @@ async function main(): Promise<void> {
   }
   const announced: string[] = [];
   const mailer = chooseMailer(options, (line) => console.log(line));
-  const app = await buildServer({ ...options, mailer }, (line) => announced.push(line));
+  const sms = chooseSmsSender(options, (line) => console.log(line));
+  const app = await buildServer({ ...options, mailer, smsSender: sms }, (line) =>
+    announced.push(line),
+  );
   await app.listen({ port, host });
   const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
   const address = options.publicUrl || `http://${shown}:${port}`;
@@ -35,6 +40,7 @@ async function main(): Promise<void> {
       `  REST         ${address}/api/v1`,
       `  data         ${options.dataDir}`,
       `  reset mails  ${mailer.describe}`,
+      `  SMS codes    ${sms.describe}`,
       ...announced,
       '',
       ...(options.demo

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 
 import type { Mailer } from './mail';
 import type { PushSender } from './push';
+import type { SmsSender } from './sms';
 
 export interface ServerOptions {
   /** Folder holding the database and the uploads. */
@@ -34,13 +35,38 @@ export interface ServerOptions {
   pushSender?: PushSender;
   smtpUrl?: string;
   mailFrom?: string;
+  /** The SMS gateway one-time codes are posted to; required without `demo`. */
+  smsUrl?: string;
+  /** Sent to the gateway as `Authorization: Bearer <token>` when set. */
+  smsToken?: string;
+  /** How one-time codes are sent; chosen from the SMS settings when not given. */
+  smsSender?: SmsSender;
+  /** Bookings allowed per client address per hour. */
+  bookingLimitAddress?: number;
+  /** Bookings allowed per mobile number per hour. */
+  bookingLimitMobile?: number;
+  /** How often one-time codes may be asked for; fixed for a lab, relaxed by tests. */
+  codeLimits?: CodeLimits;
 }
+
+export interface CodeLimits {
+  /** Seconds before the same mobile may be sent another code. */
+  resendSeconds: number;
+  /** Codes per mobile number per hour. */
+  perMobile: number;
+  /** Codes per client address per hour. */
+  perAddress: number;
+}
+
+export const CODE_LIMITS: CodeLimits = { resendSeconds: 60, perMobile: 5, perAddress: 20 };
 
 /** Settings the server cannot run with; `main.ts` prints only the message. */
 export class SettingsError extends Error {}
 
 export const DEFAULT_DEMO_PASSWORD = 'demo12345';
 export const DEFAULT_RATE_LIMIT = 30;
+export const DEFAULT_BOOKING_LIMIT_ADDRESS = 30;
+export const DEFAULT_BOOKING_LIMIT_MOBILE = 5;
 
 export interface EnvSettings {
   port: number;
@@ -81,6 +107,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettin
       logLevel: env.LOG_LEVEL || 'info',
       smtpUrl: env.SMTP_URL || undefined,
       mailFrom: env.MAIL_FROM || undefined,
+      smsUrl: env.SMS_URL || undefined,
+      smsToken: env.SMS_TOKEN || undefined,
+      bookingLimitAddress: int(env.BOOKING_LIMIT_ADDRESS, DEFAULT_BOOKING_LIMIT_ADDRESS),
+      bookingLimitMobile: int(env.BOOKING_LIMIT_MOBILE, DEFAULT_BOOKING_LIMIT_MOBILE),
     },
   };
 }

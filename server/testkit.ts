@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from './app';
 import type { ServerOptions } from './settings';
+import type { Sms, SmsSender } from './sms';
 
 export const DEMO_PASSWORD = 'demo-pass-1';
 
@@ -19,13 +20,36 @@ export const demo = {
   pending: '01000000005',
 };
 
+/** Keeps the texts instead of sending them; `failing` makes every send fail, as a dead gateway. */
+export class FakeSms implements SmsSender {
+  readonly sent: Sms[] = [];
+  failing = false;
+
+  async send(sms: Sms): Promise<void> {
+    this.sent.push(sms);
+    if (this.failing) throw new Error('gateway down');
+  }
+
+  /** The code of the last text sent to the mobile. */
+  lastCode(phone: string): string {
+    const text = this.sent.findLast((sms) => sms.to === phone)?.text ?? '';
+    const code = /\d{6}/.exec(text)?.[0];
+    if (!code) throw new Error(`no code was sent to ${phone}`);
+    return code;
+  }
+}
+
 export interface Lab {
   app: FastifyInstance;
   dir: string;
   /** The lines the server announced at start. */
   announced: string[];
+  /** The texts the server sent. */
+  sms: FakeSms;
   close(): Promise<void>;
 }
+
+const smsOf = new WeakMap<FastifyInstance, FakeSms>();
 
 export interface LabOptions extends Partial<ServerOptions> {
   /** A one-page web build holding this text is served too. */
@@ -34,7 +58,10 @@ export interface LabOptions extends Partial<ServerOptions> {
   dir?: string;
 }
 
-/** A fresh demo server on its own temporary data folder, unless told otherwise. */
+/**
+ * A fresh demo server on its own temporary data folder, unless told otherwise. Codes may be asked
+ * for and bookings made as often as a test likes unless it sets the limits it tests.
+ */
 export async function openLab({
   webPage,
   dir = mkdtempSync(join(tmpdir(), 'nerio-lab-')),
@@ -46,6 +73,7 @@ export async function openLab({
     writeFileSync(join(webDir, 'index.html'), webPage);
   }
   const announced: string[] = [];
+  const sms = new FakeSms();
   const app = await buildServer(
     {
       dataDir: join(dir, 'data'),
@@ -54,15 +82,21 @@ export async function openLab({
       demoPassword: DEMO_PASSWORD,
       rateLimitMax: 10_000,
       logLevel: false,
+      smsSender: sms,
+      codeLimits: { resendSeconds: 0, perMobile: 10_000, perAddress: 10_000 },
+      bookingLimitAddress: 10_000,
+      bookingLimitMobile: 10_000,
       ...options,
     },
     (line) => announced.push(line),
   );
   await app.ready();
+  smsOf.set(app, sms);
   return {
     app,
     dir,
     announced,
+    sms,
     async close() {
       await app.close();
       rmSync(dir, { recursive: true, force: true });
@@ -114,6 +148,15 @@ export async function call(
     // not JSON: keep the text
   }
   return { status: response.statusCode, body, headers: response.headers };
+}
+
+/** Asks the server for a code for the mobile, as the app does, and answers the code sent. */
+export async function codeFor(app: FastifyInstance, phone: string): Promise<string> {
+  const asked = await call(app, 'POST', '/api/v1/auth/code', { body: { phone } });
+  if (asked.status !== 200) throw new Error(`code for ${phone}: ${JSON.stringify(asked.body)}`);
+  const sms = smsOf.get(app);
+  if (!sms) throw new Error('the server was not opened by openLab');
+  return sms.lastCode(asked.body.phone);
 }
 
 export async function login(
@@ -191,6 +234,15 @@ export function bookingForm(phone: string, extra: Record<string, unknown> = {}) 
   };
 }
 
+/** The booking form of a guest, with the code the app asks for the mobile first. */
+export async function guestForm(
+  app: FastifyInstance,
+  phone: string,
+  extra: Record<string, unknown> = {},
+) {
+  return { ...bookingForm(phone, extra), code: await codeFor(app, phone) };
+}
+
 /** Signs in to the admin panel; answers the session cookie and the CSRF token of its forms. */
 export async function adminPanel(app: FastifyInstance): Promise<{ cookie: string; csrf: string }> {
   const signIn = await app.inject({
@@ -230,6 +282,7 @@ export async function activeStaff(
       role,
       license: 'L-1',
       area: '',
+      code: await codeFor(app, phone),
     },
   });
   await approve(app, joined.body.user.id as number);

@@ -1,6 +1,6 @@
 // Checking a booking as it was sent, before anything is written: the service, tests, prescription
-// photo, place, day and time, the lab's booking form and the guest's password. Every fault is
-// collected and answered at once as a 422.
+// photo, place, day and time, the lab's booking form, and the guest's password and one-time code.
+// Every fault is collected and answered at once as a 422.
 import { type Body, flag, list, text, wholeNumber } from '../body';
 import type { Db } from '../db';
 import type { Check } from '../errors';
@@ -10,6 +10,7 @@ import { isIsoDay, labToday } from '../time';
 import { type FileKind, IMAGE_KINDS, type Upload, sniff } from '../uploads';
 import { checkNewPassword } from './account-checks';
 import type { Catalogue, TestRow } from './catalogue';
+import type { PhoneCodes } from './phone-codes';
 import type { ServiceType, Slots } from './slots';
 import { type UserRow, isEmail, isMobile, normalizeEmail, normalizePhone } from './users';
 
@@ -17,6 +18,7 @@ export interface BookingPlaces {
   db: Db;
   catalogue: Catalogue;
   slots: Slots;
+  codes: PhoneCodes;
 }
 
 interface BookingDetails {
@@ -125,6 +127,8 @@ export interface CheckedBooking {
   details: BookingDetails;
   /** The password a guest chose for the account the booking makes; empty when none. */
   password: string;
+  /** The right one-time code that proves a guest's mobile, to be used up by the booking. */
+  code: string | null;
 }
 
 /** Checks the booking; answers it checked, or throws the 422 with every field's messages. */
@@ -167,6 +171,11 @@ export function checkBooking(
   const details = checkBookingForm(check, body);
   const password = signedIn ? '' : text(body, 'password');
   if (password !== '') checkNewPassword(check, 'password', password);
+  // A guest proves the mobile the booking is made under; a signed-in patient books as themselves.
+  const code =
+    signedIn || check.has('phone')
+      ? null
+      : ctx.codes.check(check, details.phone, text(body, 'code'));
   check.done();
 
   const subtotal = tests.reduce((sum, test) => sum + test.price, 0);
@@ -184,5 +193,6 @@ export function checkBooking(
     fee,
     details,
     password,
+    code,
   };
 }

@@ -1,26 +1,75 @@
 // Making a checked booking: the guest's account (made from the mobile number, or the account that
-// already has it), the prescription photo and the order, with the slot's capacity checked inside
-// the same transaction as the insert.
+// already has it), the prescription photo and the order, with the slot's capacity and the booking
+// limits checked inside the same transaction as the insert.
+import { tooMany } from '../errors';
 import type { Lang } from '../i18n';
 import { hashPassword } from '../security';
 import { discardFile, mimeOf, placeFile, stageFile } from '../uploads';
 import type { BookingPlaces, CheckedBooking } from './booking-check';
+import { takeHits } from './hits';
 import type { OrderRow } from './order-rules';
 import { insertOrder } from './order-store';
-import { type UserRow, createUser, userByEmail, userById, userByPhone } from './users';
+import {
+  type UserRow,
+  createUser,
+  endSessions,
+  isPasswordlessPatient,
+  markPhoneProven,
+  startSession,
+  userByEmail,
+  userById,
+  userByPhone,
+} from './users';
 
 export interface Booked {
   owner: UserRow;
   /** For a guest: "created" when the booking made the account, "exists" when it joined one. */
   account: 'created' | 'exists' | null;
+  /** A session of the owner, for a guest who proved the mobile of a passwordless account. */
+  token: string | null;
   order: OrderRow;
 }
 
+interface BookingServer extends BookingPlaces {
+  uploadsDir: string;
+  bookingLimits: { address: number; mobile: number };
+}
+
+/**
+ * A guest's right code proves the mobile to the owner's account. A guest who made the account is
+ * signed in to it; so is one whose mobile is the account's only credential, as its owner. The
+ * first proof of such an account ends every session opened before it (someone else may have
+ * booked first with that mobile) and makes this booking's number the one that signs it in.
+ */
+function proveOwner(
+  ctx: BookingServer,
+  owner: UserRow,
+  made: boolean,
+  order: OrderRow,
+  code: string,
+  lang: Lang,
+): { owner: UserRow; token: string | null } {
+  ctx.codes.consume(order.phone, code, lang);
+  const first = markPhoneProven(ctx.db, owner.id);
+  if (!isPasswordlessPatient(owner)) {
+    return { owner, token: made ? startSession(ctx.db, owner.id, 'app') : null };
+  }
+  if (first) {
+    endSessions(ctx.db, owner.id);
+    ctx.db.run('UPDATE users SET signin_order_id = ? WHERE id = ?', order.id, owner.id);
+  }
+  return {
+    owner: userById(ctx.db, owner.id) as UserRow,
+    token: startSession(ctx.db, owner.id, 'app'),
+  };
+}
+
 export async function book(
-  ctx: BookingPlaces & { uploadsDir: string },
+  ctx: BookingServer,
   booking: CheckedBooking,
   signedIn: UserRow | null,
   lang: Lang,
+  clientAddress: string,
 ): Promise<Booked> {
   const { details } = booking;
   const passwordHash = booking.password === '' ? null : await hashPassword(booking.password);
@@ -29,9 +78,16 @@ export async function book(
     : null;
   const rx = staged && booking.rx ? { file: staged.name, mime: mimeOf(booking.rx.kind) } : null;
   const birthYear = details.birthDate ? Number(details.birthDate.slice(0, 4)) : null;
+  await placeFile(ctx.uploadsDir, staged);
   let booked: Booked;
   try {
     booked = ctx.db.tx(() => {
+      // Counted first, and only once the booking commits.
+      const taken = takeHits(ctx.db, [
+        { key: `booking-address:${clientAddress}`, max: ctx.bookingLimits.address },
+        { key: `booking-mobile:${details.phone}`, max: ctx.bookingLimits.mobile },
+      ]);
+      if ('wait' in taken) tooMany(lang, 'booking_limit', taken.wait);
       let owner = signedIn ?? userByPhone(ctx.db, details.phone);
       const account = signedIn ? null : owner ? 'exists' : 'created';
       if (!owner) {
@@ -67,17 +123,15 @@ export async function book(
         },
         lang,
       );
-      // Only the booking that made a passwordless account may stand in for its password.
-      if (account === 'created' && passwordHash === null) {
-        ctx.db.run('UPDATE users SET signin_order_id = ? WHERE id = ?', order.id, owner.id);
-        owner = userById(ctx.db, owner.id) as UserRow;
-      }
-      return { owner, account, order };
+      if (signedIn) return { owner, account, token: null, order };
+      // A guest's booking always passed a right code; none here fails as a used one would.
+      const made = account === 'created';
+      const proof = proveOwner(ctx, owner, made, order, booking.code ?? '', lang);
+      return { ...proof, account, order };
     });
   } catch (error) {
     await discardFile(ctx.uploadsDir, staged);
     throw error;
   }
-  placeFile(ctx.uploadsDir, staged);
   return booked;
 }

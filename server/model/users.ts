@@ -20,8 +20,13 @@ export interface UserRow {
   pending: number;
   demo: number;
   created_at: number;
-  /** For an account made by a booking without a password: the order whose number signs it in. */
+  /**
+   * For an account without a password: the order whose number signs it in, that of the booking
+   * that made the account or first proved its mobile.
+   */
   signin_order_id: number | null;
+  /** When a one-time code first proved the account's mobile; null while it never was. */
+  phone_verified_at: number | null;
 }
 
 export const roleLabels: Record<Role, Both> = {
@@ -35,10 +40,13 @@ export const roleLabels: Record<Role, Both> = {
 export const isBackOffice = (user: UserRow) => user.role === 'admin' || user.role === 'staff';
 /** Staff accounts may work only once the lab has approved them. */
 export const isActive = (user: UserRow) => user.pending === 0;
+/** A patient's account whose only way in is its mobile: made by a booking, with no password. */
+export const isPasswordlessPatient = (user: UserRow) =>
+  user.role === 'patient' && user.password_hash === null && user.demo === 0;
 
 const ARABIC_DIGITS = /[٠-٩۰-۹]/g;
 
-function westernDigits(text: string): string {
+export function westernDigits(text: string): string {
   return text.replace(ARABIC_DIGITS, (digit) => {
     const code = digit.charCodeAt(0);
     return String(code >= 0x06f0 ? code - 0x06f0 : code - 0x0660);
@@ -121,6 +129,17 @@ export function createUser(db: Db, user: NewUser): number {
   return Number(result.lastInsertRowid);
 }
 
+/** Marks the account's mobile as proven by a code; answers whether this was its first proof. */
+export function markPhoneProven(db: Db, userId: number, now = Date.now()): boolean {
+  return (
+    db.run(
+      'UPDATE users SET phone_verified_at = ? WHERE id = ? AND phone_verified_at IS NULL',
+      now,
+      userId,
+    ).changes === 1
+  );
+}
+
 export function unreadCount(db: Db, userId: number): number {
   return (
     db.one<{ count: number }>(
@@ -192,4 +211,9 @@ export function sessionOf(db: Db, token: string, kind: SessionKind): Session | u
 
 export function endSession(db: Db, token: string): void {
   db.run('DELETE FROM sessions WHERE token_hash = ?', tokenHash(token));
+}
+
+/** Signs the account out everywhere. */
+export function endSessions(db: Db, userId: number): void {
+  db.run('DELETE FROM sessions WHERE user_id = ?', userId);
 }

@@ -1,12 +1,18 @@
 import crypto from 'node:crypto';
 
-import { type Lab, DEMO_PASSWORD, call, demo, login, openLab } from '../testkit';
+import { type Lab, DEMO_PASSWORD, call, codeFor, demo, login, openLab } from '../testkit';
 
 let lab: Lab;
 beforeAll(async () => {
   lab = await openLab();
 });
 afterAll(() => lab.close());
+
+/** Registers with the code asked for the mobile first, as the app does. */
+async function register(body: Record<string, string>) {
+  const code = await codeFor(lab.app, body.phone);
+  return call(lab.app, 'POST', '/api/v1/auth/register', { body: { ...body, code } });
+}
 
 const userKeys = [
   'name',
@@ -79,17 +85,15 @@ describe('sign-in', () => {
 
 describe('registration', () => {
   it('makes an active patient account and signs it in', async () => {
-    const answer = await call(lab.app, 'POST', '/api/v1/auth/register', {
-      body: {
-        name: 'Omar Nabil',
-        phone: '01112223334',
-        email: '',
-        password: 'longenough',
-        gender: 'm',
-        birth: '1990',
-        role: 'patient',
-        device: 'app',
-      },
+    const answer = await register({
+      name: 'Omar Nabil',
+      phone: '01112223334',
+      email: '',
+      password: 'longenough',
+      gender: 'm',
+      birth: '1990',
+      role: 'patient',
+      device: 'app',
     });
     expect(answer.status).toBe(201);
     expect(answer.body.user).toMatchObject({
@@ -103,16 +107,14 @@ describe('registration', () => {
   });
 
   it('keeps a staff account pending and tells the admins', async () => {
-    const joined = await call(lab.app, 'POST', '/api/v1/auth/register', {
-      body: {
-        name: 'Dr. Laila',
-        phone: '01555666777',
-        email: 'laila@example.com',
-        password: 'longenough',
-        role: 'nurse',
-        license: 'EMS-1',
-        area: '',
-      },
+    const joined = await register({
+      name: 'Dr. Laila',
+      phone: '01555666777',
+      email: 'laila@example.com',
+      password: 'longenough',
+      role: 'nurse',
+      license: 'EMS-1',
+      area: '',
     });
     expect(joined.status).toBe(201);
     expect(joined.body.user).toMatchObject({ role: 'nurse', pending: true });
@@ -150,15 +152,13 @@ describe('registration', () => {
   });
 
   it('needs the licence number and an e-mail from staff', async () => {
-    const answer = await call(lab.app, 'POST', '/api/v1/auth/register', {
-      body: {
-        name: 'Dr. X',
-        phone: '01234567891',
-        password: 'longenough',
-        role: 'doctor',
-        license: '',
-        area: '',
-      },
+    const answer = await register({
+      name: 'Dr. X',
+      phone: '01234567891',
+      password: 'longenough',
+      role: 'doctor',
+      license: '',
+      area: '',
     });
     expect(Object.keys(answer.body.errors).sort()).toEqual(['email', 'license']);
   });
@@ -180,9 +180,7 @@ describe('password reset request', () => {
 
 describe('own record', () => {
   async function newPatient(phone: string) {
-    const answer = await call(lab.app, 'POST', '/api/v1/auth/register', {
-      body: { name: 'Hana', phone, password: 'first-pass', role: 'patient' },
-    });
+    const answer = await register({ name: 'Hana', phone, password: 'first-pass', role: 'patient' });
     return answer.body.token as string;
   }
 
@@ -299,17 +297,23 @@ it('limits sign-in attempts per client address', async () => {
 
 describe('one e-mail asked for by many at once', () => {
   const phone = (base: number, k: number) => `0115${base}${String(k).padStart(6, '0')}`;
+  // What each of the twenty needs before they all go at once: a registration its code, a profile
+  // change the session of an account registered beforehand.
   it.each([
     [
       'registrations',
-      async (k: number, email: string) =>
+      (k: number) => codeFor(lab.app, phone(1, k)),
+      (k: number, email: string, code: string) =>
         call(lab.app, 'POST', '/api/v1/auth/register', {
-          body: { name: 'Racer', phone: phone(1, k), email, password: 'long-enough' },
+          body: { name: 'Racer', phone: phone(1, k), email, password: 'long-enough', code },
         }),
     ],
     [
       'profile changes',
-      async (k: number, email: string, token?: string) =>
+      async (k: number) =>
+        (await register({ name: 'Racer', phone: phone(2, k), password: 'long-enough' })).body
+          .token as string,
+      (k: number, email: string, token: string) =>
         call(lab.app, 'POST', '/api/v1/me', {
           token,
           body: {
@@ -321,28 +325,23 @@ describe('one e-mail asked for by many at once', () => {
           },
         }),
     ],
-  ])('gives one success among twenty %s and "e-mail taken" to the rest', async (kind, send) => {
-    const email = `same-${kind.length}@example.com`;
-    const tokens: (string | undefined)[] = [];
-    for (let k = 0; k < 20; k++) {
-      if (kind === 'registrations') tokens.push(undefined);
-      else
-        tokens.push(
-          (
-            await call(lab.app, 'POST', '/api/v1/auth/register', {
-              body: { name: 'Racer', phone: phone(2, k), password: 'long-enough' },
-            })
-          ).body.token,
-        );
-    }
-    const answers = await Promise.all(tokens.map((token, k) => send(k, email, token)));
-    const statuses = answers.map((answer) => answer.status).sort();
-    expect(statuses.filter((status) => status < 300)).toHaveLength(1);
-    expect(statuses.filter((status) => status === 422)).toHaveLength(19);
-    for (const answer of answers.filter((item) => item.status === 422)) {
-      expect(answer.body.errors.email).toEqual(['This e-mail already belongs to another account.']);
-    }
-  });
+  ])(
+    'gives one success among twenty %s and "e-mail taken" to the rest',
+    async (kind, prepare, send) => {
+      const email = `same-${kind.length}@example.com`;
+      const prepared: string[] = [];
+      for (let k = 0; k < 20; k++) prepared.push(await prepare(k));
+      const answers = await Promise.all(prepared.map((value, k) => send(k, email, value)));
+      const statuses = answers.map((answer) => answer.status).sort();
+      expect(statuses.filter((status) => status < 300)).toHaveLength(1);
+      expect(statuses.filter((status) => status === 422)).toHaveLength(19);
+      for (const answer of answers.filter((item) => item.status === 422)) {
+        expect(answer.body.errors.email).toEqual([
+          'This e-mail already belongs to another account.',
+        ]);
+      }
+    },
+  );
 });
 
 describe('sign-in timing', () => {
@@ -376,15 +375,25 @@ it.each([
   [
     'registration',
     '/api/v1/auth/register',
-    (k: number) => ({ name: 'Many', phone: `0117000000${k}`, password: 'long-enough' }),
+    (k: number, code: string) => ({
+      name: 'Many',
+      phone: `0117000000${k}`,
+      password: 'long-enough',
+      code,
+    }),
     201,
   ],
 ])('limits %s per client address', async (_case, url, body, allowed) => {
   const strict = await openLab({ rateLimitMax: 3 });
   try {
+    // Codes are limited alike: the fourth attempt goes without one, refused before it is read.
+    const codes = [];
+    for (let k = 0; k < 3; k++) codes.push(await codeFor(strict.app, `0117000000${k}`));
     const statuses = [];
     for (let k = 0; k < 4; k++)
-      statuses.push((await call(strict.app, 'POST', url, { body: body(k) })).status);
+      statuses.push(
+        (await call(strict.app, 'POST', url, { body: body(k, codes[k] ?? '') })).status,
+      );
     expect(statuses).toEqual([allowed, allowed, allowed, 429]);
   } finally {
     await strict.close();

@@ -14,6 +14,10 @@ import {
   type UserRow,
   createUser,
   endSession,
+  endSessions,
+  isPasswordlessPatient,
+  markPhoneProven,
+  normalizePhone,
   roleLabels,
   sessionOf,
   startSession,
@@ -29,8 +33,8 @@ const RESET_TTL_MS = 3600 * 1000;
 
 /**
  * An account a booking made without a password signs in with the number of that booking, and only
- * that one: orders a guest added later with the same mobile number prove nothing, since the
- * mobile number is not verified.
+ * that one (or, once a code proved its mobile, the number of the booking that proved it): orders
+ * added later with the same mobile number prove nothing.
  */
 function isSigninOrder(user: UserRow, password: string): boolean {
   return (
@@ -63,6 +67,31 @@ function announceJoin(ctx: Ctx, user: UserRow): void {
   });
 }
 
+/**
+ * A registration proven on a passwordless account's mobile: the account takes the registration's
+ * profile and password, and every earlier session of it ends.
+ */
+function takeOver(
+  ctx: Ctx,
+  user: UserRow,
+  profile: { name: string; email: string | null; gender: string | null; birth: number | null },
+  passwordHash: string,
+): UserRow {
+  ctx.db.run(
+    `UPDATE users SET name = ?, email = ?, gender = ?, birth = ?, password_hash = ?,
+       signin_order_id = NULL WHERE id = ?`,
+    profile.name,
+    profile.email,
+    profile.gender,
+    profile.birth,
+    passwordHash,
+    user.id,
+  );
+  markPhoneProven(ctx.db, user.id);
+  endSessions(ctx.db, user.id);
+  return userById(ctx.db, user.id) as UserRow;
+}
+
 function signInAnswer(ctx: Ctx, user: UserRow, lang: Lang) {
   return { token: startSession(ctx.db, user.id, 'app'), user: userJson(ctx.db, user, lang) };
 }
@@ -86,7 +115,21 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       check.addKey('login', 'login_wrong');
       check.done();
     }
-    return signInAnswer(ctx, user as UserRow, lang);
+    const found = user as UserRow;
+    // An order number shows who booked, not who owns the mobile: an account made by a booking
+    // before mobiles were proven needs a code once, which also ends the sessions of that booking.
+    if (found.password_hash !== null || found.phone_verified_at !== null) {
+      return signInAnswer(ctx, found, lang);
+    }
+    const phone = found.phone ?? '';
+    const code = ctx.codes.check(check, phone, text(body, 'code'));
+    check.done();
+    return ctx.db.tx(() => {
+      ctx.codes.consume(phone, code ?? '', lang);
+      markPhoneProven(ctx.db, found.id);
+      endSessions(ctx.db, found.id);
+      return signInAnswer(ctx, found, lang);
+    });
   });
 
   // Each registration costs a password hash: limited like sign-in.
@@ -99,7 +142,11 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       ? (roleText as Role)
       : null;
     if (!role) check.addKey('role', 'role_invalid');
-    const profile = checkProfile(ctx.db, check, body, null);
+    // A patient may register on the mobile of a passwordless account: proven by the code, the
+    // mobile was that account's only credential, so it becomes theirs.
+    const holder = userByPhone(ctx.db, normalizePhone(text(body, 'phone')));
+    const claimed = role === 'patient' && holder && isPasswordlessPatient(holder) ? holder : null;
+    const profile = checkProfile(ctx.db, check, body, claimed);
     const staff = role !== null && STAFF_ROLES.includes(role);
     if (staff && profile.email === null && !check.has('email')) {
       check.addKey('email', 'required', { field: check.field('email') });
@@ -108,13 +155,22 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (staff && check.need('license', license)) check.fits('license', license, 60);
     const password = raw(body, 'password');
     checkNewPassword(check, 'password', password);
+    const code = check.has('phone')
+      ? null
+      : ctx.codes.check(check, profile.phone, text(body, 'code'));
     check.done();
     const passwordHash = await hashPassword(password);
     const user = ctx.db.tx(() => {
       // Checked again inside the transaction: another registration may have taken them meanwhile.
-      if (userByPhone(ctx.db, profile.phone)) check.addKey('phone', 'phone_taken');
-      if (profile.email && userByEmail(ctx.db, profile.email)) check.addKey('email', 'email_taken');
+      const current = userByPhone(ctx.db, profile.phone);
+      const takenOver =
+        claimed && current?.id === claimed.id && isPasswordlessPatient(current) ? current : null;
+      if (current && !takenOver) check.addKey('phone', 'phone_taken');
+      const emailOwner = profile.email ? userByEmail(ctx.db, profile.email) : undefined;
+      if (emailOwner && emailOwner.id !== takenOver?.id) check.addKey('email', 'email_taken');
       check.done();
+      ctx.codes.consume(profile.phone, code ?? '', lang);
+      if (takenOver) return takeOver(ctx, takenOver, profile, passwordHash);
       const created = userById(
         ctx.db,
         createUser(ctx.db, {
@@ -126,6 +182,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
           pending: staff,
         }),
       ) as UserRow;
+      markPhoneProven(ctx.db, created.id);
       if (staff) announceJoin(ctx, created);
       return created;
     });

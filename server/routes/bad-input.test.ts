@@ -1,5 +1,5 @@
 // Broken, cut-off or oddly typed input gets a 4xx answer with a message, never a 500.
-import { type Lab, PNG, call, demo, login, multipart, openLab } from '../testkit';
+import { type Lab, PNG, call, codeFor, demo, login, multipart, openLab } from '../testkit';
 
 let lab: Lab;
 let doctor: string;
@@ -63,7 +63,12 @@ describe('texts with half of a UTF-16 pair', () => {
 
   it('still takes whole emoji and Arabic', async () => {
     const answer = await call(lab.app, 'POST', '/api/v1/auth/register', {
-      body: { name: 'علي 😀', phone: '01155550002', password: 'long-enough' },
+      body: {
+        name: 'علي 😀',
+        phone: '01155550002',
+        password: 'long-enough',
+        code: await codeFor(lab.app, '01155550002'),
+      },
     });
     expect(answer.status).toBe(201);
     expect(answer.body.user.name).toBe('علي 😀');

@@ -1,6 +1,6 @@
 // Races over real HTTP on the loopback: many clients at once for one last place.
 import { lastPlaceSlot } from '../seed';
-import { type Lab, activeStaff, bookingForm, call, freeSlot, openLab } from '../testkit';
+import { type Lab, activeStaff, call, freeSlot, guestForm, openLab } from '../testkit';
 
 let lab: Lab;
 let base: string;
@@ -36,8 +36,10 @@ it('sells the last place of a slot once, to one of 20 parallel bookings', async 
     left: 1,
   });
 
+  const forms = [];
+  for (let k = 0; k < 20; k++) forms.push(await guestForm(lab.app, `0101234${String(5000 + k)}`));
   const answers = await Promise.all(
-    Array.from({ length: 20 }, (_, k) =>
+    forms.map((form) =>
       post('orders', {
         type: 'branch',
         tests: [1],
@@ -45,7 +47,7 @@ it('sells the last place of a slot once, to one of 20 parallel bookings', async 
         time,
         branch_id: branch,
         device: 'app',
-        ...bookingForm(`0101234${String(5000 + k)}`),
+        ...form,
       }),
     ),
   );
@@ -74,7 +76,7 @@ it('gives an offered visit to exactly one of several sampling doctors taking it 
       area_id: 1,
       address: '3 Tahrir Square, flat 1',
       device: 'app',
-      ...bookingForm('01099990000'),
+      ...(await guestForm(lab.app, '01099990000')),
     },
   });
   const nurses = await Promise.all(

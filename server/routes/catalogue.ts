@@ -67,6 +67,8 @@ function configJson(ctx: Ctx, lang: Lang, origin: string, days: ReturnType<typeo
     prescription: true,
     register: true,
     staff_join: true,
+    // Guest bookings, registrations and first sign-ins by order number carry an SMS code.
+    features: ['phone_code'],
     nurse_claim: lab.nurseClaim,
     statuses: Object.fromEntries(
       STATUS_CODES.map((code) => [

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { type Lab, bookingForm, call, openLab } from '../testkit';
+import { type Lab, call, guestForm, openLab } from '../testkit';
 
 let lab: Lab;
 beforeAll(async () => {
@@ -47,7 +47,7 @@ it('drops a day from the configuration once its last places are booked, and brin
         area_id: 1,
         address: '3 Tahrir Square, flat 1',
         device: 'app',
-        ...bookingForm(`0101777${String(1000 + k)}`),
+        ...(await guestForm(lab.app, `0101777${String(1000 + k)}`)),
       },
     });
     expect(answer.status).toBe(201);

@@ -5,8 +5,10 @@ import {
   activeStaff,
   bookingForm,
   call,
+  codeFor,
   demo,
   freeSlot,
+  guestForm,
   login,
   multipart,
   openLab,
@@ -22,7 +24,7 @@ afterAll(() => lab.close());
 
 const idOf = (code: string) => tests.find((test) => test.code === code)?.id as number;
 
-/** A guest's home booking; `extra.tests` may name tests by code. */
+/** A guest's home booking with a code for the mobile; `extra.tests` may name tests by code. */
 async function homeBooking(phone: string, extra: Record<string, unknown> = {}) {
   const slot = await freeSlot(lab.app, 'home');
   const codes = (extra.tests as (string | number)[] | undefined) ?? ['CBC', 'TSH'];
@@ -32,7 +34,7 @@ async function homeBooking(phone: string, extra: Record<string, unknown> = {}) {
       ...slot,
       area_id: 2,
       address: '12 Nile Street, flat 4',
-      ...bookingForm(phone),
+      ...(await guestForm(lab.app, phone)),
       device: 'app',
       ...extra,
       tests: codes.map((code) => (typeof code === 'string' ? idOf(code) : code)),
@@ -80,20 +82,25 @@ describe('booking', () => {
     expect(wrong.status).toBe(422);
   });
 
-  it('attaches a second guest booking to the account with that mobile, without signing in', async () => {
-    const answer = await homeBooking('01011112222', { password: 'attempted-takeover' });
+  it('attaches a second guest booking to the account with that mobile, keeping how it signs in', async () => {
+    const first = await login(lab.app, '01011112222', 'NRO-10007');
+    const me = await call(lab.app, 'GET', '/api/v1/me', { token: first });
+    const answer = await homeBooking('01011112222', { password: 'attempted-password' });
     expect(answer.status).toBe(201);
     expect(answer.body.account).toBe('exists');
-    expect(answer.body).not.toHaveProperty('token');
-    // Anyone may book with a mobile number they do not own: the added order signs nobody in.
-    for (const password of [answer.body.number, 'attempted-takeover']) {
+    // The code proved the mobile, the passwordless account's only credential: its owner books.
+    expect(answer.body.user).toMatchObject({ id: me.body.id, password_set: false });
+    expect((await call(lab.app, 'GET', '/api/v1/me', { token: first })).status).toBe(200);
+    // Neither the added order nor a password sent with it signs in.
+    for (const password of [answer.body.number, 'attempted-password']) {
       const takeover = await call(lab.app, 'POST', '/api/v1/auth/login', {
         body: { login: '01011112222', password },
       });
       expect(takeover.status).toBe(422);
     }
-    const token = await login(lab.app, '01011112222', 'NRO-10007');
-    const mine = await call(lab.app, 'GET', '/api/v1/orders?per_page=50', { token });
+    const mine = await call(lab.app, 'GET', '/api/v1/orders?per_page=50', {
+      token: answer.body.token,
+    });
     expect(mine.body.map((order: { number: string }) => order.number)).toEqual([
       answer.body.number,
       'NRO-10007',
@@ -191,6 +198,7 @@ describe('booking', () => {
       agree: '1',
       device: 'app',
       conditions: ['Diabetic', 'Pregnant'],
+      code: await codeFor(lab.app, '01066667777'),
     };
     const answer = await call(lab.app, 'POST', '/api/v1/orders', {
       multipart: multipart(form, { rx: PNG }),
@@ -218,6 +226,7 @@ describe('booking', () => {
       phone: '01066667788',
       gender: 'f',
       agree: '1',
+      code: await codeFor(lab.app, '01066667788'),
     };
     const answer = await call(lab.app, 'POST', '/api/v1/orders', {
       multipart: multipart(form, { rx: PNG }),
@@ -243,6 +252,7 @@ describe('booking', () => {
       phone: '01066667777',
       gender: 'm',
       agree: '1',
+      code: await codeFor(lab.app, '01066667777'),
     };
     const answer = await call(lab.app, 'POST', '/api/v1/orders', {
       multipart: multipart(form, { rx: bytes }),

@@ -23,7 +23,7 @@ import {
   orderById,
   saveResults,
 } from '../model/order-store';
-import { type UserRow, startSession, userJson } from '../model/users';
+import { type UserRow, userJson } from '../model/users';
 import { labToday } from '../time';
 import {
   type MultipartBody,
@@ -95,14 +95,12 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     const signedIn = optionalUser(ctx, request);
     const { fields: body, files } = await readBody(request, RX_MAX_BYTES);
     const booking = checkBooking(ctx, new Check(lang), body, files, signedIn);
-    const { owner, account, order } = await book(ctx, booking, signedIn, lang);
+    const { owner, account, token, order } = await book(ctx, booking, signedIn, lang, request.ip);
     reply.code(201);
     return {
       ...answer(request, order, owner),
       ...(account ? { account } : {}),
-      ...(account === 'created'
-        ? { token: startSession(ctx.db, owner.id, 'app'), user: userJson(ctx.db, owner, lang) }
-        : {}),
+      ...(token ? { token, user: userJson(ctx.db, owner, lang) } : {}),
     };
   });
 

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { tokenHash } from '../security';
-import { type Lab, call, openLab } from '../testkit';
+import { type Lab, call, codeFor, openLab } from '../testkit';
 
 let lab: Lab;
 beforeAll(async () => {
@@ -56,7 +56,13 @@ it('serves the privacy page in both languages', async () => {
 describe('password reset page', () => {
   it('sets a new password once and ends the old sessions', async () => {
     const registered = await call(lab.app, 'POST', '/api/v1/auth/register', {
-      body: { name: 'Reset Me', phone: '01122334455', password: 'old-password', role: 'patient' },
+      body: {
+        name: 'Reset Me',
+        phone: '01122334455',
+        password: 'old-password',
+        role: 'patient',
+        code: await codeFor(lab.app, '01122334455'),
+      },
     });
     // The link itself only goes to the server log; the test plants a known one.
     const db = new Database(join(lab.dir, 'data', 'lab.db'));

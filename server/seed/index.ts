@@ -7,7 +7,7 @@ import { randomBytes } from 'node:crypto';
 import type { Db } from '../db';
 import { hashPassword } from '../security';
 import { addDays, labInstant, labToday, weekdayOf } from '../time';
-import { createUser } from '../model/users';
+import { createUser, markPhoneProven } from '../model/users';
 import { notify } from '../model/notifications';
 import { announce } from '../model/order-notices';
 import { type OrderRow, orderNumber } from '../model/order-rules';
@@ -163,6 +163,8 @@ function seedAccounts(db: Db): Record<string, number> {
     });
   }
   ids.guest = createUser(db, { role: 'patient', passwordHash: null, email: null, ...guestPatient });
+  // Proven, as if she had booked with a code: her order number signs her in without one.
+  markPhoneProven(db, ids.guest);
   // Not marked demo, so it can be tried like any guest, but locked with them off the demo.
   db.setMeta(DEMO_GUEST_KEY, String(ids.guest));
   return ids;
