@@ -147,6 +147,19 @@ describe('step checks, first broken rule only', () => {
     ).toEqual(expected);
   });
 
+  it.each([
+    ['a guest without a code', { code: '' }, false, ['phone_code'], { key: 'code_needed' }],
+    ['a guest with 5 digits', { code: '12345' }, false, ['phone_code'], { key: 'code_needed' }],
+    ['a guest with the 6 digits', { code: '123456' }, false, ['phone_code'], null],
+    ['a signed-in patient', { code: '' }, true, ['phone_code'], null],
+    ['a lab that asks for none', { code: '' }, false, [], null],
+    ['a lab that asked without saying so', { codeAsked: true }, false, [], { key: 'code_needed' }],
+  ])('code: %s', (_, change, signedIn, features, expected) => {
+    const asking = config({ areas, features, booking: { fields } });
+    const input = { step: 3, cart: [], config: asking, signedIn };
+    expect(stepCheck({ ...input, draft: { ...filled, ...change } })).toEqual(expected);
+  });
+
   it('needs only the address when no areas are configured', () => {
     const noAreas = config({ booking: { fields } });
     const input = { step: 2, cart: [], config: noAreas, signedIn: false };
@@ -269,6 +282,14 @@ describe('order request', () => {
     });
   });
 
+  it.each([
+    ['a guest', '123456', false, '123456'],
+    ['a guest who typed none', '', false, undefined],
+    ['a signed-in patient', '123456', true, undefined],
+  ])('sends the code of %s', (_, code, signedIn, expected) => {
+    expect(orderRequest({ ...home, code }, cart, cfg, signedIn).body.code).toBe(expected);
+  });
+
   it('sends a branch visit with its branch and without area or address', () => {
     const { body } = orderRequest({ ...home, type: 'branch', branchId: 2 }, [], cfg, true);
     expect(body).toMatchObject({ type: 'branch', tests: [], branch_id: 2 });
@@ -334,7 +355,8 @@ async function multipartParts(
 
 describe('account notice', () => {
   it.each([
-    [{ account: 'exists', token: 'abc' }, 'exists'],
+    [{ account: 'exists', token: 'abc' }, 'joined'],
+    [{ account: 'exists', token: null }, 'exists'],
     [{ account: 'exists' }, 'exists'],
     [{ account: 'created' }, 'created'],
     [{ account: 'created', token: null }, 'created'],

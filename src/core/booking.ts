@@ -2,6 +2,7 @@
 // left, and what is sent to the lab. Plain functions over plain values, so the screen only draws.
 import type { TextKey } from './i18n';
 import type { AppUser, FormFieldDef, JsonMap, LabConfig, LabTest } from './models';
+import { codeLength } from './phone_code';
 
 export type ServiceType = 'branch' | 'home';
 
@@ -29,6 +30,10 @@ export interface BookingDraft {
   texts: Record<string, string>;
   /** Value of the form's gender, select, radio and check box fields, by key. */
   choices: Record<string, Choice>;
+  /** A guest's SMS code, which proves the mobile number the booking is made for. */
+  code: string;
+  /** The server asked for a code though its configuration did not say it would. */
+  codeAsked: boolean;
 }
 
 export const minPasswordLength = 8;
@@ -48,6 +53,8 @@ export function emptyDraft(type: ServiceType): BookingDraft {
     time: null,
     texts: {},
     choices: {},
+    code: '',
+    codeAsked: false,
   };
 }
 
@@ -205,8 +212,16 @@ export function stepCheck({
     }
     const missing = config.booking.fields.find((f) => f.required && isBlank(fieldValue(f, draft)));
     if (missing) return { requiredField: missing.label };
+    if (guestNeedsCode(draft, config, signedIn) && draft.code.length !== codeLength) {
+      return { key: 'code_needed' };
+    }
   }
   return null;
+}
+
+/** A guest proves the booking's mobile number when the lab's server asks for it. */
+export function guestNeedsCode(draft: BookingDraft, config: LabConfig, signedIn: boolean): boolean {
+  return !signedIn && (config.asksPhoneCode || draft.codeAsked);
 }
 
 // ---- the order request ----
@@ -243,6 +258,7 @@ export function orderRequest(
     body.device = 'app';
     const password = draft.password.trim();
     if (password.length >= minPasswordLength) body.password = password;
+    if (draft.code !== '') body.code = draft.code;
   }
   const rx = draft.rx ? { filename: draft.rxName, bytes: draft.rx.bytes } : null;
   return { body, rx };
@@ -255,18 +271,21 @@ export function rxFileName(path: string): string {
 
 /** What a fresh booking keeps for the next one: place, type and form; not the photo or the time. */
 export function afterBooking(draft: BookingDraft): BookingDraft {
-  return { ...draft, password: '', rx: null, date: null, time: null };
+  return { ...draft, password: '', code: '', rx: null, date: null, time: null };
 }
 
 // ---- confirmation ----
 
-export type AccountNotice = 'exists' | 'created' | 'created_nopw' | null;
+export type AccountNotice = 'exists' | 'joined' | 'created' | 'created_nopw' | null;
 
-/** What the confirmation says about the account the booking made or found. */
+/**
+ * What the confirmation says about the account the booking made or found. A guest who proved the
+ * mobile of an account made by an earlier booking is signed in to it ("joined").
+ */
 export function accountNotice(answer: JsonMap): AccountNotice {
-  if (answer.account === 'exists') return 'exists';
-  if (answer.account !== 'created') return null;
   const signedIn = answer.token !== undefined && answer.token !== null;
+  if (answer.account === 'exists') return signedIn ? 'joined' : 'exists';
+  if (answer.account !== 'created') return null;
   if (!signedIn) return 'created';
   const user = answer.user;
   const passwordSet =

@@ -290,6 +290,29 @@ export const texts = {
     'الطلب اتضاف لحسابك اللي بنفس رقم الموبايل — سجّل دخولك عشان تتابعه وتوصلك الإشعارات.',
     'The order was added to your account with the same mobile number — sign in to follow it and get notifications.',
   ],
+  acc_joined: [
+    'الطلب اتضاف لحسابك اللي بنفس رقم الموبايل ✓ — دخلت على حسابك وتقدر تشوف كل طلباتك ونتايجك.',
+    'The order was added to your account with this mobile number ✓ — you are signed in and can see all your orders and results.',
+  ],
+  code_title: ['تأكيد رقم الموبايل', 'Confirm your mobile number'],
+  code_t: [
+    'هنبعتلك كود في رسالة SMS نتأكد بيه إن الرقم بتاعك، عشان محدش غيرك يشوف طلباتك ونتايجك.',
+    'We send a code by SMS to make sure the number is yours, so nobody else sees your orders and results.',
+  ],
+  code_login_t: [
+    'الحساب ده اتعمل من حجز: أكّد مرة واحدة بكود SMS إن الموبايل بتاعك.',
+    'This account was made by a booking: confirm once, with an SMS code, that the mobile is yours.',
+  ],
+  code_send: ['ابعت الكود', 'Send the code'],
+  code_resend: ['ابعت كود تاني', 'Send another code'],
+  code_resend_in: ['تقدر تطلب كود تاني بعد {time}', 'You can ask for another code in {time}'],
+  code_sent: ['بعتنا كود للرقم {phone}', 'We sent a code to {phone}'],
+  code_field: ['الكود اللي وصلك (6 أرقام)', 'The code you got (6 digits)'],
+  code_phone_first: ['اكتب رقم الموبايل الأول.', 'Type the mobile number first.'],
+  code_needed: [
+    'اطلب الكود واكتب أرقامه الستة عشان نأكد رقم موبايلك.',
+    'Ask for the code and type its 6 digits to confirm your mobile number.',
+  ],
   login_order_hint: [
     'حجزت من غير كلمة مرور؟ اكتب رقم الطلب (مثلاً NRO-10007) مكان كلمة المرور.',
     'Booked without a password? Type your order number (e.g. NRO-10007) as the password.',

@@ -210,3 +210,90 @@ describe('JoinScreen', () => {
     expect(screen.getByLabelText('Full name').props.value).toBe('Dr Sara');
   });
 });
+
+describe('proving the mobile with an SMS code', () => {
+  const codeSent = ({ phone }: JsonMap) => ({
+    message: `We sent a code to ${String(phone)}`,
+    resend_after: 60,
+  });
+  const noCode = new ApiException('x', { code: ['Enter the code we sent to your mobile.'] }, 422);
+
+  it('asks a lab that says so for the code in registration and joining, and sends it', async () => {
+    const { body, nav } = await open(
+      'Auth',
+      { register: true },
+      { 'POST auth/code': codeSent, 'POST auth/register': signedIn(patient) },
+      { features: ['phone_code'] },
+    );
+    expect(screen.queryByLabelText('The code you got (6 digits)')).toBeNull();
+    press('Send the code');
+    expect(await screen.findByText('Type the mobile number first.')).toBeTruthy();
+    type('Mobile number', ' 0100 123 ');
+    press('Send the code');
+    expect(await screen.findByText('We sent a code to 0100123')).toBeTruthy();
+    expect(screen.getByText(/^You can ask for another code in (1:00|0:59)$/)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Send another code' })).toBeDisabled();
+    type('The code you got (6 digits)', '١٢٣ 4567');
+    expect(screen.getByLabelText('The code you got (6 digits)').props.value).toBe('123456');
+    press('Create account');
+    await screen.findByText('first page: Mona');
+    expect(body('auth/code')).toEqual([{ phone: '0100123' }]);
+    expect(body('auth/register')[0]).toMatchObject({ phone: '0100 123', code: '123456' });
+    act(() => nav.navigate('Join'));
+    await screen.findByLabelText('Registration / licence no.');
+    expect(screen.getByRole('button', { name: 'Send the code' })).toBeTruthy();
+  });
+
+  it('shows the code box at sign-in once the server asks, and signs in with the code', async () => {
+    const { body } = await open(
+      'Auth',
+      {},
+      {
+        'POST auth/code': codeSent,
+        'POST auth/login': ({ code }: JsonMap) => {
+          if (code !== '654321') throw noCode;
+          return signedIn(patient);
+        },
+      },
+    );
+    expect(screen.queryByText(/confirm once, with an SMS code/)).toBeNull();
+    type('Mobile or e-mail', '01001234567');
+    type('Password', 'NRO-10007');
+    press('Sign in');
+    await screen.findByText('Enter the code we sent to your mobile.');
+    expect(screen.getByText(/confirm once, with an SMS code/)).toBeTruthy();
+    press('Send the code');
+    await screen.findByText('We sent a code to 01001234567');
+    type('The code you got (6 digits)', '654321');
+    press('Sign in');
+    await screen.findByText('first page: Mona');
+    expect(body('auth/login')[1]).toEqual({
+      login: '01001234567',
+      password: 'NRO-10007',
+      code: '654321',
+      device: 'app',
+    });
+  });
+
+  it('shows why a code could not be sent, and lets the user ask again', async () => {
+    let refuse = true;
+    await open(
+      'Join',
+      undefined,
+      {
+        'POST auth/code': (fields: JsonMap) => {
+          if (refuse) throw new ApiException('Wait 40 seconds before asking again.', {}, 429);
+          return codeSent(fields);
+        },
+      },
+      { features: ['phone_code'] },
+    );
+    type('Mobile number', '0111');
+    press('Send the code');
+    expect(await screen.findByText('Wait 40 seconds before asking again.')).toBeTruthy();
+    refuse = false;
+    press('Send the code');
+    expect(await screen.findByText('We sent a code to 0111')).toBeTruthy();
+    expect(screen.queryByText('Wait 40 seconds before asking again.')).toBeNull();
+  });
+});

@@ -14,6 +14,7 @@ import {
   PhoneField,
   TextField,
 } from '../widgets/fields';
+import { PhoneCodeBox, useCodeStep } from '../widgets/phone_code';
 import { AppLogo, GrowButton, Segments, Txt } from '../widgets/ui';
 
 /**
@@ -43,19 +44,28 @@ export function AuthScreen({ register: startInRegister = false }: { register?: b
   const [birth, setBirth] = useState('');
   const [gender, setGender] = useState<Gender>(null);
   const { busy, send } = useSessionForm();
+  // A sign-in proves the mobile only for an account a booking made and nobody proved yet.
+  const loginCode = useCodeStep(false);
+  const registerCode = useCodeStep(config.asksPhoneCode);
 
-  const signIn = () => send(() => app.session.login(login.trim(), password));
+  const signIn = () =>
+    send(() =>
+      loginCode.watch(() => app.session.login(login.trim(), password, loginCode.code || undefined)),
+    );
   const createAccount = () =>
     send(() =>
-      app.session.register({
-        name: name.trim(),
-        phone: phone.trim(),
-        email: email.trim(),
-        password,
-        gender: gender ?? '',
-        birth: birth.trim(),
-        role: 'patient',
-      }),
+      registerCode.watch(() =>
+        app.session.register({
+          name: name.trim(),
+          phone: phone.trim(),
+          email: email.trim(),
+          password,
+          gender: gender ?? '',
+          birth: birth.trim(),
+          role: 'patient',
+          ...registerCode.sent,
+        }),
+      ),
     );
 
   return (
@@ -77,6 +87,9 @@ export function AuthScreen({ register: startInRegister = false }: { register?: b
         <>
           <TextField label={t('full_name')} value={name} onChangeText={setName} />
           <PhoneField value={phone} onChangeText={setPhone} />
+          {registerCode.shown ? (
+            <PhoneCodeBox phone={phone} code={registerCode.code} onCode={registerCode.setCode} />
+          ) : null}
           <EmailField label={t('email_opt')} value={email} onChangeText={setEmail} />
           <View style={styles.row}>
             <View style={styles.half}>
@@ -98,6 +111,14 @@ export function AuthScreen({ register: startInRegister = false }: { register?: b
         <>
           <EmailField label={t('login_field')} value={login} onChangeText={setLogin} />
           <PasswordField value={password} onChangeText={setPassword} />
+          {loginCode.shown ? (
+            <PhoneCodeBox
+              phone={login}
+              code={loginCode.code}
+              onCode={loginCode.setCode}
+              why="code_login_t"
+            />
+          ) : null}
           <View style={styles.end}>
             <GrowButton mode="text" onPress={() => nav.navigate('Forgot')} label={t('forgot')} />
           </View>
@@ -158,6 +179,8 @@ type StaffRole = 'nurse' | 'doctor';
 export function JoinScreen() {
   const app = useApp();
   const t = useT();
+  const config = useConfig();
+  const joinCode = useCodeStep(config.asksPhoneCode);
   useScreenTitle(t('join_title'));
   const [role, setRole] = useState<StaffRole>('nurse');
   const [name, setName] = useState('');
@@ -170,15 +193,18 @@ export function JoinScreen() {
 
   const sendJoin = () =>
     send(() =>
-      app.session.register({
-        name: name.trim(),
-        phone: phone.trim(),
-        email: email.trim(),
-        password,
-        role,
-        license: license.trim(),
-        area: area.trim(),
-      }),
+      joinCode.watch(() =>
+        app.session.register({
+          name: name.trim(),
+          phone: phone.trim(),
+          email: email.trim(),
+          password,
+          role,
+          license: license.trim(),
+          area: area.trim(),
+          ...joinCode.sent,
+        }),
+      ),
     );
 
   return (
@@ -194,6 +220,9 @@ export function JoinScreen() {
       />
       <TextField label={t('full_name')} value={name} onChangeText={setName} />
       <PhoneField value={phone} onChangeText={setPhone} />
+      {joinCode.shown ? (
+        <PhoneCodeBox phone={phone} code={joinCode.code} onCode={joinCode.setCode} />
+      ) : null}
       <EmailField value={email} onChangeText={setEmail} />
       <TextField label={t('license')} value={license} onChangeText={setLicense} />
       <TextField label={t('cover_area')} value={area} onChangeText={setArea} />

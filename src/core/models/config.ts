@@ -192,6 +192,8 @@ export class LabConfig {
   readonly links: Record<string, string>;
   readonly booking: BookingForm;
   readonly push: PushConfig;
+  /** What this lab's server offers beyond the common interface, by name. */
+  readonly features: string[];
 
   private constructor(map: JsonMap) {
     this.brand = map.brand === null || map.brand === undefined ? s(map.name) : s(map.brand);
@@ -215,10 +217,16 @@ export class LabConfig {
     this.links = mapValues(map.links, (v) => s(v));
     this.booking = BookingForm.fromJson(m(map.booking));
     this.push = PushConfig.fromJson(m(map.push));
+    this.features = ls(map.features);
   }
 
   static fromJson(map: JsonMap): LabConfig {
     return new LabConfig(map);
+  }
+
+  /** The server proves a mobile number by an SMS code before a guest booking or a registration. */
+  get asksPhoneCode(): boolean {
+    return this.features.includes('phone_code');
   }
 
   get primary(): string {

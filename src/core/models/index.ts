@@ -4,4 +4,5 @@ export * from './coerce';
 export * from './config';
 export * from './notifications';
 export * from './orders';
+export * from './phone_code';
 export * from './user';

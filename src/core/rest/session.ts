@@ -1,6 +1,6 @@
 // Sign-in, registration and the signed-in account.
 import type { ApiClient } from '../api';
-import { AppUser, type JsonMap, m, s } from '../models';
+import { AppUser, CodeSent, type JsonMap, m, s } from '../models';
 
 /** A sign-in answer (sign-in, registration, a booking that made an account): token and user. */
 export type Session = { token: string; user: AppUser };
@@ -10,8 +10,21 @@ export function sessionOf(answer: JsonMap): Session {
   return { token: s(answer.token), user: AppUser.fromJson(m(answer.user)) };
 }
 
-export async function login(api: ApiClient, loginName: string, password: string): Promise<Session> {
-  return sessionOf(m(await api.post('auth/login', { login: loginName, password, device: 'app' })));
+/** `code` is the SMS code, asked only of an account whose mobile was never proven. */
+export async function login(
+  api: ApiClient,
+  loginName: string,
+  password: string,
+  code?: string,
+): Promise<Session> {
+  const fields: JsonMap = { login: loginName, password, device: 'app' };
+  if (code) fields.code = code;
+  return sessionOf(m(await api.post('auth/login', fields)));
+}
+
+/** Asks the server to send a one-time code by SMS to `phone`. */
+export async function askPhoneCode(api: ApiClient, phone: string): Promise<CodeSent> {
+  return CodeSent.fromJson(m(await api.post('auth/code', { phone })));
 }
 
 /** Patient or staff registration; `fields` are the form's keys (`role` among them). */

@@ -12,6 +12,7 @@ import { InboxStore } from './inbox';
 import { anyAccount, followsInbox } from './keys';
 import { LabStore } from './lab';
 import { LangStore } from './lang';
+import { PhoneCodeStore } from './phone_codes';
 import { SessionStore } from './session';
 import { ShellStore } from './shell';
 
@@ -46,6 +47,7 @@ export class AppState {
   readonly session: SessionStore;
   readonly inbox: InboxStore;
   readonly catalogue: CatalogueStore;
+  readonly codes: PhoneCodeStore;
 
   constructor(
     readonly api: ApiClient = Api.I,
@@ -63,6 +65,7 @@ export class AppState {
     );
     this.inbox = new InboxStore(api, this.push, this.session);
     this.catalogue = new CatalogueStore(api, this.queries, this.lang);
+    this.codes = new PhoneCodeStore(api);
     this.inbox.refreshTick.listen(() => {
       void this.queries.invalidateQueries({ predicate: (q) => followsInbox(q.queryKey) });
     });

@@ -2,6 +2,7 @@
 export { AppState } from './app';
 export type { LabLoad } from './lab';
 export { Observable, shallowEqual, useObservable, useSlice } from './observable';
+export { phoneKey, type SentCode } from './phone_codes';
 export {
   AppProvider,
   useApp,

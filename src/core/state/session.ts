@@ -71,8 +71,9 @@ export class SessionStore {
     this.events.started();
   }
 
-  login(login: string, password: string): Promise<void> {
-    return rest.login(this.api, login, password).then((s) => this.start(s));
+  /** `code`: the SMS code, when the server asked to prove the account's mobile. */
+  login(login: string, password: string, code?: string): Promise<void> {
+    return rest.login(this.api, login, password, code).then((s) => this.start(s));
   }
 
   register(fields: JsonMap): Promise<void> {

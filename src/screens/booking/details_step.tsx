@@ -4,7 +4,14 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, IconButton, useTheme } from 'react-native-paper';
 
-import { type BookingDraft, type Choice, digitsOnly, fieldKind, isoDay } from '../../core/booking';
+import {
+  type BookingDraft,
+  type Choice,
+  digitsOnly,
+  fieldKind,
+  guestNeedsCode,
+  isoDay,
+} from '../../core/booking';
 import type { FormFieldDef } from '../../core/models';
 import { useT } from '../../core/state';
 import { grey } from '../../theme';
@@ -12,6 +19,7 @@ import { CardBox, iconButtonTouch, SectionTitle, Txt } from '../../widgets/ui';
 import type { StepProps } from './types';
 import { Caption, CheckLine, ChipGroup, DayField, DropDownField } from './fields';
 import { TextField } from '../../widgets/fields';
+import { PhoneCodeBox } from '../../widgets/phone_code';
 
 type DetailsProps = StepProps & { subtotal: number; fee: number; signedIn: boolean };
 
@@ -25,6 +33,13 @@ export function DetailsStep({ config, draft, update, subtotal, fee, signedIn }: 
           <FormField key={field.key} field={field} draft={draft} update={update} />
         ))}
         {signedIn ? null : <GuestPassword draft={draft} update={update} />}
+        {guestNeedsCode(draft, config, signedIn) ? (
+          <PhoneCodeBox
+            phone={draft.texts.phone ?? ''}
+            code={draft.code}
+            onCode={(code) => update({ code })}
+          />
+        ) : null}
         {config.booking.privacy ? (
           <View style={styles.privacy}>
             <MaterialCommunityIcons name="shield-check-outline" size={18} color={primary} />

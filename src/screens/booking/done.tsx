@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 
-import { accountNotice } from '../../core/booking';
+import { type AccountNotice, accountNotice } from '../../core/booking';
 import { type JsonMap, n, s } from '../../core/models';
 import { usePageResult, useMounted, useRootNav, useScreenTitle } from '../../core/nav';
 import { useConfig, useT } from '../../core/state';
@@ -48,12 +48,12 @@ export function BookingDone({ answer, signInError, resultId }: BookingDoneProps)
     }
   };
 
-  const noticeText =
-    notice === 'exists'
-      ? t('acc_exists')
-      : notice === 'created'
-        ? t('acc_new')
-        : `${t('acc_new_nopw')} ${number}`;
+  const noticeTexts: Record<NonNullable<AccountNotice>, string> = {
+    exists: t('acc_exists'),
+    joined: t('acc_joined'),
+    created: t('acc_new'),
+    created_nopw: `${t('acc_new_nopw')} ${number}`,
+  };
 
   return (
     <ScrollView contentContainerStyle={styles.page}>
@@ -92,7 +92,7 @@ export function BookingDone({ answer, signInError, resultId }: BookingDoneProps)
             color={primary}
             testID={notice === 'exists' ? 'notice-sign-in' : 'notice-account'}
           />
-          <Txt style={styles.grow}>{noticeText}</Txt>
+          <Txt style={styles.grow}>{noticeTexts[notice]}</Txt>
         </View>
       ) : null}
       <GrowButton

@@ -17,6 +17,7 @@ import {
   visitFee,
 } from '../../core/booking';
 import { useSubmit } from '../../core/hooks';
+import { asksForCode } from '../../core/phone_code';
 import type { JsonMap, LabConfig } from '../../core/models';
 import { pushFor, useMounted } from '../../core/nav';
 import { useBook } from '../../core/queries';
@@ -146,6 +147,7 @@ export function useWizard(config: LabConfig) {
         return await sendOrder();
       } catch (e) {
         failure = errText(e);
+        if (asksForCode(e)) update({ codeAsked: true });
         throw e;
       }
     };

@@ -461,6 +461,109 @@ describe('details step and submission', () => {
       call.files?.map((f) => [f.field, f.filename, new TextDecoder().decode(f.bytes)]),
     ).toEqual([['rx', 'scan.png', 'PNG!']]);
   });
+
+  describe('a guest proving the mobile', () => {
+    const phoneField = { key: 'phone', type: 'tel', label: 'Mobile', required: true };
+    const codeAnswers = {
+      'POST auth/code': ({ phone }: JsonMap) => ({ message: `Code sent to ${String(phone)}` }),
+    };
+    const codeBox = 'The code you got (6 digits)';
+
+    async function withPhone(config: JsonMap, answers: Record<string, FakeAnswer>) {
+      const loaded = await booking({
+        config: {
+          ...config,
+          booking: { branch: true, home: true, fields: [...fields, phoneField] },
+        },
+        answers: { ...codeAnswers, ...answers },
+        before: (a) => a.cart.toggle(labTest(2, 'CBC', 120)),
+      });
+      await press('Next');
+      await press('Next');
+      await press('Mon 21 Dec');
+      await press('8:00 – 10:00 AM');
+      await press('Next');
+      await fillForm();
+      fireEvent.changeText(screen.getByLabelText('Mobile *'), '01011112222');
+      return loaded;
+    }
+
+    it('sends nothing until the code is typed, then books with it and keeps the form through a wrong one', async () => {
+      let wrong = true;
+      const { api } = await withPhone(
+        { features: ['phone_code'] },
+        {
+          'POST orders': () => {
+            if (!wrong) return orderAnswer;
+            throw new ApiException('x', { code: ['That code is not right. 4 tries left.'] }, 422);
+          },
+        },
+      );
+      await press('Confirm booking');
+      expect(
+        screen.getByText('Ask for the code and type its 6 digits to confirm your mobile number.'),
+      ).toBeTruthy();
+      expect(orders(api)).toHaveLength(0);
+      await press('Send the code');
+      expect(screen.getByText('Code sent to 01011112222')).toBeTruthy();
+      fireEvent.changeText(screen.getByLabelText(codeBox), '111111');
+      await press('Confirm booking');
+      expect(screen.getByText('That code is not right. 4 tries left.')).toBeTruthy();
+      expect(screen.getByLabelText('Full name *').props.value).toBe('Mona Adel');
+      expect(screen.getByLabelText(codeBox).props.value).toBe('111111');
+      await press('Time & place');
+      await press('Next');
+      expect(screen.getByText('Code sent to 01011112222')).toBeTruthy();
+      wrong = false;
+      fireEvent.changeText(screen.getByLabelText(codeBox), '222222');
+      await press('Confirm booking');
+      expect(await screen.findByText('NRO-10007')).toBeTruthy();
+      expect(orders(api).map((c) => c.body.code)).toEqual(['111111', '222222']);
+    });
+
+    it('brings the code box up when a lab that did not say so asks for a code', async () => {
+      let asked = false;
+      const { api } = await withPhone(
+        {},
+        {
+          'POST orders': ({ code }: JsonMap) => {
+            if (code === '123456') return orderAnswer;
+            asked = true;
+            throw new ApiException('x', { code: ['Enter the code we sent to your mobile.'] }, 422);
+          },
+        },
+      );
+      expect(screen.queryByText('Confirm your mobile number')).toBeNull();
+      await press('Confirm booking');
+      expect(asked).toBe(true);
+      await press('Send the code');
+      fireEvent.changeText(screen.getByLabelText(codeBox), '123456');
+      await press('Confirm booking');
+      expect(await screen.findByText('NRO-10007')).toBeTruthy();
+      expect(orders(api)).toHaveLength(2);
+    });
+
+    it('asks a signed-in patient for no code', async () => {
+      const { api } = await booking({
+        config: { features: ['phone_code'] },
+        answers: { ...codeAnswers, 'POST orders': { ...orderAnswer, token: null } },
+        before: (a) => {
+          void a.session.adopt({ token: 't', user: { name: 'Mona', phone: '01011112222' } });
+          a.cart.toggle(labTest(2, 'CBC', 120));
+        },
+      });
+      await press('Next');
+      await press('Next');
+      await press('Mon 21 Dec');
+      await press('8:00 – 10:00 AM');
+      await press('Next');
+      expect(screen.queryByText('Confirm your mobile number')).toBeNull();
+      await fillForm();
+      await press('Confirm booking');
+      expect(await screen.findByText('NRO-10007')).toBeTruthy();
+      expect(orders(api)[0].body.code).toBeUndefined();
+    });
+  });
 });
 
 describe('confirmation page', () => {
@@ -490,7 +593,7 @@ describe('confirmation page', () => {
   });
 
   it('replaces itself with tracking of the number', async () => {
-    await done({ ...orderAnswer, account: 'exists' });
+    await done({ ...orderAnswer, account: 'exists', token: null });
     expect(screen.getByTestId('notice-sign-in')).toBeTruthy();
     await press('Track the order and result');
     const routes = (navKey.getRootState()?.routes ?? []).map((r) => r.name);
