@@ -150,6 +150,10 @@ const messages = {
     'اكتب قيم النتيجة أو ارفع ملف قبل النشر.',
     'Enter result values or upload a file before publishing.',
   ],
+  published_empty: [
+    'النتيجة منشورة، فلازم يفضل فيها قيمة أو ملف. رجّعها لـ«جاري التحليل» الأول لو عايز تفضّيها.',
+    'This result is published, so it must keep a value or a report file. Move it back to “Under analysis” first to empty it.',
+  ],
   link_expired: [
     'اللينك ده خلص أو مش صحيح — افتح الطلب من التطبيق تاني.',
     'This link has expired or is not valid — open the order in the app again.',

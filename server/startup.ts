@@ -1,13 +1,14 @@
 // Start-up work on the data folder: seeding a fresh database, the demo accounts' passwords (or,
-// without the demo, the lab's own admin account), and the temporaries a crash left behind.
+// without the demo, the lab's own admin account), and the files a crash left behind.
 import type { Db } from './db';
 import { pick } from './i18n';
 import { lab } from './lab';
+import { namedFiles } from './model/order-store';
 import { createUser, userById } from './model/users';
 import { hashPassword, newToken } from './security';
 import { DEMO_GUEST_KEY, applyDemoPasswords, seedOnce } from './seed';
 import { DEFAULT_DEMO_PASSWORD, type ServerOptions } from './settings';
-import { removeStaleTemporaries } from './uploads';
+import { removeStaleFiles } from './uploads';
 
 const ADMIN_KEY = 'lab_admin_id';
 
@@ -72,7 +73,8 @@ export async function prepareData(
   options: ServerOptions,
 ): Promise<string[]> {
   seedOnce(db, uploadsDir, options.demo);
-  removeStaleTemporaries(uploadsDir);
+  const named = namedFiles(db);
+  removeStaleFiles(uploadsDir, (name) => named.has(name));
   if (!options.demo) {
     lockDemoAccounts(db);
     return ensureAdmin(db, options);

@@ -1,8 +1,8 @@
 // Uploaded files: multipart bodies read into memory with a size limit, the type told from the
 // file's first bytes (never from its name or declared type), stored under random names.
 import { randomBytes } from 'node:crypto';
-import { readdirSync, renameSync, rmSync, statSync } from 'node:fs';
-import { unlink, writeFile } from 'node:fs/promises';
+import { readdirSync, rmSync, statSync } from 'node:fs';
+import { open, rename, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import type { FastifyRequest } from 'fastify';
@@ -101,40 +101,87 @@ export function kindOfMime(mime: string): FileKind | null {
 }
 
 const TEMP_PREFIX = '.tmp-';
-const TEMP_MAX_AGE_MS = 3600 * 1000;
+const STALE_MS = 3600 * 1000;
 
-/** A file written under a temporary name, to be moved to `name` once the order naming it is saved. */
+/** A file for an order, written under a temporary name and then placed under its stored `name`. */
 export interface StagedFile {
   name: string;
   temp: string;
 }
 
+/** Writes the bytes to a new file and flushes them to the disk; a failed write leaves nothing. */
+async function writeFlushed(path: string, bytes: Buffer): Promise<void> {
+  const file = await open(path, 'wx');
+  try {
+    await file.writeFile(bytes);
+    await file.sync();
+  } catch (error) {
+    await file.close();
+    await unlink(path).catch(() => undefined);
+    throw error;
+  }
+  await file.close();
+}
+
+/** Flushes a folder's entries, so a name just given to a file survives a power cut. */
+async function syncFolder(dir: string): Promise<void> {
+  const folder = await open(dir, 'r');
+  try {
+    await folder.sync();
+  } finally {
+    await folder.close();
+  }
+}
+
 /**
- * Writes the bytes under a temporary name for a new random stored name. A crash before the order
- * is committed then leaves only a temporary, which the next start removes.
+ * Writes the bytes, flushed to the disk, under a temporary name for a new random stored name. A
+ * crash before the file is placed leaves only a temporary, which the next start removes.
  */
 export async function stageFile(dir: string, bytes: Buffer, kind: FileKind): Promise<StagedFile> {
   const name = `${randomBytes(16).toString('hex')}.${kind}`;
   const temp = `${TEMP_PREFIX}${name}`;
-  await writeFile(join(dir, temp), bytes, { flag: 'wx' });
+  await writeFlushed(join(dir, temp), bytes);
   return { name, temp };
 }
 
-/** Moves a staged file to its stored name; call it right after the commit that names it. */
-export function placeFile(dir: string, staged: StagedFile | null): void {
-  if (staged) renameSync(join(dir, staged.temp), join(dir, staged.name));
+/**
+ * Moves a staged file to its stored name and flushes the folder. Call it before the commit of the
+ * order naming the file, so no committed order names a file the disk may lack, and call
+ * `discardFile` when that commit fails. A file that cannot be placed is removed.
+ */
+export async function placeFile(dir: string, staged: StagedFile | null): Promise<void> {
+  if (!staged) return;
+  try {
+    await rename(join(dir, staged.temp), join(dir, staged.name));
+    await syncFolder(dir);
+  } catch (error) {
+    await discardFile(dir, staged);
+    throw error;
+  }
 }
 
+/** Removes a staged or placed file whose order was not saved. */
 export async function discardFile(dir: string, staged: StagedFile | null): Promise<void> {
-  if (staged) await removeFile(dir, staged.temp);
+  if (!staged) return;
+  await removeFile(dir, staged.temp);
+  await removeFile(dir, staged.name);
 }
 
-/** Removes temporaries older than an hour: left by a crash between writing a file and its order. */
-export function removeStaleTemporaries(dir: string, now: number = Date.now()): void {
+/**
+ * Removes what a crash left behind, once older than an hour (younger ones may belong to a save
+ * still running): temporaries, and stored files that no order names because their save never
+ * committed.
+ */
+export function removeStaleFiles(
+  dir: string,
+  isNamed: (name: string) => boolean,
+  now: number = Date.now(),
+): void {
   for (const name of readdirSync(dir)) {
-    if (!name.startsWith(TEMP_PREFIX)) continue;
+    const left = name.startsWith(TEMP_PREFIX) || (isStoredName(name) && !isNamed(name));
+    if (!left) continue;
     const path = join(dir, name);
-    if (now - statSync(path).mtimeMs > TEMP_MAX_AGE_MS) rmSync(path, { force: true });
+    if (now - statSync(path).mtimeMs > STALE_MS) rmSync(path, { force: true });
   }
 }
 

@@ -182,18 +182,33 @@ export interface ResultsUpdate {
   file?: { file: string; mime: string } | null;
 }
 
+const RESULT_STATUSES: readonly StatusCode[] = ['collected', 'processing', 'ready'];
+
+/** The order, when it exists and its sample is in the lab, so that results may be saved for it. */
+export function orderTakingResults(db: Db, id: number, lang: Lang): OrderRow {
+  const order = orderById(db, id);
+  if (!order) throw new ApiError(404, msg(lang, 'order_not_found'));
+  if (!RESULT_STATUSES.includes(order.status))
+    throw new ApiError(409, msg(lang, 'results_not_now'));
+  return order;
+}
+
 /**
  * Saves a lab doctor's results. Saving starts the analysis of a collected sample; releasing
- * publishes the result. Returns the order and the report file the save replaced, if any.
+ * publishes the result. A published result keeps a value or a report file: emptying it needs the
+ * order moved back to processing first, a move of its own that the patient is told of. Returns
+ * the order and the report file the save replaced, to be removed once this has committed.
  */
 export function saveResults(
   db: Db,
-  order: OrderRow,
+  id: number,
   doctor: UserRow,
   update: ResultsUpdate,
   lang: Lang,
 ): { order: OrderRow; replacedFile: string | null } {
   return db.tx(() => {
+    // Read here rather than before the upload: another doctor's save may have come in between.
+    const order = orderTakingResults(db, id, lang);
     const now = Date.now();
     const file = update.file === undefined ? order.report_file : (update.file?.file ?? null);
     const mime = update.file === undefined ? order.report_mime : (update.file?.mime ?? null);
@@ -209,7 +224,12 @@ export function saveResults(
       order.id,
     );
     let saved = orderById(db, order.id) as OrderRow;
-    if (update.release && saved.status !== 'ready' && !hasResults(saved)) {
+    if (!hasResults(saved) && saved.status === 'ready') {
+      throw new ApiError(422, msg(lang, 'published_empty'), {
+        rows: [msg(lang, 'published_empty')],
+      });
+    }
+    if (update.release && !hasResults(saved)) {
       throw new ApiError(422, msg(lang, 'publish_empty'), {
         release: [msg(lang, 'publish_empty')],
       });
@@ -226,6 +246,15 @@ export function saveResults(
       order.report_file !== null && order.report_file !== file ? order.report_file : null;
     return { order: saved, replacedFile };
   });
+}
+
+/** Every stored file some order names: its prescription or its report. */
+export function namedFiles(db: Db): Set<string> {
+  const rows = db.all<{ name: string }>(
+    `SELECT rx_file AS name FROM orders WHERE rx_file IS NOT NULL
+     UNION SELECT report_file FROM orders WHERE report_file IS NOT NULL`,
+  );
+  return new Set(rows.map((row) => row.name));
 }
 
 interface ListQuery {

@@ -21,6 +21,7 @@ import {
   listOrders,
   moveOrder,
   orderById,
+  orderTakingResults,
   saveResults,
 } from '../model/order-store';
 import { type UserRow, userJson } from '../model/users';
@@ -153,10 +154,9 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     const lang = langOfRequest(request);
     const viewer = requireActive(ctx, request);
     if (viewer.role !== 'doctor') fail(403, lang, 'forbidden');
-    const order = orderById(ctx.db, orderParam(request));
-    if (!order) return fail(404, lang, 'order_not_found');
-    if (!['collected', 'processing', 'ready'].includes(order.status))
-      fail(409, lang, 'results_not_now');
+    const id = orderParam(request);
+    // Refused before the upload is read; the save checks again, on the order as it is by then.
+    orderTakingResults(ctx.db, id, lang);
     const { fields: body, files } = await readBody(request, REPORT_MAX_BYTES);
     const check = new Check(lang);
     const rows = parseRows(body.rows);
@@ -173,14 +173,14 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     const staged = upload && kind ? await stageFile(ctx.uploadsDir, upload.bytes, kind) : null;
     if (staged && kind) update.file = { file: staged.name, mime: mimeOf(kind) };
     else if (flag(body, 'remove_file')) update.file = null;
+    await placeFile(ctx.uploadsDir, staged);
     let saved: ReturnType<typeof saveResults>;
     try {
-      saved = saveResults(ctx.db, order, viewer, update, lang);
+      saved = saveResults(ctx.db, id, viewer, update, lang);
     } catch (error) {
       await discardFile(ctx.uploadsDir, staged);
       throw error;
     }
-    placeFile(ctx.uploadsDir, staged);
     await removeFile(ctx.uploadsDir, saved.replacedFile);
     return answer(request, saved.order, viewer);
   });
