@@ -9,7 +9,7 @@ import { buildServer } from './app';
 import { backupDatabase } from './backup';
 import { Db } from './db';
 import { LogMailer, type Mail, NoMailer, SmtpMailer, chooseMailer } from './mail';
-import { isDemo, settingsFromEnv } from './settings';
+import { SettingsError, isDemo, settingsFromEnv } from './settings';
 import { PNG, call, codeFor, demo, freeSlot, guestForm, multipart, openLab } from './testkit';
 
 const PUBLIC_URL = 'https://lab.example';
@@ -45,6 +45,26 @@ describe('the demo setting', () => {
 
   it('refuses to start a server that is not a demo without PUBLIC_URL', async () => {
     await expect(openLab({ demo: false })).rejects.toThrow(/PUBLIC_URL/);
+  });
+
+  it('refuses to start a server that is not a demo without SMS_URL, and starts with it', async () => {
+    const env = { DEMO: '0', PUBLIC_URL, DATA_DIR: '/nonexistent-for-test' };
+    const refused = buildServer({ ...settingsFromEnv(env).options, logLevel: false });
+    await expect(refused).rejects.toThrow(SettingsError);
+    await expect(refused).rejects.toThrow(/SMS_URL/);
+    const { smsUrl } = settingsFromEnv({ ...env, SMS_URL: 'https://sms.example/send' }).options;
+    const lab = await openLab({ demo: false, publicUrl: PUBLIC_URL, smsUrl, smsSender: undefined });
+    await lab.close();
+  });
+
+  it.each([
+    [{}, { bookingLimitAddress: 30, bookingLimitMobile: 5 }],
+    [
+      { BOOKING_LIMIT_ADDRESS: '100', BOOKING_LIMIT_MOBILE: '2', SMS_TOKEN: 'secret' },
+      { bookingLimitAddress: 100, bookingLimitMobile: 2, smsToken: 'secret' },
+    ],
+  ])('reads the booking limits and SMS settings of %j', (env, expected) => {
+    expect(settingsFromEnv(env).options).toMatchObject(expected);
   });
 });
 
