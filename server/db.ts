@@ -230,6 +230,18 @@ const MIGRATIONS: string[] = [
   CREATE INDEX hits_key ON hits (key, at);
   CREATE INDEX hits_at ON hits (at);
   `,
+  // A push device belongs to the app session that registered it and goes with it. Devices from
+  // before have no session: they go when their user's last app session ends.
+  `
+  ALTER TABLE devices ADD COLUMN session_hash TEXT REFERENCES sessions (token_hash) ON DELETE CASCADE;
+  CREATE UNIQUE INDEX devices_session ON devices (session_hash);
+  CREATE INDEX devices_user ON devices (user_id, updated_at);
+  CREATE TRIGGER unbound_devices_end AFTER DELETE ON sessions
+    WHEN NOT EXISTS (SELECT 1 FROM sessions WHERE user_id = OLD.user_id AND kind = 'app')
+  BEGIN
+    DELETE FROM devices WHERE user_id = OLD.user_id AND session_hash IS NULL;
+  END;
+  `,
 ];
 
 export class Db {

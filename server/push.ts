@@ -1,7 +1,8 @@
-// Push messages for new inbox entries, to every device its user registered. Sending goes through
+// Push messages for new inbox entries, to the devices of its user's sessions. Sending goes through
 // `PushSender`; no push service is reachable from here, so the server ships a sender that logs.
 import type { Db } from './db';
-import { type Lang, pick } from './i18n';
+import { pick } from './i18n';
+import { liveDevices } from './model/devices';
 import type { Delivered } from './model/notifications';
 
 export interface PushMessage {
@@ -28,13 +29,7 @@ export class LogPushSender implements PushSender {
   }
 }
 
-interface DeviceRow {
-  token: string;
-  platform: string;
-  lang: Lang;
-}
-
-/** Sends each entry to its user's devices, in each device's language; failures are only logged. */
+/** Sends each entry to its user's live devices, in each device's language; failures are only logged. */
 export function pushEntries(
   db: Db,
   sender: PushSender,
@@ -42,11 +37,7 @@ export function pushEntries(
   logError: (error: unknown) => void,
 ): void {
   for (const entry of entries) {
-    const devices = db.all<DeviceRow>(
-      'SELECT token, platform, lang FROM devices WHERE user_id = ?',
-      entry.userId,
-    );
-    for (const device of devices) {
+    for (const device of liveDevices(db, entry.userId)) {
       const message: PushMessage = {
         token: device.token,
         platform: device.platform,

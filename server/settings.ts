@@ -23,7 +23,7 @@ export interface ServerOptions {
   adminPassword?: string;
   /** Sign-in name of the lab's admin account on a server without demo. */
   adminEmail?: string;
-  /** Sign-in, registration, reset and tracking requests allowed per client address per minute. */
+  /** Sign-in, registration, reset, tracking and push device requests per address per minute. */
   rateLimitMax?: number;
   /** Addresses of the TLS proxy in front, whose X-Forwarded-For and -Proto are believed. */
   trustProxy?: string;

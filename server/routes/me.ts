@@ -2,11 +2,12 @@
 import type { FastifyInstance } from 'fastify';
 
 import { bodyOf, raw, text } from '../body';
-import { type Ctx, langOfRequest, requireUser, sessionToken } from '../context';
+import { type Ctx, langOfRequest, rateLimited, requireUser, sessionToken } from '../context';
 import { Check, fail } from '../errors';
 import { type UserRow, userById, userJson } from '../model/users';
 import { checkPassword, hashPassword, tokenHash } from '../security';
 import { checkNewPassword, checkProfile } from '../model/account-checks';
+import { MAX_TOKEN_LENGTH, forgetUnboundDevices, registerDevice } from '../model/devices';
 
 export function meRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/v1/me', async (request) =>
@@ -52,37 +53,36 @@ export function meRoutes(app: FastifyInstance, ctx: Ctx): void {
         passwordHash,
         user.id,
       );
-      // A new password ends every other session, as a reset does; this one stays signed in.
+      // A new password ends every other session, as a reset does, and their devices with them;
+      // this one stays signed in. Devices registered before devices had sessions cannot be told
+      // apart, so they all go: the phone in hand registers again at its next start.
       if (newPassword !== '') {
         ctx.db.run(
           'DELETE FROM sessions WHERE user_id = ? AND token_hash != ?',
           user.id,
           tokenHash(sessionToken(request) ?? ''),
         );
+        forgetUnboundDevices(ctx.db, user.id);
       }
     });
     return userJson(ctx.db, userById(ctx.db, user.id) as UserRow, lang);
   });
 
-  app.post('/api/v1/me/device', async (request) => {
+  app.post('/api/v1/me/device', rateLimited(ctx), async (request) => {
     const lang = langOfRequest(request);
     const user = requireUser(ctx, request);
     const body = bodyOf(request);
     const check = new Check(lang);
     const token = text(body, 'token');
-    if (check.need('token', token)) check.fits('token', token, 4096);
+    if (check.need('token', token)) check.fits('token', token, MAX_TOKEN_LENGTH);
     check.done();
-    const platform = text(body, 'platform').slice(0, 20) || 'android';
-    ctx.db.run(
-      `INSERT INTO devices (token, user_id, platform, lang, updated_at) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform,
-         lang = excluded.lang, updated_at = excluded.updated_at`,
+    registerDevice(ctx.db, {
       token,
-      user.id,
-      platform,
-      text(body, 'lang') === 'en' ? 'en' : 'ar',
-      Date.now(),
-    );
+      userId: user.id,
+      sessionHash: tokenHash(sessionToken(request) ?? ''),
+      platform: text(body, 'platform').slice(0, 20) || 'android',
+      lang: text(body, 'lang') === 'en' ? 'en' : 'ar',
+    });
     return { ok: true };
   });
 }
