@@ -53,6 +53,7 @@ export class PhoneCodes {
   /** A new code for the mobile, in place of the one it had. */
   issue(phone: string, now = Date.now()): string {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    this.db.run('DELETE FROM phone_codes WHERE expires_at <= ?', now);
     this.db.run(
       `INSERT OR REPLACE INTO phone_codes (phone, code_hash, sent_at, expires_at, tries)
        VALUES (?, ?, ?, ?, 0)`,

@@ -386,7 +386,7 @@ it.each([
 ])('limits %s per client address', async (_case, url, body, allowed) => {
   const strict = await openLab({ rateLimitMax: 3 });
   try {
-    // Codes are limited alike: the fourth attempt goes without one, refused before it is read.
+    // The fourth attempt goes without a code: it is refused before its body is read.
     const codes = [];
     for (let k = 0; k < 3; k++) codes.push(await codeFor(strict.app, `0117000000${k}`));
     const statuses = [];

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { bodyOf, text } from '../body';
-import { type Ctx, langOfRequest, rateLimited } from '../context';
+import { type Ctx, langOfRequest } from '../context';
 import { Check, fail, tooMany } from '../errors';
 import { type Lang, msg, pick } from '../i18n';
 import { lab } from '../lab';
@@ -25,7 +25,9 @@ function codeText(code: string, lang: Lang): string {
 }
 
 export function codeRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.post('/api/v1/auth/code', rateLimited(ctx), async (request) => {
+  // Limited by its own counts rather than the per-minute limit of sign-in, so that every refusal
+  // says when to ask again.
+  app.post('/api/v1/auth/code', async (request) => {
     const lang = langOfRequest(request);
     const check = new Check(lang);
     const phone = normalizePhone(text(bodyOf(request), 'phone'));
