@@ -78,6 +78,9 @@ function startLab(dataDir: string): Promise<Running> {
       WEB_DIR: join(dataDir, 'no-web-build'),
       DEMO_PASSWORD: PASSWORD,
       RATE_LIMIT_MAX: '100000000',
+      // One patient books from one address all through the run.
+      BOOKING_LIMIT_ADDRESS: '100000000',
+      BOOKING_LIMIT_MOBILE: '100000000',
     },
     '/api/v1/config',
   );
