@@ -1,5 +1,7 @@
 // Small server-rendered HTML pages (result report, admin panel, password reset, privacy). Every
 // value written into a page goes through `esc`.
+import { randomBytes } from 'node:crypto';
+
 import type { FastifyReply } from 'fastify';
 
 import { type Lang, pick } from './i18n';
@@ -33,24 +35,58 @@ const STYLE = `
   button { background: ${lab.colors.primary}; color: #fff; border: 0; border-radius: 10px; padding: 9px 16px; font: inherit; cursor: pointer; }
   button.plain { background: transparent; color: ${lab.colors.primary}; border: 1px solid ${lab.colors.primary}; }
   img.report { max-width: 100%; }
+  @media (max-width: 600px) {
+    main { padding: 16px 12px; }
+    table.cards thead { display: none; }
+    table.cards, table.cards tbody, table.cards tr, table.cards td { display: block; }
+    table.cards tr { padding: 8px 0; border-bottom: 1px solid #DDE3EE; }
+    table.cards tr:last-child { border-bottom: 0; }
+    table.cards td { padding: 3px 0; border: 0; overflow-wrap: anywhere; }
+    table.cards td[data-label]::before { content: attr(data-label); display: block; color: #5B6B86; font-size: 12px; font-weight: 600; }
+  }
   @media print { body { background: #fff; } .noprint { display: none; } .card { border: 0; } }
 `;
 
-export interface PageOptions {
-  /** Opens the browser's print dialog once the page has loaded. */
-  print?: boolean;
+/**
+ * A table that becomes one card per row on a phone, each cell under its column's name. `head`
+ * holds escaped column names ("" for a column without one), `rows` the cells' HTML.
+ */
+export function cardTable(head: string[], rows: string[][]): string {
+  const names = head.map((name) => `<th scope="col">${name}</th>`).join('');
+  const lines = rows
+    .map(
+      (cells) =>
+        `<tr>${cells
+          .map((cell, k) => `<td${head[k] ? ` data-label="${head[k]}"` : ''}>${cell}</td>`)
+          .join('')}</tr>`,
+    )
+    .join('');
+  return `<table class="cards"><thead><tr>${names}</tr></thead><tbody>${lines}</tbody></table>`;
 }
 
-export function page(
-  lang: Lang,
-  title: string,
-  content: string,
-  options: PageOptions = {},
-): string {
-  const printing = options.print
-    ? '<script>window.addEventListener("load", () => window.print());</script>'
+/** A page and the nonce of its own scripts, if it has any: only those may run in it. */
+export interface Page {
+  html: string;
+  scriptNonce: string | null;
+}
+
+// Our pages' only scripts print them: once loaded, or from the button with id "print".
+const PRINT_SCRIPTS = {
+  load: 'window.addEventListener("load", () => window.print());',
+  button: 'document.getElementById("print").addEventListener("click", () => window.print());',
+};
+
+export interface PageOptions {
+  print?: keyof typeof PRINT_SCRIPTS;
+}
+
+export function page(lang: Lang, title: string, content: string, options: PageOptions = {}): Page {
+  const scriptNonce = options.print ? randomBytes(16).toString('base64') : null;
+  const script = options.print
+    ? `<script nonce="${scriptNonce}">${PRINT_SCRIPTS[options.print]}</script>`
     : '';
-  return `<!doctype html>
+  return {
+    html: `<!doctype html>
 <html lang="${lang}" dir="${lang === 'en' ? 'ltr' : 'rtl'}">
 <head>
 <meta charset="utf-8">
@@ -58,18 +94,21 @@ export function page(
 <meta name="robots" content="noindex">
 <title>${esc(title)} — ${esc(pick(lang, lab.brand))}</title>
 <style>${STYLE}</style>
-${printing}
 </head>
-<body><main>${content}</main></body>
-</html>`;
+<body><main>${content}</main>${script}</body>
+</html>`,
+    scriptNonce,
+  };
 }
 
 /**
- * Sends a page with headers that keep it private and stop it from loading anything else. The
- * referrer stays within our own origin: with none at all, browsers post forms with `Origin: null`,
- * which the admin panel's same-origin check must refuse.
+ * Sends a page with headers that keep it private and stop it from loading anything else; of
+ * scripts, only the page's own with this response's nonce run. The referrer stays within our own
+ * origin: with none at all, browsers post forms with `Origin: null`, which the admin panel's
+ * same-origin check must refuse.
  */
-export function sendPage(reply: FastifyReply, status: number, html: string): FastifyReply {
+export function sendPage(reply: FastifyReply, status: number, shown: Page): FastifyReply {
+  const scripts = shown.scriptNonce ? `'nonce-${shown.scriptNonce}'` : "'none'";
   return reply
     .code(status)
     .header('content-type', 'text/html; charset=utf-8')
@@ -78,9 +117,9 @@ export function sendPage(reply: FastifyReply, status: number, html: string): Fas
     .header('x-frame-options', 'DENY')
     .header(
       'content-security-policy',
-      "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; img-src 'self'; form-action 'self'; frame-ancestors 'none'",
+      `default-src 'none'; style-src 'unsafe-inline'; script-src ${scripts}; img-src 'self'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'`,
     )
-    .send(html);
+    .send(shown.html);
 }
 
 export function notice(
@@ -88,6 +127,6 @@ export function notice(
   title: string,
   text: string,
   kind: 'error' | 'ok' = 'error',
-): string {
+): Page {
   return page(lang, title, `<h1>${esc(title)}</h1><p class="${kind}">${esc(text)}</p>`);
 }

@@ -54,6 +54,44 @@ it('lists pending staff and the latest orders', async () => {
   expect(page.body).toContain('Approve');
 });
 
+describe('the panel on a phone', () => {
+  const panel = async (lang: 'ar' | 'en') => {
+    const { cookie } = await adminPanel(lab.app);
+    return (
+      await lab.app.inject({ method: 'GET', url: `/admin?lang=${lang}`, headers: { cookie } })
+    ).body;
+  };
+
+  it.each([
+    ['en', '1,100 EGP'],
+    ['ar', '1,100 ج.م'],
+  ] as const)('writes appointments and totals as the app does, in %s', async (lang, total) => {
+    const page = await panel(lang);
+    const admin = await login(lab.app, demo.admin);
+    const orders = await call(lab.app, 'GET', '/api/v1/orders', { token: admin, lang });
+    const number = (order: { number: string }) => order.number === 'NRO-10002';
+    expect(orders.body.find(number).total).toBe(1100);
+    expect(page).toContain(
+      `<td data-label="${lang === 'en' ? 'Total' : 'الإجمالي'}">${total}</td>`,
+    );
+    for (const order of orders.body) {
+      expect(page).toContain(`${order.date_label} — ${order.time_label}`);
+    }
+  });
+
+  it.each(['en', 'ar'] as const)(
+    'names its column in every cell but the button’s, for the cards a phone shows (%s)',
+    async (lang) => {
+      const page = await panel(lang);
+      const cells = page.match(/<td[^>]*>/g) ?? [];
+      expect(cells.length).toBeGreaterThan(0);
+      const unnamed = cells.filter((cell) => !/^<td data-label="[^"]+">$/.test(cell));
+      expect(unnamed).toEqual(['<td>']);
+      expect(page).toMatch(/<td>\s*<form class="inline" method="post" action="\/admin\/approve/);
+    },
+  );
+});
+
 describe('approving a join request', () => {
   const pendingId = async () =>
     (await call(lab.app, 'GET', '/api/v1/me', { token: await login(lab.app, demo.pending) })).body

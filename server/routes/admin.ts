@@ -8,6 +8,7 @@ import { type Ctx, langOfRequest, originOf } from '../context';
 import { type Lang, msg, pick } from '../i18n';
 import { notify } from '../model/notifications';
 import { type OrderRow } from '../model/order-rules';
+import { timeLabel } from '../model/slots';
 import {
   type UserRow,
   SESSION_DAYS,
@@ -20,7 +21,8 @@ import {
   userById,
   userByLogin,
 } from '../model/users';
-import { esc, page, sendPage } from '../pages';
+import { money } from '../money';
+import { type Page, cardTable, esc, page, sendPage } from '../pages';
 import { checkPasswordOrDummy, newToken } from '../security';
 import { lab, statuses } from '../lab';
 import { dateLabel, stamp } from '../time';
@@ -65,7 +67,7 @@ function sameOrigin(ctx: Ctx, request: FastifyRequest): boolean {
   return origin === undefined || origin === originOf(ctx, request);
 }
 
-function loginPage(lang: Lang, error: string | null): string {
+function loginPage(lang: Lang, error: string | null): Page {
   const t = (ar: string, en: string) => esc(pick(lang, [ar, en]));
   return page(
     lang,
@@ -86,52 +88,72 @@ function loginPage(lang: Lang, error: string | null): string {
   );
 }
 
-function dashboard(ctx: Ctx, lang: Lang, user: UserRow, csrf: string): string {
+function dashboard(ctx: Ctx, lang: Lang, user: UserRow, csrf: string): Page {
   const t = (ar: string, en: string) => esc(pick(lang, [ar, en]));
   const hidden = `<input type="hidden" name="csrf" value="${esc(csrf)}">`;
+  const ltr = (value: unknown) => `<span class="ltr">${esc(value)}</span>`;
   const pending = ctx.db.all<UserRow>(
     "SELECT * FROM users WHERE pending = 1 AND role IN ('nurse', 'doctor') ORDER BY id",
   );
-  const staffRows = pending
-    .map(
-      (
-        person,
-      ) => `<tr><td>${esc(person.name)}</td><td>${esc(pick(lang, roleLabels[person.role]))}</td>
-        <td class="ltr">${esc(person.phone)}<br>${esc(person.email)}</td><td>${esc(person.license)}</td>
-        <td>${esc(person.area)}</td><td class="muted">${esc(stamp(person.created_at, lang))}</td>
-        <td><form class="inline" method="post" action="/admin/approve?lang=${lang}">${hidden}
-          <input type="hidden" name="id" value="${person.id}"><button type="submit">${t('تفعيل', 'Approve')}</button></form></td></tr>`,
-    )
-    .join('');
+  const staffTable = cardTable(
+    [
+      t('الاسم', 'Name'),
+      t('الدور', 'Role'),
+      t('التواصل', 'Contact'),
+      t('رقم القيد', 'Licence'),
+      t('المنطقة', 'Area'),
+      t('التاريخ', 'Joined'),
+      '',
+    ],
+    pending.map((person) => [
+      esc(person.name),
+      esc(pick(lang, roleLabels[person.role])),
+      `${ltr(person.phone)}<br>${ltr(person.email)}`,
+      esc(person.license),
+      esc(person.area),
+      `<span class="muted">${esc(stamp(person.created_at, lang))}</span>`,
+      `<form class="inline" method="post" action="/admin/approve?lang=${lang}">${hidden}
+          <input type="hidden" name="id" value="${person.id}"><button type="submit">${t('تفعيل', 'Approve')}</button></form>`,
+    ]),
+  );
   const orders = ctx.db.all<OrderRow>('SELECT * FROM orders ORDER BY id DESC LIMIT 30');
-  const orderRows = orders
-    .map((order) => {
+  const ordersTable = cardTable(
+    [
+      t('الرقم', 'Number'),
+      t('المريض', 'Patient'),
+      t('النوع', 'Type'),
+      t('الميعاد', 'Appointment'),
+      t('الحالة', 'Status'),
+      t('الإجمالي', 'Total'),
+    ],
+    orders.map((order) => {
       const status = statuses[order.status];
-      return `<tr><td class="ltr">${esc(order.number)}</td><td>${esc(order.name)}</td>
-        <td>${t(order.type === 'home' ? 'زيارة منزلية' : 'زيارة فرع', order.type === 'home' ? 'Home visit' : 'Branch visit')}</td>
-        <td>${esc(dateLabel(order.date, lang))} <span class="ltr">${esc(order.time)}</span></td>
-        <td><span class="chip" style="background:${status.color}">${esc(pick(lang, status.label))}</span></td>
-        <td class="ltr">${esc(order.total)} ${esc(pick(lang, lab.currency))}</td></tr>`;
-    })
-    .join('');
+      return [
+        ltr(order.number),
+        esc(order.name),
+        order.type === 'home' ? t('زيارة منزلية', 'Home visit') : t('زيارة فرع', 'Branch visit'),
+        `${esc(dateLabel(order.date, lang))} — ${esc(timeLabel(ctx.db, order.type, order.time, lang))}`,
+        `<span class="chip" style="background:${status.color}">${esc(pick(lang, status.label))}</span>`,
+        esc(money(order.total, lang)),
+      ];
+    }),
+  );
   return page(
     lang,
     pick(lang, ['لوحة الإدارة', 'Admin panel']),
     `<header><h1>${esc(pick(lang, lab.brand))}</h1>
-      <span>${esc(user.name)} ·
+      <span><bdi>${esc(user.name)}</bdi> ·
         <a href="/admin?lang=${lang === 'en' ? 'ar' : 'en'}">${lang === 'en' ? 'عربي' : 'English'}</a> ·
         <form class="inline" method="post" action="/admin/logout?lang=${lang}">${hidden}
           <button class="plain" type="submit">${t('خروج', 'Sign out')}</button></form></span></header>
     <h2>${t('طلبات انضمام مستنية التفعيل', 'Staff waiting for approval')}</h2>
     <div class="card">${
       pending.length
-        ? `<table><tr><th>${t('الاسم', 'Name')}</th><th>${t('الدور', 'Role')}</th><th>${t('التواصل', 'Contact')}</th>
-            <th>${t('رقم القيد', 'Licence')}</th><th>${t('المنطقة', 'Area')}</th><th>${t('التاريخ', 'Joined')}</th><th></th></tr>${staffRows}</table>`
+        ? staffTable
         : `<p class="muted">${t('مفيش طلبات دلوقتي.', 'No requests right now.')}</p>`
     }</div>
     <h2>${t('أحدث الطلبات', 'Latest orders')}</h2>
-    <div class="card"><table><tr><th>${t('الرقم', 'Number')}</th><th>${t('المريض', 'Patient')}</th><th>${t('النوع', 'Type')}</th>
-      <th>${t('الميعاد', 'Appointment')}</th><th>${t('الحالة', 'Status')}</th><th>${t('الإجمالي', 'Total')}</th></tr>${orderRows}</table></div>`,
+    <div class="card">${ordersTable}</div>`,
   );
 }
 

@@ -12,7 +12,7 @@ import { type Audience, type LinkKind, linkPath } from '../model/order-view';
 import { type OrderRow, resultLines } from '../model/order-rules';
 import { orderById } from '../model/order-store';
 import { userById } from '../model/users';
-import { esc, notice, page, sendPage } from '../pages';
+import { type Page, esc, notice, page, sendPage } from '../pages';
 import { lab, statuses } from '../lab';
 import { dateLabel } from '../time';
 import { isStoredName, kindOfMime } from '../uploads';
@@ -26,7 +26,7 @@ const flagLabels: Record<string, [string, string, string]> = {
   abnormal: ['غير طبيعي', 'Abnormal', '#B91C1C'],
 };
 
-function reportPage(ctx: Ctx, order: OrderRow, lang: Lang, print: boolean): string {
+function reportPage(ctx: Ctx, order: OrderRow, lang: Lang, print: boolean): Page {
   const t = (ar: string, en: string) => esc(pick(lang, [ar, en]));
   const doctor = order.doctor_id === null ? undefined : userById(ctx.db, order.doctor_id);
   const rows = resultLines(order)
@@ -54,8 +54,10 @@ function reportPage(ctx: Ctx, order: OrderRow, lang: Lang, print: boolean): stri
     </table></div>
     ${order.report_note ? `<div class="card"><h2>${t('ملاحظات الدكتور', 'Doctor’s notes')}</h2><p>${esc(order.report_note)}</p>${doctor ? `<p class="muted">${esc(doctor.name)}</p>` : ''}</div>` : ''}
     <p class="muted">${t('المعلومات دي للتوعية ومتغنيش عن استشارة دكتورك.', 'This information is for awareness and does not replace your doctor.')}</p>
-    ${print ? '' : `<p class="noprint"><button onclick="window.print()">${t('اطبع', 'Print')}</button></p>`}`;
-  return page(lang, `${pick(lang, ['نتيجة', 'Result'])} ${order.number}`, content, { print });
+    ${print ? '' : `<p class="noprint"><button id="print" type="button">${t('اطبع', 'Print')}</button></p>`}`;
+  return page(lang, `${pick(lang, ['نتيجة', 'Result'])} ${order.number}`, content, {
+    print: print ? 'load' : 'button',
+  });
 }
 
 async function sendFile(
@@ -144,7 +146,7 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
       return sendPage(
         reply,
         200,
-        page(lang, title, `<img class="report" src="${esc(src)}" alt="">`, { print: true }),
+        page(lang, title, `<img class="report" src="${esc(src)}" alt="">`, { print: 'load' }),
       );
     }
     return sendPage(reply, 200, reportPage(ctx, order, lang, kind === 'print'));

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { tokenHash } from '../security';
-import { type Lab, call, codeFor, openLab } from '../testkit';
+import { type Lab, adminPanel, call, codeFor, demo, login, openLab } from '../testkit';
 
 let lab: Lab;
 beforeAll(async () => {
@@ -94,5 +94,44 @@ describe('password reset page', () => {
 
   it('refuses an unknown link', async () => {
     expect((await get('/reset?token=made-up')).statusCode).toBe(404);
+  });
+});
+
+describe('scripts in the server’s pages', () => {
+  /** A result report page of the demo's published result with typed rows, opened by its link. */
+  async function reportLink(kind: 'report_url' | 'print_url'): Promise<string> {
+    const doctor = await login(lab.app, demo.doctor);
+    const ready = await call(lab.app, 'GET', '/api/v1/orders?scope=ready', { token: doctor });
+    const order = ready.body.find((item: { report_type: string }) => item.report_type === 'rows');
+    return (order[kind] as string).replace(/^https?:\/\/[^/]+/, '');
+  }
+  const openPage = async (url: () => Promise<string>, cookie?: string) =>
+    lab.app.inject({ method: 'GET', url: await url(), headers: cookie ? { cookie } : {} });
+
+  it.each([
+    ['the admin sign-in page', async () => '/admin?lang=en', false, 0],
+    ['the admin panel', async () => '/admin?lang=en', true, 0],
+    ['the privacy page', async () => '/privacy', false, 0],
+    ['a result report with its print button', () => reportLink('report_url'), false, 1],
+    ['a result that prints once loaded', () => reportLink('print_url'), false, 1],
+  ])('lets only its own scripts run in %s', async (_case, url, signedIn, scripts) => {
+    const cookie = signedIn ? (await adminPanel(lab.app)).cookie : undefined;
+    const pages = [await openPage(url, cookie), await openPage(url, cookie)];
+    const nonces = pages.map((page) => {
+      const policy = String(page.headers['content-security-policy']);
+      const allowed = /script-src ([^;]+)/.exec(policy)?.[1];
+      expect(policy).toContain("default-src 'none'");
+      expect(page.body).not.toMatch(/\son[a-z]+=/i);
+      const tags = page.body.match(/<script[^>]*>/g) ?? [];
+      expect(tags).toHaveLength(scripts);
+      if (scripts === 0) {
+        expect(allowed).toBe("'none'");
+        return null;
+      }
+      const nonce = /^'nonce-([A-Za-z0-9+/=]{22,})'$/.exec(allowed ?? '')?.[1];
+      expect(tags).toEqual([`<script nonce="${nonce}">`]);
+      return nonce;
+    });
+    if (scripts > 0) expect(nonces[0]).not.toBe(nonces[1]);
   });
 });

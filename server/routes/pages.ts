@@ -4,11 +4,11 @@ import type { FastifyInstance } from 'fastify';
 import { type Body, bodyOf, single } from '../body';
 import { type Ctx, langOfRequest } from '../context';
 import { type Lang, msg, pick } from '../i18n';
-import { esc, notice, page, sendPage } from '../pages';
+import { type Page, esc, notice, page, sendPage } from '../pages';
 import { hashPassword, tokenHash } from '../security';
 import { lab } from '../lab';
 
-function privacyPage(lang: Lang): string {
+function privacyPage(lang: Lang): Page {
   const lines = [
     [
       'بنجمع البيانات اللازمة لحجزك بس: الاسم والموبايل والعنوان والتحاليل المطلوبة.',
@@ -34,7 +34,7 @@ function privacyPage(lang: Lang): string {
   );
 }
 
-function resetForm(lang: Lang, token: string, error: string | null): string {
+function resetForm(lang: Lang, token: string, error: string | null): Page {
   const t = (ar: string, en: string) => esc(pick(lang, [ar, en]));
   return page(
     lang,
