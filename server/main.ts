@@ -5,7 +5,6 @@
 import { buildServer } from './app';
 import { chooseMailer } from './mail';
 import { resetDataDir } from './reset';
-import { demoAccounts } from './seed/accounts';
 import { SettingsError, settingsFromEnv } from './settings';
 import { chooseSmsSender } from './sms';
 
@@ -24,13 +23,6 @@ async function main(): Promise<void> {
   await app.listen({ port, host });
   const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
   const address = options.publicUrl || `http://${shown}:${port}`;
-  const demoRows = demoAccounts.map((account) => {
-    const password =
-      account.role === 'admin'
-        ? (options.adminPassword ?? options.demoPassword)
-        : options.demoPassword;
-    return `  ${account.label[1].padEnd(30)} ${account.phone}  ${account.email.padEnd(34)} ${password}`;
-  });
   console.log(
     [
       '',
@@ -44,13 +36,7 @@ async function main(): Promise<void> {
       ...announced,
       '',
       ...(options.demo
-        ? [
-            'Demo accounts (sign in with the mobile number or the e-mail):',
-            ...demoRows,
-            '',
-            'This is a demo server: DEMO=0 (or NODE_ENV=production) runs it for a real lab.',
-            '',
-          ]
+        ? ['This is a demo server: DEMO=0 (or NODE_ENV=production) runs it for a real lab.', '']
         : []),
     ].join('\n'),
   );

@@ -1,12 +1,14 @@
-// Start-up work on the data folder: seeding a fresh database, the demo accounts' passwords (or,
-// without the demo, the lab's own admin account), and the files a crash left behind.
+// Start-up work on the data folder: seeding a fresh database, the demo accounts' passwords and
+// their list to print (or, without the demo, the lab's own admin account), and the files a crash
+// left behind.
 import type { Db } from './db';
 import { pick } from './i18n';
 import { lab } from './lab';
-import { namedFiles } from './model/order-store';
+import { namedFiles, orderById } from './model/order-store';
 import { createUser, userById } from './model/users';
 import { hashPassword, newToken } from './security';
 import { DEMO_GUEST_KEY, applyDemoPasswords, seedOnce } from './seed';
+import { demoAccounts } from './seed/accounts';
 import { DEFAULT_DEMO_PASSWORD, type ServerOptions } from './settings';
 import { removeStaleFiles } from './uploads';
 
@@ -80,6 +82,30 @@ export async function prepareData(
     return ensureAdmin(db, options);
   }
   const demoPassword = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
-  await applyDemoPasswords(db, demoPassword, options.adminPassword ?? demoPassword);
-  return [];
+  const adminPassword = options.adminPassword ?? demoPassword;
+  await applyDemoPasswords(db, demoPassword, adminPassword);
+  return demoAccountLines(db, demoPassword, adminPassword);
+}
+
+/** The accounts to try a demo with, as the README lists them: one per role, and the guest. */
+function demoAccountLines(db: Db, demoPassword: string, adminPassword: string): string[] {
+  const row = (label: string, phone: string, email: string, password: string) =>
+    `  ${label.padEnd(30)} ${phone}  ${email.padEnd(34)} ${password}`;
+  const guest = userById(db, Number(db.meta(DEMO_GUEST_KEY)));
+  const order = guest?.signin_order_id ? orderById(db, guest.signin_order_id) : undefined;
+  return [
+    '',
+    'Demo accounts (sign in with the mobile number or the e-mail):',
+    ...demoAccounts.map((account) =>
+      row(
+        account.label[1],
+        account.phone,
+        account.email,
+        account.role === 'admin' ? adminPassword : demoPassword,
+      ),
+    ),
+    ...(guest?.phone && order
+      ? [row('Guest who booked, no password', guest.phone, '', `${order.number} (order number)`)]
+      : []),
+  ];
 }
