@@ -209,8 +209,8 @@ const MIGRATIONS: string[] = [
     WHERE password_hash IS NULL;
   `,
   // One-time codes sent by SMS, kept only as an HMAC, one per mobile; when a code first proved an
-  // account's mobile; and the hits counted by rate limits, kept here since several server
-  // processes may share the database.
+  // account's mobile; and the requests counted by rate limits, per key and minute, kept here since
+  // several server processes may share the database.
   `
   CREATE TABLE phone_codes (
     phone TEXT PRIMARY KEY,
@@ -223,12 +223,12 @@ const MIGRATIONS: string[] = [
   ALTER TABLE users ADD COLUMN phone_verified_at INTEGER;
 
   CREATE TABLE hits (
-    id INTEGER PRIMARY KEY,
     key TEXT NOT NULL,
-    at INTEGER NOT NULL
-  );
-  CREATE INDEX hits_key ON hits (key, at);
-  CREATE INDEX hits_at ON hits (at);
+    minute INTEGER NOT NULL,
+    count INTEGER NOT NULL,
+    PRIMARY KEY (key, minute)
+  ) WITHOUT ROWID;
+  CREATE INDEX hits_minute ON hits (minute);
   `,
   // A push device belongs to the app session that registered it and goes with it. Devices from
   // before have no session: they go when their user's last app session ends.

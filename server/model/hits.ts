@@ -1,53 +1,78 @@
-// Rate limits that hold across server processes sharing the database: each counted request is a
-// row of `hits`, by key and time, and a limit allows so many of them in the last hour.
+// Rate limits that hold across server processes sharing the database: the requests counted under
+// each key, per minute, and a limit allows so many of them in the last hour (the current minute
+// and the 59 before it). Counting by the minute keeps a check as cheap however high a limit is.
 import type { Db } from '../db';
 
-const WINDOW_MS = 3600 * 1000;
+const MINUTE_MS = 60_000;
+const WINDOW_MINUTES = 60;
 
 export interface Limit {
   /** What is counted, e.g. "booking-mobile:01012345678". */
   key: string;
-  /** Hits allowed in the last hour. */
+  /** Requests allowed in the last hour. */
   max: number;
 }
 
+/** One request counted under a key, in the minute it came. */
+export interface Hit {
+  key: string;
+  minute: number;
+}
+
 /** The hits counted, or the seconds until every limit reached has room again. */
-export type Taken = { ids: number[] } | { wait: number };
+export type Taken = { hits: Hit[] } | { wait: number };
+
+/** Seconds until enough of the oldest counts leave the window for one more request. */
+function waitFor(counts: { minute: number; count: number }[], max: number, now: number): number {
+  let over = counts.reduce((sum, row) => sum + row.count, 0) - max + 1;
+  if (over <= 0) return 0;
+  for (const row of counts) {
+    over -= row.count;
+    if (over <= 0)
+      return Math.max(1, Math.ceil(((row.minute + WINDOW_MINUTES) * MINUTE_MS - now) / 1000));
+  }
+  return WINDOW_MINUTES * 60;
+}
 
 /**
- * Counts one hit against each limit, all of them or none when any limit is reached. Inside a
- * transaction the hits stay only if it commits, so a request that fails later is not counted.
+ * Counts one request against each limit, against all of them or none when any is reached. Inside
+ * a transaction the counts stay only if it commits, so a request that fails later is not counted.
  */
 export function takeHits(db: Db, limits: Limit[], now = Date.now()): Taken {
+  const minute = Math.floor(now / MINUTE_MS);
   return db.tx(() => {
     // A write first: the transaction holds the write lock from here on, so no other process can
-    // count the same places between this count and the insert below.
-    db.run('DELETE FROM hits WHERE at <= ?', now - WINDOW_MS);
+    // count the same room between these counts and the increments below.
+    db.run('DELETE FROM hits WHERE minute <= ?', minute - WINDOW_MINUTES);
     let wait = 0;
     for (const limit of limits) {
-      const { count } = db.one<{ count: number }>(
-        'SELECT COUNT(*) AS count FROM hits WHERE key = ?',
+      const counts = db.all<{ minute: number; count: number }>(
+        'SELECT minute, count FROM hits WHERE key = ? ORDER BY minute',
         limit.key,
-      ) ?? { count: 0 };
-      if (count < limit.max) continue;
-      // Room comes back when enough of the oldest hits are an hour old.
-      const freeing = db.one<{ at: number }>(
-        'SELECT at FROM hits WHERE key = ? ORDER BY at LIMIT 1 OFFSET ?',
-        limit.key,
-        count - limit.max,
       );
-      const at = freeing?.at ?? now;
-      wait = Math.max(wait, Math.ceil((at + WINDOW_MS - now) / 1000), 1);
+      wait = Math.max(wait, waitFor(counts, limit.max, now));
     }
     if (wait > 0) return { wait };
-    const ids = limits.map((limit) =>
-      Number(db.run('INSERT INTO hits (key, at) VALUES (?, ?)', limit.key, now).lastInsertRowid),
-    );
-    return { ids };
+    const hits = limits.map((limit) => ({ key: limit.key, minute }));
+    for (const hit of hits) {
+      db.run(
+        `INSERT INTO hits (key, minute, count) VALUES (?, ?, 1)
+         ON CONFLICT (key, minute) DO UPDATE SET count = count + 1`,
+        hit.key,
+        hit.minute,
+      );
+    }
+    return { hits };
   });
 }
 
-/** Takes back hits of a request that did not go through after all. */
-export function releaseHits(db: Db, ids: number[]): void {
-  for (const id of ids) db.run('DELETE FROM hits WHERE id = ?', id);
+/** Takes back the counts of a request that did not go through after all. */
+export function releaseHits(db: Db, hits: Hit[]): void {
+  for (const hit of hits) {
+    db.run(
+      'UPDATE hits SET count = count - 1 WHERE key = ? AND minute = ? AND count > 0',
+      hit.key,
+      hit.minute,
+    );
+  }
 }

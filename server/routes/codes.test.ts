@@ -192,9 +192,13 @@ describe('asking for a code', () => {
       shift = 5 * 61_000;
       const sixth = await askCode(strict.app, phone);
       expect(sixth.status).toBe(429);
-      expect(sixth.body.message).toBe('Too many codes asked for — try again in 55 minutes.');
-      expect(sixth.body.retry_after).toBeGreaterThan(3290);
-      expect(sixth.body.retry_after).toBeLessThanOrEqual(3600 - 5 * 61);
+      // Counted by the minute: room comes back within a minute of the first code's hour.
+      const wait = sixth.body.retry_after;
+      expect(wait).toBeGreaterThan(3600 - 5 * 61 - 60);
+      expect(wait).toBeLessThanOrEqual(3600 - 5 * 61);
+      expect(sixth.body.message).toBe(
+        `Too many codes asked for — try again in ${Math.ceil(wait / 60)} minutes.`,
+      );
       shift = 3600_000 + 1000;
       expect((await askCode(strict.app, phone)).status).toBe(200);
     });
@@ -205,8 +209,11 @@ describe('asking for a code', () => {
         for (let k = 0; k < 20; k++) expect((await askCode(many.app, newPhone())).status).toBe(200);
         const refused = await askCode(many.app, newPhone(), 'ar');
         expect(refused.status).toBe(429);
-        expect(refused.body.message).toBe('طلبت أكواد كتير — جرّب تاني بعد 60 دقيقة.');
-        expect(refused.body.retry_after).toBeGreaterThan(3590);
+        const wait = refused.body.retry_after;
+        expect(wait).toBeGreaterThan(3600 - 60);
+        expect(refused.body.message).toBe(
+          `طلبت أكواد كتير — جرّب تاني بعد ${Math.ceil(wait / 60)} دقيقة.`,
+        );
       } finally {
         await many.close();
       }
@@ -462,10 +469,11 @@ describe('booking limits', () => {
       expect((await book(second, phone)).status).toBe(201);
       const byMobile = await book(second, phone);
       expect(byMobile.status).toBe(429);
+      const wait = byMobile.body.retry_after;
+      expect(wait).toBeGreaterThan(3600 - 60);
       expect(byMobile.body.message).toBe(
-        'Too many bookings in a short time. Try again in 60 minutes.',
+        `Too many bookings in a short time. Try again in ${Math.ceil(wait / 60)} minutes.`,
       );
-      expect(byMobile.body.retry_after).toBeGreaterThan(3590);
 
       expect((await book(first, newPhone())).status).toBe(201);
       const byAddress = await book(second, newPhone(), {});

@@ -42,7 +42,7 @@ export function codeRoutes(app: FastifyInstance, ctx: Ctx): void {
       if ('wait' in taken) tooMany(lang, 'code_wait_minutes', taken.wait);
       const wait = ctx.codes.waitBefore(phone, limits.resendSeconds);
       if (wait > 0) tooMany(lang, 'code_wait_seconds', wait);
-      return { code: ctx.codes.issue(phone), hits: taken.ids };
+      return { code: ctx.codes.issue(phone), hits: taken.hits };
     });
     try {
       await ctx.sms.send({ to: phone, text: codeText(code, lang) });
