@@ -1,7 +1,7 @@
 import { join, resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
-import { demoPatient, openApp, serverUrl } from './harness';
+import { backLink, codeFor, demoPatient, openApp, proveMobile, serverUrl } from './harness';
 
 const photo = resolve(__dirname, 'prescription.png');
 
@@ -49,7 +49,7 @@ const ar = {
   search: 'دوّر باسم التحليل أو الكود…',
   next: 'التالي',
   confirm: 'أكّد الحجز',
-  password: 'كلمة مرور لحسابك (اختياري)',
+  password: 'كلمة سر لحسابك (اختياري)',
 };
 
 async function addFromCatalogue(page: Page, names: string[], add = 'ضيف', search = ar.search) {
@@ -107,6 +107,7 @@ describe('booking in the browser', () => {
 
     await fillGuest(page, guest.name, guest.phone);
     await page.getByLabel(ar.password).fill('mona-pass-1');
+    await proveMobile(page, guest.phone);
     await shot(page, 'details');
     await page.getByRole('button', { name: ar.confirm }).click();
 
@@ -126,7 +127,7 @@ describe('booking in the browser', () => {
     await shot(page, 'track');
 
     // Back in the shell the guest is signed in: the next booking asks for no password.
-    await page.getByRole('link', { name: /, back$/ }).click();
+    await backLink(page).click();
     await page.getByRole('tab', { name: 'نتايجي' }).waitFor();
     await page.getByRole('tab', { name: ar.tabs.tests }).click();
     await addFromCatalogue(page, ['الألبيومين']);
@@ -172,7 +173,7 @@ describe('booking in the browser', () => {
 
     await page.getByText('Your booking is received').waitFor();
     const number = (await page.getByText(/^NRO-\d+$/).textContent()) ?? '';
-    await page.getByRole('link', { name: /, back$/ }).click();
+    await backLink(page).click();
     await page.getByText('How would you like to do the test?').waitFor();
     const orders = await fetchOrders();
     expect(orders.some((o) => o.number === number && o.type === 'branch')).toBe(true);
@@ -189,6 +190,7 @@ describe('booking in the browser', () => {
     await chooseTime(page, day, slot);
     await next(page);
     await fillGuest(page, 'سلمى حسن', '01033334444');
+    await proveMobile(page, '01033334444');
 
     const taken = await bookThroughApi(day.d, slot.time, '01055556666');
     expect(taken.status).toBe(201);
@@ -235,6 +237,7 @@ async function bookThroughApi(date: string, time: string, phone: string): Promis
       gender: 'm',
       agree: '1',
       device: 'app',
+      code: await codeFor(phone),
     }),
   });
 }

@@ -48,6 +48,8 @@ beforeAll(async () => {
       DATA_DIR: dataDir,
       WEB_DIR: process.env.E2E_WEB_DIR,
       RATE_LIMIT_MAX: '1000',
+      BOOKING_LIMIT_ADDRESS: '1000',
+      BOOKING_LIMIT_MOBILE: '1000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -126,12 +128,79 @@ export async function getAsDemoPatient(path: string, lang: 'ar' | 'en' = 'ar'): 
   return answer.json();
 }
 
+/** Every code the demo server texted to `phone`, oldest first: it writes each SMS to its log. */
+function codesTextedTo(phone: string): string[] {
+  const line = new RegExp(`SMS to ${phone}: [^\\n]*?(\\d{6})`, 'g');
+  return [...serverLog.matchAll(line)].map((match) => match[1]);
+}
+
+/** Waits for the code texted to `phone` after the `seen` earlier ones. */
+async function nextCode(phone: string, seen: number): Promise<string> {
+  const deadline = Date.now() + 10_000;
+  while (Date.now() < deadline) {
+    const codes = codesTextedTo(phone);
+    if (codes.length > seen) return codes[codes.length - 1];
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  throw new Error(`no SMS to ${phone} in the server log:\n${serverLog}`);
+}
+
+/** A code for `phone` asked through the API, as read from the SMS the demo server logged. */
+export async function codeFor(phone: string): Promise<string> {
+  const seen = codesTextedTo(phone).length;
+  const answer = await fetch(`${origin}/api/v1/auth/code`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone }),
+  });
+  if (!answer.ok) throw new Error(`no code for ${phone}: ${answer.status} ${await answer.text()}`);
+  return nextCode(phone, seen);
+}
+
+export const codeTexts = {
+  ar: { send: 'ابعت الكود', field: 'الكود اللي وصلك (6 أرقام)', wait: /استنى (\d+) ثانية/ },
+  en: { send: 'Send the code', field: 'The code you got (6 digits)', wait: /Wait (\d+) seconds/ },
+};
+
+/**
+ * Proves `phone` in the page's code box: asks for the code, reads the SMS and types it in. When the
+ * number was texted less than a minute before, the server's refusal says how long to wait: the
+ * journey waits that long and asks again, as a user would.
+ */
+export async function proveMobile(
+  page: Page,
+  phone: string,
+  lang: 'ar' | 'en' = 'ar',
+): Promise<string> {
+  const texts = codeTexts[lang];
+  const seen = codesTextedTo(phone).length;
+  await page.getByRole('button', { name: texts.send }).click();
+  const refusal = page.getByText(texts.wait);
+  const deadline = Date.now() + 10_000;
+  while (codesTextedTo(phone).length === seen && Date.now() < deadline) {
+    if (await refusal.isVisible()) {
+      const seconds = Number(texts.wait.exec((await refusal.textContent()) ?? '')?.[1] ?? 60);
+      await page.waitForTimeout((seconds + 1) * 1000);
+      await page.getByRole('button', { name: texts.send }).click();
+    }
+    await page.waitForTimeout(100);
+  }
+  const code = await nextCode(phone, seen);
+  await page.getByLabel(texts.field).fill(code);
+  return code;
+}
+
+/** The title bar's back arrow, named in the page's language. */
+export function backLink(page: Page) {
+  return page.getByRole('link', { name: /^(back|رجوع)$/i });
+}
+
 /** Signs the demo patient in from the Arabic account tab. */
 export async function signInDemoPatient(page: Page): Promise<void> {
   const signIn = page.getByRole('button', { name: 'تسجيل الدخول', exact: true });
   await page.getByRole('tab', { name: 'حسابي' }).click();
   await signIn.first().click();
   await page.getByLabel('الموبايل أو الإيميل').fill(demoPatient.phone);
-  await page.getByLabel('كلمة المرور', { exact: true }).fill(demoPatient.password);
+  await page.getByLabel('كلمة السر', { exact: true }).fill(demoPatient.password);
   await signIn.last().click();
 }

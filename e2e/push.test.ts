@@ -1,6 +1,13 @@
 import type { Page } from 'playwright-core';
 
-import { demoPatient, getAsDemoPatient, openApp, serverUrl, signInDemoPatient } from './harness';
+import {
+  backLink,
+  demoPatient,
+  getAsDemoPatient,
+  openApp,
+  serverUrl,
+  signInDemoPatient,
+} from './harness';
 
 const ar = { home: 'الرئيسية', notifications: 'الإشعارات' };
 const labDoctor = { phone: '01000000003', password: demoPatient.password };
@@ -99,7 +106,7 @@ describe('notifications of order events', () => {
     const read = (await getAsDemoPatient('notifications')) as Inbox;
     expect(read.data.find((e) => e.id === event.id)?.read).toBe(true);
 
-    await page.getByRole('link', { name: /back/ }).click();
+    await backLink(page).click();
     await page.getByRole('button', { name: ar.notifications }).filter({ visible: true }).click();
     const row = (title: string) =>
       page

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { openApp, serverUrl } from './harness';
+import { backLink, openApp, proveMobile, serverUrl } from './harness';
 
 const demoPassword = 'demo12345';
 const demoPatient = { phone: '01000000001', name: 'أحمد سمير' };
@@ -22,7 +22,7 @@ const ar = {
   signOut: 'تسجيل الخروج',
   languageTile: 'اللغة: English',
   login: 'الموبايل أو الإيميل',
-  password: 'كلمة المرور',
+  password: 'كلمة السر',
 };
 
 async function openAccountTab(page: Page, labels: { account: string }) {
@@ -83,6 +83,7 @@ describe('signing in and out', () => {
     await page.getByRole('button', { name: en.newAccount }).first().click();
     await page.getByLabel('Full name').fill('Laila Hassan');
     await page.getByLabel('Mobile number').filter({ visible: true }).fill('01012345678');
+    await proveMobile(page, '01012345678', 'en');
     await page.getByRole('button', { name: 'Gender' }).click();
     await page.getByRole('menuitem', { name: 'Female' }).click();
     await page.getByLabel('Year of birth').fill('1992');
@@ -102,7 +103,7 @@ describe('signing in and out', () => {
     await expect(page.getByLabel('Address (for home sampling)').inputValue()).resolves.toBe(
       '12 Tahrir St, flat 4',
     );
-    await page.getByRole('link', { name: /back/ }).click();
+    await backLink(page).click();
 
     await page.getByRole('button', { name: en.languageTile }).click();
     await page.getByRole('button', { name: 'بياناتي' }).waitFor();
@@ -121,6 +122,7 @@ describe('staff and back-office accounts', () => {
     await page.getByRole('button', { name: 'Lab doctor' }).click();
     await page.getByLabel('Full name').fill('Dr Hala Nabil');
     await page.getByLabel('Mobile number').filter({ visible: true }).fill('01098765432');
+    await proveMobile(page, '01098765432', 'en');
     await page.getByLabel('E-mail', { exact: true }).fill('hala@example.com');
     await page.getByLabel('Registration / licence no.').fill('EMS-55501');
     await page.getByLabel('Area you can cover').fill('Heliopolis');

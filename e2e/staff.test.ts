@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { tx } from '../src/core/i18n';
-import { openApp, serverUrl } from './harness';
+import { backLink, codeFor, openApp, proveMobile, serverUrl } from './harness';
 
 type Lang = 'ar' | 'en';
 
@@ -84,6 +84,7 @@ async function bookHomeVisit(page: Page, lang: Lang, phone: string): Promise<str
   const label = (key: string) => booking.fields.find((field) => field.key === key)?.label ?? key;
   await page.getByLabel(`${label('name')} *`).fill(lang === 'ar' ? 'ليلى حسن' : 'Laila Hassan');
   await page.getByLabel(`${label('phone')} *`).fill(phone);
+  await proveMobile(page, phone, lang);
   await page.getByRole('button', { name: `${label('gender')} *` }).click();
   await page.getByRole('menuitem', { name: t('female') }).click();
   await page.getByRole('checkbox', { name: new RegExp(`^${label('agree')}`) }).click();
@@ -106,6 +107,7 @@ async function approvedNurse(browser: Page, phone: string, name: string): Promis
       license: 'N-2231',
       area: 'Dokki',
       device: 'app',
+      code: await codeFor(phone),
     },
   });
   expect(joined.status).toBeLessThan(300);
@@ -187,7 +189,7 @@ describe('one booking, end to end', () => {
       const number = await bookHomeVisit(patientPage, lang, guestPhone);
       expect(number).toMatch(/^NRO-\d+$/);
       const token = (await patientPage.evaluate(() => sessionStorage.getItem('token'))) ?? '';
-      await patientPage.getByRole('link', { name: /back/ }).click();
+      await backLink(patientPage).click();
       await patientPage.getByRole('tab', { name: t('results') }).click();
       await card(patientPage, number).waitFor();
       await patientPage.getByRole('tab', { name: t('home') }).click();
@@ -235,7 +237,7 @@ describe('one booking, end to end', () => {
       await button(nurse, t('st_collected')).click();
       await button(nurse, t('st_collected')).waitFor({ state: 'detached' });
       await shot(nurse, `${lang}-nurse-collected`);
-      await nurse.getByRole('link', { name: /back/ }).click();
+      await backLink(nurse).click();
       await nurse.getByRole('tab', { name: t('done_visits') }).click();
       await card(nurse, number).waitFor();
 

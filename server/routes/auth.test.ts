@@ -247,6 +247,37 @@ describe('own record', () => {
     expect(answer.body.errors.phone).toBeDefined();
   });
 
+  it('moves to a new mobile only with a code sent to it, and books under it from then on', async () => {
+    const token = await newPatient('01099988844');
+    const move = (extra: Record<string, string>) =>
+      call(lab.app, 'POST', '/api/v1/me', {
+        token,
+        body: { name: 'Hana', phone: '01099988833', ...extra },
+      });
+    const cases: [string, Record<string, string>, string][] = [
+      ['no code', {}, 'Enter the code we sent to your mobile.'],
+      [
+        'a code never sent',
+        { code: '123456' },
+        'That code has expired or was tried too often. Ask for a new one.',
+      ],
+    ];
+    for (const [, extra, message] of cases) {
+      const refused = await move(extra);
+      expect([refused.status, refused.body.errors.code]).toEqual([422, [message]]);
+    }
+    const otherNumbers = await codeFor(lab.app, '01099988822');
+    const foreign = await move({ code: otherNumbers });
+    expect(foreign.status).toBe(422);
+    const moved = await move({ code: await codeFor(lab.app, '01099988833') });
+    expect([moved.status, moved.body.phone]).toEqual([200, '01099988833']);
+    const again = await call(lab.app, 'POST', '/api/v1/me', {
+      token,
+      body: { name: 'Hana Adel', phone: '01099988833' },
+    });
+    expect([again.status, again.body.name]).toEqual([200, 'Hana Adel']);
+  });
+
   it('keeps demo accounts as they are', async () => {
     const token = await login(lab.app, demo.patient);
     const answer = await call(lab.app, 'POST', '/api/v1/me', {

@@ -21,6 +21,10 @@ export function meRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = bodyOf(request);
     const check = new Check(lang);
     const profile = checkProfile(ctx.db, check, body, user);
+    // A new mobile is proven like a registration's: orders booked later under that number join
+    // this account, so nobody may take a number that is not theirs.
+    const newPhone = profile.phone !== user.phone && !check.has('phone');
+    const code = newPhone ? ctx.codes.check(check, profile.phone, text(body, 'code')) : null;
     const address = text(body, 'address');
     check.fits('address', address, 300);
     const newPassword = raw(body, 'new_password');
@@ -40,6 +44,7 @@ export function meRoutes(app: FastifyInstance, ctx: Ctx): void {
       const again = new Check(lang);
       checkProfile(ctx.db, again, body, user);
       again.done();
+      if (newPhone) ctx.codes.consume(profile.phone, code ?? '', lang);
       ctx.db.run(
         `UPDATE users SET name = ?, phone = ?, email = ?, gender = ?, birth = ?, address = ?, area = ?, password_hash = ?
          WHERE id = ?`,
@@ -53,6 +58,9 @@ export function meRoutes(app: FastifyInstance, ctx: Ctx): void {
         passwordHash,
         user.id,
       );
+      if (newPhone) {
+        ctx.db.run('UPDATE users SET phone_verified_at = ? WHERE id = ?', Date.now(), user.id);
+      }
       // A new password ends every other session, as a reset does, and their devices with them;
       // this one stays signed in. Devices registered before devices had sessions cannot be told
       // apart, so they all go: the phone in hand registers again at its next start.

@@ -5,10 +5,11 @@ import { Text } from 'react-native';
 import { ApiException } from '../core/api';
 import { AppUser, LabConfig, LabTest } from '../core/models';
 import { navKey } from '../core/nav';
+import { AppState } from '../core/state';
 import { openNotification } from './notification_open';
 import { PatientShell } from './patient_shell';
 import { RootGate } from './root_gate';
-import { loadedApp, renderWithApp } from '../test/app';
+import { fakeApi, loadedApp, renderWithApp } from '../test/app';
 
 // The pages themselves are tested on their own; here only which one the root picks matters.
 function mockPage(name: string) {
@@ -54,10 +55,8 @@ describe('RootGate', () => {
     expect(await screen.findByText(page)).toBeTruthy();
   });
 
-  it('shows the splash until the first load ends', async () => {
-    const { app } = await loadedApp();
-    app.lab.restart();
-    renderWithApp(<RootGate />, app);
+  it('shows the splash until the first load ends', () => {
+    renderWithApp(<RootGate />, new AppState(fakeApi()));
     expect(screen.queryByText('page:home')).toBeNull();
   });
 

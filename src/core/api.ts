@@ -56,6 +56,14 @@ export interface ApiClient {
   multipart(path: string, fields: Record<string, unknown>, files: UploadFile[]): Promise<unknown>;
 }
 
+/**
+ * The same client asking in another language: its token and its handlers stay the client's own.
+ * A request in flight keeps the language it left with, whatever the app speaks when it lands.
+ */
+export function inLang(api: ApiClient, lang: string): ApiClient {
+  return Object.create(api, { lang: { value: lang } }) as ApiClient;
+}
+
 export interface ApiOptions {
   /** The REST root, `AppConfig.apiBase` by default. */
   base?: string;

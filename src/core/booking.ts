@@ -150,9 +150,11 @@ function isBlank(value: Choice | null): boolean {
   return Array.isArray(value) ? value.length === 0 : value.trim() === '';
 }
 
-/** Only digits can be typed into a number field. */
+/** Only digits can be typed into a number field; Arabic-Indic ones become their Western forms. */
 export function digitsOnly(text: string): string {
-  return text.replace(/\D/g, '');
+  return text
+    .replace(/[\u0660-\u0669\u06F0-\u06F9]/g, (digit) => String(digit.charCodeAt(0) & 0xf))
+    .replace(/\D/g, '');
 }
 
 /** A picked day as the form writes it: 1990-03-07. */

@@ -281,7 +281,7 @@ const arabic: [string, string][] = [
   ['lang_name', 'English'],
   ['site_error', 'تعذر الاتصال بالموقع'],
   ['wa_confirm_msg', 'أهلًا، حجزت في المعمل برقم'],
-  ['login_order_hint', 'حجزت من غير كلمة مرور؟ اكتب رقم الطلب (مثلاً NRO-10007) مكان كلمة المرور.'],
+  ['login_order_hint', 'حجزت من غير كلمة سر؟ اكتب رقم الطلب (مثلاً NRO-10007) مكان كلمة السر.'],
 ];
 
 describe('texts', () => {

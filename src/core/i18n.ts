@@ -303,6 +303,10 @@ export const texts = {
     'الحساب ده اتعمل من حجز: أكّد مرة واحدة بكود SMS إن الموبايل بتاعك.',
     'This account was made by a booking: confirm once, with an SMS code, that the mobile is yours.',
   ],
+  code_new_phone_t: [
+    'رقم جديد: هنبعتله كود في رسالة SMS نتأكد بيه إنه بتاعك قبل ما نحفظه.',
+    'A new number: we send it a code by SMS to make sure it is yours before saving it.',
+  ],
   code_send: ['ابعت الكود', 'Send the code'],
   code_resend: ['ابعت كود تاني', 'Send another code'],
   code_resend_in: ['تقدر تطلب كود تاني بعد {time}', 'You can ask for another code in {time}'],

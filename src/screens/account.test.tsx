@@ -150,6 +150,20 @@ describe('AccountScreen', () => {
     expect(await screen.findByRole('button', { name: 'اللغة: English' })).toBeTruthy();
   });
 
+  it('stays wholly in its language when the other cannot be loaded, and says so in both', async () => {
+    const { api } = await accountTab(null);
+    api.answers['GET config'] = new ApiException('Could not reach the site', {}, 0);
+    fireEvent.press(screen.getByRole('button', { name: 'Language: عربي' }));
+    expect(
+      await screen.findByText(
+        'ما قدرناش نغيّر اللغة — اتأكد من الاتصال وجرّب تاني.\nCould not switch the language — check the connection and try again.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Language: عربي' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'New account' })).toBeTruthy();
+    expect(await fakes().prefs.get('lang')).not.toBe('ar');
+  });
+
   it('signs out at one tap and shows the guest card on the home tab', async () => {
     const { app, api } = await accountTab(mona);
     act(() => app.shell.go(4));
@@ -166,20 +180,20 @@ describe('AccountScreen', () => {
       AppConfig.poweredUrl = url;
     });
 
-    it.each([
-      ['links to the build address', 'https://team.example', true],
-      ['is plain text without one', '', false],
-    ])('%s', async (_, address, linked) => {
-      AppConfig.poweredUrl = address;
+    const credit = 'Built and supported by the Nerio team';
+
+    it('links to the build address', async () => {
+      AppConfig.poweredUrl = 'https://team.example';
       await accountTab(null);
-      const credit = 'Built and supported by the Nerio team';
-      expect(screen.getByText(credit)).toBeTruthy();
-      expect(buttons().includes(credit)).toBe(linked);
-      if (linked) {
-        fireEvent.press(screen.getByRole('button', { name: credit }));
-        await act(async () => {});
-        expect(fakes().launcher.opened).toEqual([address]);
-      }
+      fireEvent.press(screen.getByRole('button', { name: credit }));
+      await act(async () => {});
+      expect(fakes().launcher.opened).toEqual(['https://team.example']);
+    });
+
+    it('is hidden without one', async () => {
+      AppConfig.poweredUrl = '';
+      await accountTab(null);
+      expect(screen.queryByText(credit)).toBeNull();
     });
   });
 });
@@ -240,8 +254,15 @@ describe('profileFields', () => {
 });
 
 describe('ProfileScreen', () => {
-  async function profile(user: JsonMap, answer: unknown = user) {
-    const loaded = await sessionApp({ 'POST auth/login': signedIn(user), 'POST me': answer });
+  async function profile(user: JsonMap, answer: unknown = user, config: JsonMap = {}) {
+    const loaded = await sessionApp(
+      {
+        'POST auth/login': signedIn(user),
+        'POST me': answer,
+        'POST auth/code': { message: 'Code sent' },
+      },
+      config,
+    );
     await loaded.app.session.login('x', 'y');
     const pages = renderPages(loaded.app);
     act(() => pages.nav.navigate('Profile'));
@@ -249,6 +270,12 @@ describe('ProfileScreen', () => {
     const value = (label: string) => screen.getByLabelText(label).props.value;
     return { ...loaded, ...pages, value };
   }
+
+  it('takes only digits in the year of birth, Arabic ones as Western', async () => {
+    const { value } = await profile(mona);
+    fireEvent.changeText(screen.getByLabelText('Year of birth'), '19a9O٠');
+    expect(value('Year of birth')).toBe('1990');
+  });
 
   it('fills a patient’s fields once', async () => {
     const { value } = await profile({ ...mona, gender: 'f', birth: 1990, email: 'm@x.eg' });
@@ -290,6 +317,20 @@ describe('ProfileScreen', () => {
     ]);
     expect(stack()).toEqual(['Root']);
     expect(app.session.value?.name).toBe('Mona Ali');
+  });
+
+  it('proves a new mobile with a code, and asks none for the one the account has', async () => {
+    const { api } = await profile(mona, mona, { features: ['phone_code'] });
+    expect(screen.queryByText('Confirm your mobile number')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Mobile number'), '01009998887');
+    fireEvent.press(screen.getByRole('button', { name: 'Send the code' }));
+    await screen.findByText('Code sent');
+    fireEvent.changeText(screen.getByLabelText('The code you got (6 digits)'), '123456');
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await screen.findByText('Saved');
+    const saved = api.calls.filter((c) => c.path === 'me').map((c) => c.body);
+    expect(saved[0]).toMatchObject({ phone: '01009998887', code: '123456' });
+    expect(api.calls.find((c) => c.path === 'auth/code')?.body).toEqual({ phone: '01009998887' });
   });
 
   it('keeps the page and the typing when the save is refused', async () => {

@@ -1,13 +1,15 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 
 import { AppConfig } from '../config';
+import { digitsOnly } from '../core/booking';
 import { useSubmit } from '../core/hooks';
+import { type TextKey, tx } from '../core/i18n';
 import type { AppUser } from '../core/models';
 import { useRootNav, useScreenTitle } from '../core/nav';
-import { useApp, useConfig, useLang, useRtl, useT, useUser } from '../core/state';
+import { useApp, useConfig, useLang, useObservable, useRtl, useT, useUser } from '../core/state';
 import { textTone, withAlpha } from '../theme';
 import {
   CardBox,
@@ -31,6 +33,7 @@ import {
   TextField,
 } from '../widgets/fields';
 import { NotifBell } from '../widgets/notif_bell';
+import { PhoneCodeBox, useCodeStep } from '../widgets/phone_code';
 
 // A letter followed by its marks, an emoji with its modifiers and joined parts, or a flag pair.
 const leadingCluster =
@@ -65,6 +68,14 @@ export function AccountScreen({ page = false }: { page?: boolean }) {
   const site = config.links.site ?? '';
   const privacy = config.links.privacy ?? '';
   const { phone, whatsapp } = config;
+  const switching = useObservable(app.lang.switching);
+
+  // A switch that cannot load leaves the app in its language; the reader may know either.
+  const switchLang = async () => {
+    if (!(await app.setLang(lang === 'en' ? 'ar' : 'en'))) {
+      showMsg(inBothLangs('lang_failed'), { error: true });
+    }
+  };
 
   return (
     <View style={styles.grow}>
@@ -88,7 +99,8 @@ export function AccountScreen({ page = false }: { page?: boolean }) {
           <Tile
             icon="web"
             text={`${t('language')}: ${t('lang_name')}`}
-            onPress={() => void app.setLang(lang === 'en' ? 'ar' : 'en')}
+            onPress={() => void switchLang()}
+            busy={switching}
           />
           {phone !== '' ? (
             <Tile
@@ -181,44 +193,56 @@ function UserCard({ user }: { user: AppUser }) {
   );
 }
 
+const inBothLangs = (key: TextKey) => `${tx('ar', key)}\n${tx('en', key)}`;
+
 function Tile({
   icon,
   text,
   onPress,
   danger = false,
+  busy = false,
 }: {
   icon: IconName;
   text: string;
   onPress: () => void;
   danger?: boolean;
+  /** What the tile started is under way: a ring instead of the arrow, and no second start. */
+  busy?: boolean;
 }) {
   const rtl = useRtl();
   const theme = useTheme();
   const tint = danger ? errorRed : theme.colors.primary;
   return (
-    <TouchableRipple onPress={onPress} accessibilityRole="button" accessibilityLabel={text}>
+    <TouchableRipple
+      onPress={busy ? undefined : onPress}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityState={{ busy }}
+    >
       <View style={styles.tile}>
         <MaterialCommunityIcons name={icon} size={22} color={tint} />
         <Txt variant="bodyLarge" style={[styles.grow, danger && { color: errorRed }]}>
           {text}
         </Txt>
-        <MaterialCommunityIcons
-          name={rtl ? 'chevron-left' : 'chevron-right'}
-          size={22}
-          color={theme.colors.outline}
-        />
+        {busy ? (
+          <ActivityIndicator size={22} color={theme.colors.primary} />
+        ) : (
+          <MaterialCommunityIcons
+            name={rtl ? 'chevron-left' : 'chevron-right'}
+            size={22}
+            color={theme.colors.outline}
+          />
+        )}
       </View>
     </TouchableRipple>
   );
 }
 
-/** The credit line; it links out only when the build names an address for it. */
+/** The credit line, a link to the address the build names for it; none without one. */
 function Credit({ color }: { color: string }) {
   const t = useT();
   const url = AppConfig.poweredUrl;
-  if (url === '') {
-    return <Txt k="powered" center variant="bodySmall" style={[styles.credit, { color }]} />;
-  }
+  if (url === '') return null;
   return (
     <GrowButton
       mode="text"
@@ -293,14 +317,21 @@ export function ProfileScreen() {
   const [user] = useState(() => app.session.value);
   const [form, setForm] = useState<ProfileForm | null>(() => (user ? formOf(user) : null));
   const { busy, submit } = useSubmit();
+  const config = useConfig();
+  const phoneCode = useCodeStep(config.asksPhoneCode);
   if (!user || !form) return null;
+  // Only a new mobile is proven; the one the account has stands.
+  const newPhone = form.phone.trim() !== (user.phone ?? '');
 
   const edit = (key: keyof ProfileForm) => (value: string) =>
     setForm((f) => (f ? { ...f, [key]: value } : f));
 
   const save = () =>
     submit(
-      () => app.session.save(profileFields(user, form)),
+      () =>
+        phoneCode.watch(() =>
+          app.session.save({ ...profileFields(user, form), ...(newPhone ? phoneCode.sent : {}) }),
+        ),
       () => {
         showMsg(t('saved'));
         nav.goBack();
@@ -311,6 +342,14 @@ export function ProfileScreen() {
     <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
       <TextField label={t('full_name')} value={form.name} onChangeText={edit('name')} />
       <PhoneField value={form.phone} onChangeText={edit('phone')} />
+      {phoneCode.shown && newPhone ? (
+        <PhoneCodeBox
+          phone={form.phone}
+          code={phoneCode.code}
+          onCode={phoneCode.setCode}
+          why="code_new_phone_t"
+        />
+      ) : null}
       <EmailField value={form.email} onChangeText={edit('email')} />
       {user.isPatient ? (
         <>
@@ -325,7 +364,7 @@ export function ProfileScreen() {
               <TextField
                 label={t('birth')}
                 value={form.birth}
-                onChangeText={edit('birth')}
+                onChangeText={(text) => edit('birth')(digitsOnly(text))}
                 keyboard="number-pad"
               />
             </View>
@@ -390,6 +429,5 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
   },
   note: { marginBottom: 12 },
-  credit: { marginTop: 16 },
   creditButton: { alignSelf: 'center', marginTop: 10 },
 });

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { digitsOnly } from '../core/booking';
 import { useSubmit } from '../core/hooks';
 import { useRootNav, useScreenTitle } from '../core/nav';
 import { useApp, useConfig, useT } from '../core/state';
@@ -99,7 +100,7 @@ export function AuthScreen({ register: startInRegister = false }: { register?: b
               <TextField
                 label={t('birth')}
                 value={birth}
-                onChangeText={setBirth}
+                onChangeText={(text) => setBirth(digitsOnly(text))}
                 keyboard="number-pad"
               />
             </View>

@@ -15,6 +15,8 @@ export type FakeCall = {
   body: Record<string, unknown>;
   /** The file parts of a multipart request; undefined for the others. */
   files: UploadFile[] | undefined;
+  /** The language the request was sent in. */
+  lang: string;
 };
 
 /** An ApiClient answering from a table keyed by "METHOD path"; unknown requests fail loudly. */
@@ -38,15 +40,15 @@ export class FakeApi implements ApiClient {
   }
 
   get(path: string, query: Record<string, string> = {}): Promise<unknown> {
-    return this.answer({ method: 'GET', path, body: query, files: undefined });
+    return this.answer({ method: 'GET', path, body: query, files: undefined, lang: this.lang });
   }
 
   post(path: string, body: Record<string, unknown> = {}): Promise<unknown> {
-    return this.answer({ method: 'POST', path, body, files: undefined });
+    return this.answer({ method: 'POST', path, body, files: undefined, lang: this.lang });
   }
 
   multipart(path: string, fields: Record<string, unknown>, files: UploadFile[]): Promise<unknown> {
-    return this.answer({ method: 'POST', path, body: fields, files });
+    return this.answer({ method: 'POST', path, body: fields, files, lang: this.lang });
   }
 }
 

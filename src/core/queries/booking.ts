@@ -5,7 +5,7 @@ import type { UploadFile } from '../api';
 import type { Day, JsonMap, Slot } from '../models';
 import * as rest from '../rest';
 import { useApp, useLang } from '../state';
-import { labKey } from '../state/keys';
+import { daysOf, labKey, slotsOf } from '../state/keys';
 import { useAccountCache } from './account';
 import { type Loaded, useLoadedQuery } from './loaded';
 
@@ -16,7 +16,7 @@ export function useDays(place: rest.SlotsQuery | null): Loaded<Day[]> {
   const app = useApp();
   const lang = useLang();
   return useLoadedQuery({
-    queryKey: labKey(lang, 'days', place?.type, place?.branchId ?? null),
+    queryKey: labKey(lang, ...daysOf(place ?? { type: '' })),
     queryFn: () => rest.getDays(app.api, place ?? { type: '' }),
     enabled: place !== null,
   });
@@ -27,7 +27,7 @@ export function useSlots(place: rest.SlotsQuery, date: string | null): Loaded<Sl
   const app = useApp();
   const lang = useLang();
   return useLoadedQuery({
-    queryKey: labKey(lang, 'slots', place.type, place.branchId ?? null, date),
+    queryKey: labKey(lang, ...slotsOf(place, date)),
     queryFn: () => rest.getSlots(app.api, place, date ?? ''),
     enabled: date !== null,
   });

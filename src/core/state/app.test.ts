@@ -140,6 +140,72 @@ describe('language switch', () => {
     expect(app.cart.value).toEqual([cbc]);
   });
 
+  it('stays wholly as it was when the configuration cannot come in the new language', async () => {
+    const { app, api } = await loadedApp({ 'GET tests': catalogue('ar') });
+    const [cbc] = await app.catalogue.tests();
+    app.cart.toggle(cbc);
+    const config = app.lab.config;
+    api.answers['GET config'] = new ApiException('down', {}, 0);
+    expect(await app.setLang('en')).toBe(false);
+    expect([app.lang.value, api.lang, fakes().prefs.values.get('lang')]).toEqual([
+      'ar',
+      'ar',
+      undefined,
+    ]);
+    expect(app.lab.config).toBe(config);
+    expect(app.cart.value).toEqual([cbc]);
+    expect(app.lang.switching.value).toBe(false);
+  });
+
+  it('asks in the new language before speaking it, then speaks it with its configuration in one go', async () => {
+    const { app, api } = await loadedApp({
+      'GET config': () => ({ brand: api.calls[api.calls.length - 1].lang }),
+      'GET tests': catalogue('ar'),
+    });
+    const seen: string[] = [];
+    app.lang.current.listen(() => seen.push(`${app.lang.value} ${app.lab.config?.brand}`));
+    const switched = app.setLang('en');
+    expect(app.lang.switching.value).toBe(true);
+    expect(app.lang.value).toBe('ar');
+    expect(await switched).toBe(true);
+    expect(seen).toEqual(['en en']);
+    expect(
+      api.calls
+        .slice(-2)
+        .map((c) => `${c.path} ${c.lang}`)
+        .sort(),
+    ).toEqual(['config en', 'tests en']);
+  });
+
+  it('carries the booking in progress over, its chosen options in the new wording', async () => {
+    const form = (options: string[]) => ({
+      booking: {
+        branch: true,
+        fields: [
+          { key: 'referral', type: 'select', label: 'x', options },
+          { key: 'conditions', type: 'checkbox', label: 'y', options },
+        ],
+      },
+    });
+    const { app, api } = await loadedApp({}, form(['فيسبوك', 'دكتوري', 'صاحب']));
+    const config = app.lab.config!;
+    app.booking.start(config, null);
+    app.booking.update({
+      texts: { notes: 'بعد الضهر' },
+      choices: { referral: 'دكتوري', conditions: ['صاحب', 'فيسبوك'] },
+    });
+    app.booking.setStep(3);
+    api.answers['GET config'] = form(['Facebook', 'My doctor', 'A friend']);
+    await app.setLang('en');
+    expect(app.booking.value).toMatchObject({
+      step: 3,
+      draft: {
+        texts: { notes: 'بعد الضهر' },
+        choices: { referral: 'My doctor', conditions: ['A friend', 'Facebook'] },
+      },
+    });
+  });
+
   it('comes up in the stored language', async () => {
     fakes().prefs.values.set('lang', 'en');
     const api = fakeApi({ 'GET config': {} });

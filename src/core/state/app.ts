@@ -2,10 +2,12 @@
 // load that brings the lab's configuration, the restored session and a guest's catalogue.
 import { notifyManager, QueryClient } from '@tanstack/react-query';
 
-import { Api, type ApiClient, ApiException } from '../api';
+import { Api, type ApiClient, ApiException, inLang } from '../api';
 import type { Lang } from '../i18n';
 import { PushService } from '../push';
+import type { LabConfig, LabTest } from '../models';
 import * as rest from '../rest';
+import { BookingStore } from './booking';
 import { CartStore } from './cart';
 import { CatalogueStore } from './catalogue';
 import { InboxStore } from './inbox';
@@ -47,6 +49,7 @@ export class AppState {
   readonly session: SessionStore;
   readonly inbox: InboxStore;
   readonly catalogue: CatalogueStore;
+  readonly booking: BookingStore;
   readonly codes: PhoneCodeStore;
 
   constructor(
@@ -66,6 +69,8 @@ export class AppState {
     this.inbox = new InboxStore(api, this.push, this.session);
     this.catalogue = new CatalogueStore(api, this.queries, this.lang);
     this.codes = new PhoneCodeStore(api);
+    this.booking = new BookingStore(this.cart, this.queries, (key) => this.lang.t(key));
+    this.shell.bookingType.listen(() => this.takeBookingType());
     this.inbox.refreshTick.listen(() => {
       void this.queries.invalidateQueries({ predicate: (q) => followsInbox(q.queryKey) });
     });
@@ -114,24 +119,62 @@ export class AppState {
     }
   }
 
-  /** Everything is asked again in the new language; the cart keeps its items, renamed. */
-  async setLang(code: Lang): Promise<void> {
-    await this.lang.choose(code);
-    this.api.lang = code;
-    this.catalogue.forget();
-    this.lab.restart();
-    await this.load();
-    if (this.cart.value.length === 0) return;
+  /**
+   * Speaks `code` once the lab's configuration in it, and for a patient or a guest its catalogue,
+   * have arrived, all in one frame; the booking in progress and the cart carry over. Until then,
+   * and for good when they cannot be fetched, the app stays wholly as it was. Resolves with
+   * whether the app now speaks `code`.
+   */
+  async setLang(code: Lang): Promise<boolean> {
+    if (code === this.lang.value) return true;
+    if (this.lang.switching.value) return false;
+    this.lang.switching.set(true);
+    const api = inLang(this.api, code);
+    const user = this.session.value;
+    let config: LabConfig;
+    let tests: LabTest[] | null;
     try {
-      this.cart.refill(await this.catalogue.tests());
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
+      // What was kept in either language is asked anew when it is next shown.
+      this.catalogue.forget();
+      const catalogue = !user || user.isPatient ? this.catalogue.tests({ lang: code }) : null;
+      // The cart's names come in the new language or not at all; an empty cart lets the home tab
+      // show a failed catalogue with its retry, as at a start.
+      const needed = this.cart.value.length > 0;
+      [config, tests] = await Promise.all([
+        rest.config(api),
+        needed ? catalogue : (catalogue?.catch(() => null) ?? null),
+      ]);
+    } catch {
+      return false;
+    } finally {
+      this.lang.switching.set(false);
     }
+    const before = this.lab.config;
+    if (before) this.booking.relabel(before, config);
+    this.api.lang = code;
+    this.lab.loaded(config);
+    if (tests) this.cart.refill(tests);
+    const kept = this.lang.choose(code);
+    if (user) {
+      // The account's own texts (its role) and its pushes follow the language too.
+      void this.session.refresh().catch(() => undefined);
+      if (this.push.token) void this.push.register(this.push.token);
+    }
+    await kept;
+    return true;
   }
 
   async logout(): Promise<void> {
     await this.session.logout(this.push.token);
     this.shell.tab.set(0);
+  }
+
+  /** A quick action's service type goes to the booking at once, whether its tab was built or not. */
+  private takeBookingType(): void {
+    const config = this.lab.config;
+    if (config === null || this.shell.bookingType.value === null) return;
+    const wish = this.shell.takeBookingType() ?? '';
+    this.booking.ask(wish, config, this.session.value);
   }
 
   private sessionEnded(): void {

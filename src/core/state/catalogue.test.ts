@@ -1,6 +1,7 @@
 import { fakeApi, loadedApp } from '../../test/app';
 import * as rest from '../rest';
 import { AppState } from './app';
+import { labKey } from './keys';
 
 /** An answer the test hands out when it chooses, to hold a request on its way. */
 function held() {
@@ -97,20 +98,22 @@ describe('the catalogue and categories', () => {
     expect(app.catalogue.held?.map((t) => t.id)).toEqual([7]);
   });
 
-  it('drops an answer in the old language when the language changes while it is on its way', async () => {
+  it('keeps an answer in the old language, asked in it, apart when the language changes while it is on its way', async () => {
     const tests = held();
-    const { app } = await startedWithoutCatalogue({ 'GET tests': tests.answer });
+    const { app, api } = await startedWithoutCatalogue({ 'GET tests': tests.answer });
     const early = app.catalogue.tests();
     await Promise.resolve();
     const switched = app.setLang('en');
     tests.release(items(1, 2, 'ar'));
     await early;
-    expect(app.catalogue.held).toBeNull();
-    // The start in the new language asks for its own catalogue.
+    expect(app.queries.getQueryData(labKey('en', 'tests'))).toBeUndefined();
+    // The new language asks for its own catalogue, in that language.
     while (tests.pending === 0) await new Promise((done) => setTimeout(done, 0));
     tests.release(items(1, 2, 'en'));
     await switched;
     expect(app.catalogue.held?.map((t) => t.name)).toEqual(['T1 en', 'T2 en']);
+    const asked = api.calls.filter((c) => c.path === 'tests');
+    expect(asked.map((c) => c.lang)).toEqual(['ar', 'en']);
   });
 
   it('leaves nothing cached when the request fails, so the next call asks again', async () => {

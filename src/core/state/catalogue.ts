@@ -2,7 +2,7 @@
 // that shows them. The answers live in the query client, under the language's key.
 import type { QueryClient } from '@tanstack/react-query';
 
-import type { ApiClient } from '../api';
+import { type ApiClient, inLang } from '../api';
 import type { Lang } from '../i18n';
 import type { Category, LabTest } from '../models';
 import * as rest from '../rest';
@@ -17,12 +17,15 @@ export class CatalogueStore {
     private readonly lang: LangStore,
   ) {}
 
-  /** The query of the whole catalogue; its search text is folded as it arrives. */
+  /**
+   * The query of the whole catalogue in `lang`, asked in that language whatever the app speaks
+   * when it is sent; its search text is folded as it arrives.
+   */
   testsQuery(lang: Lang = this.lang.value) {
     return {
       queryKey: labKey(lang, 'tests'),
       queryFn: async () => {
-        const items = await rest.tests(this.api);
+        const items = await rest.tests(inLang(this.api, lang));
         prepareSearch(items);
         return items;
       },
@@ -33,14 +36,17 @@ export class CatalogueStore {
   categoriesQuery(lang: Lang = this.lang.value) {
     return {
       queryKey: labKey(lang, 'categories'),
-      queryFn: () => rest.categories(this.api),
+      queryFn: () => rest.categories(inLang(this.api, lang)),
       staleTime: Infinity,
     };
   }
 
-  /** The catalogue: the kept one, the one on its way, or a new request (`force`: always new). */
-  tests(opts: { force?: boolean } = {}): Promise<LabTest[]> {
-    const query = this.testsQuery();
+  /**
+   * The catalogue: the kept one, the one on its way, or a new request (`force`: always new); in
+   * the current language unless `lang` names another.
+   */
+  tests(opts: { force?: boolean; lang?: Lang } = {}): Promise<LabTest[]> {
+    const query = this.testsQuery(opts.lang);
     return this.queries.fetchQuery(opts.force ? { ...query, staleTime: 0 } : query);
   }
 

@@ -26,11 +26,6 @@ export class LabStore {
     return this.load.value.error;
   }
 
-  /** A new start (another language): the splash shows until it ends. */
-  restart(): void {
-    this.load.set({ ...this.load.value, ready: false });
-  }
-
   loaded(config: LabConfig): void {
     this.load.set({ ready: true, config, error: null });
   }

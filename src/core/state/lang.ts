@@ -6,6 +6,8 @@ import { orNone } from './stored';
 
 export class LangStore {
   readonly current = new Observable<Lang>('ar');
+  /** Another language is being loaded; the app speaks the current one until it has arrived. */
+  readonly switching = new Observable(false);
 
   get value(): Lang {
     return this.current.value;

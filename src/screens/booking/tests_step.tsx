@@ -1,13 +1,12 @@
 // The wizard's Tests step: the chosen tests, more from the catalogue, and a prescription photo.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, useTheme } from 'react-native-paper';
 
 import { errText } from '../../core/api';
 import { rxFileName } from '../../core/booking';
 import type { LabTest } from '../../core/models';
-import { pushFor, useMounted } from '../../core/nav';
+import { pushFor } from '../../core/nav';
 import { useApp, useT } from '../../core/state';
 import { platform } from '../../platform';
 import { grey } from '../../theme';
@@ -21,7 +20,6 @@ import {
   Txt,
 } from '../../widgets/ui';
 import type { StepProps } from './types';
-import { dropBranchOnly } from './use_wizard';
 
 export function TestsStep({
   config,
@@ -30,27 +28,23 @@ export function TestsStep({
   cart,
 }: StepProps & { cart: readonly LabTest[] }) {
   const t = useT();
-  const mounted = useMounted();
   const app = useApp();
 
+  // What comes back lands in the booking in progress, even when this screen was drawn anew
+  // meanwhile (another language, say).
   const addTests = async () => {
     await pushFor('Tests', { pick: true, packages: false, query: '' });
-    if (mounted() && draftRef.current.type === 'home') dropBranchOnly(app, t);
+    if (app.booking.value?.draft.type === 'home') app.booking.dropBranchOnly();
   };
-  const draftRef = useRef(draft);
-  useLayoutEffect(() => {
-    draftRef.current = draft;
-  });
 
   const pickRx = async (source: 'camera' | 'gallery') => {
     try {
       const picked = await platform.imagePicker.pick(source);
       if (!picked) return;
       const bytes = await picked.bytes();
-      if (!mounted()) return;
       update({ rx: { path: picked.uri, bytes }, rxName: rxFileName(picked.name || picked.uri) });
     } catch (e) {
-      if (mounted()) showMsg(errText(e), { error: true });
+      showMsg(errText(e), { error: true });
     }
   };
 

@@ -1,51 +1,38 @@
-// The wizard's state: the step, the booking so far, its days and times, and sending it.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-
-import { errText } from '../../core/api';
+// The wizard as its screen drives it: the booking in progress (kept by the app's booking store),
+// its days and times, the step checks and sending the booking.
+import { ApiException, errText } from '../../core/api';
 import {
   type BookingDraft,
-  type CheckMessage,
   type ServiceType,
-  afterBooking,
-  allowedType,
-  branchOnly,
-  emptyDraft,
-  initialType,
   orderRequest,
-  prefilled,
   stepCheck,
   visitFee,
 } from '../../core/booking';
 import { useSubmit } from '../../core/hooks';
 import { asksForCode } from '../../core/phone_code';
 import type { JsonMap, LabConfig } from '../../core/models';
-import { pushFor, useMounted } from '../../core/nav';
+import { pushFor } from '../../core/nav';
 import { useBook } from '../../core/queries';
-import { type AppState, useApp, useCart, useT, useUserSlice } from '../../core/state';
-import { showMsg } from '../../widgets/ui';
-import { placeOf, useSchedule } from './schedule';
+import {
+  type WizardError,
+  useApp,
+  useCart,
+  useObservable,
+  useT,
+  useUserSlice,
+} from '../../core/state';
+import { useSchedule } from './schedule';
 
 type Translate = ReturnType<typeof useT>;
 
-function checkText(t: Translate, message: CheckMessage): string {
-  return 'key' in message ? t(message.key) : `${message.requiredField}: ${t('required')}`;
+export function errorText(t: Translate, error: WizardError): string {
+  if ('text' in error) return error.text;
+  return 'key' in error ? t(error.key) : `${error.requiredField}: ${t('required')}`;
 }
 
-/** Removes the cart's branch-only tests, telling the user once however many went. */
-export function dropBranchOnly(app: AppState, t: Translate): void {
-  const removed = branchOnly(app.cart.value);
-  removed.forEach((test) => app.cart.toggle(test));
-  if (removed.length > 0) showMsg(t('branch_only_warn'));
-}
-
-/** The wizard's first state: the type asked for from the home screen, else the form's first. */
-function firstState(app: AppState, config: LabConfig) {
-  const pending = app.shell.bookingType.value;
-  const type = pending !== null ? allowedType(pending, config) : initialType(config);
-  let draft: BookingDraft = { ...emptyDraft(type), branchId: config.branches[0]?.id ?? null };
-  const user = app.session.value;
-  if (user) draft = prefilled(draft, user, config);
-  return { pending, draft, step: pending !== null ? 1 : 0, days: config.days[type] ?? [] };
+/** A refusal that names the time: it was taken meanwhile, or is no longer offered. */
+function timeRefused(e: unknown): boolean {
+  return e instanceof ApiException && (e.status === 409 || e.errors.time !== undefined);
 }
 
 type Booked = { answer: JsonMap; signInError?: string };
@@ -53,63 +40,18 @@ type Booked = { answer: JsonMap; signInError?: string };
 export function useWizard(config: LabConfig) {
   const app = useApp();
   const t = useT();
+  const booking = app.booking;
   // The wizard follows the cart and whether someone is signed in; nothing else of the state.
   const cart = useCart();
   const signedIn = useUserSlice((user) => user !== null);
   const book = useBook();
-  const mounted = useMounted();
-  const [first] = useState(() => firstState(app, config));
-  const [step, setStep] = useState(first.step);
-  const [draft, setDraft] = useState(first.draft);
-  const { schedule, askDays, askSlots } = useSchedule(first.days, draft);
-  const [error, setError] = useState<string | null>(null);
+  // Made on the first visit unless a quick action made it before; nobody follows it until then.
+  const started = booking.start(config, app.session.value);
+  const wizard = useObservable(booking.wizard) ?? started;
+  const { step, draft, error } = wizard;
+  const schedule = useSchedule(config, wizard);
   // Blocks a second tap at once, before the button redraws disabled.
   const sending = useSubmit({ quiet: true });
-
-  // The latest booking, for callbacks made before it changed.
-  const draftRef = useRef(draft);
-  useLayoutEffect(() => {
-    draftRef.current = draft;
-  });
-
-  const update = useCallback((change: Partial<BookingDraft>) => {
-    setDraft((d) => ({ ...d, ...change }));
-  }, []);
-
-  /** A new place: its own days are asked for, and the chosen day and time go. */
-  const placeChanged = (place: Pick<BookingDraft, 'type' | 'branchId'>) => {
-    update({ date: null, time: null });
-    askDays(placeOf(place));
-  };
-  const latestPlaceChanged = useRef(placeChanged);
-  useLayoutEffect(() => {
-    latestPlaceChanged.current = placeChanged;
-  });
-
-  const setType = useCallback(
-    (type: ServiceType) => {
-      if (type === draftRef.current.type) return;
-      update({ type });
-      if (type === 'home') dropBranchOnly(app, t);
-      latestPlaceChanged.current({ ...draftRef.current, type });
-    },
-    [app, t, update],
-  );
-
-  // A quick action of the home screen leaves a type: take it up and show the Tests step.
-  useEffect(() => {
-    const shell = app.shell;
-    if (first.pending !== null && shell.bookingType.value === first.pending) {
-      shell.takeBookingType();
-    }
-    const takePending = () => {
-      if (shell.bookingType.value === null) return;
-      setType(allowedType(shell.takeBookingType() ?? '', config));
-      setStep(1);
-    };
-    takePending();
-    return shell.bookingType.listen(takePending);
-  }, [app, config, first.pending, setType]);
 
   const subtotal = app.cart.total;
   const fee = visitFee(config, draft.type, draft.areaId, subtotal);
@@ -132,11 +74,9 @@ export function useWizard(config: LabConfig) {
   };
 
   const showBooked = async (booked: Booked) => {
-    update({ password: '' });
+    booking.update({ password: '' });
     await pushFor('BookingDone', booked);
-    if (!mounted()) return;
-    setDraft(afterBooking);
-    setStep(0);
+    booking.booked();
   };
 
   // The box shows the latest check or submission; a later passing check clears either.
@@ -147,47 +87,44 @@ export function useWizard(config: LabConfig) {
         return await sendOrder();
       } catch (e) {
         failure = errText(e);
-        if (asksForCode(e)) update({ codeAsked: true });
+        if (asksForCode(e)) booking.update({ codeAsked: true });
+        if (timeRefused(e)) booking.timeTaken();
         throw e;
       }
     };
     await sending.submit(task, (booked) => void showBooked(booked));
-    if (failure !== null && mounted()) setError(failure);
+    if (failure !== null) booking.setError({ text: failure });
   };
 
   const next = () => {
-    const failed = stepCheck({ step, draft, cart, config, signedIn });
-    setError(failed ? checkText(t, failed) : null);
+    const check = (at: number) => stepCheck({ step: at, draft, cart, config, signedIn });
+    // A time given up after a refusal is asked for again before anything is sent.
+    const failed = (step === 3 ? check(2) : null) ?? check(step);
+    booking.setError(failed);
     if (failed) return;
     if (step === 3) {
       void submitOrder();
       return;
     }
-    setStep(step + 1);
-    if (step + 1 === 2 && schedule.days.length === 0) placeChanged(draft);
+    booking.setStep(step + 1);
+    if (step + 1 === 2 && schedule.days.length === 0) booking.askDays();
   };
 
   return {
     step,
-    setStep,
+    setStep: (to: number) => booking.setStep(to),
     draft,
-    update,
+    update: (change: Partial<BookingDraft>) => booking.update(change),
     cart,
     signedIn,
     schedule,
     subtotal,
     fee,
-    error,
+    error: error && errorText(t, error),
     busy: sending.busy,
-    setType,
-    setBranch: (branchId: number) => {
-      update({ branchId });
-      placeChanged({ ...draft, branchId });
-    },
-    setDay: (date: string) => {
-      if (date === draft.date) askSlots();
-      update({ date, time: null });
-    },
+    setType: (type: ServiceType) => booking.setType(type),
+    setBranch: (branchId: number) => booking.setBranch(branchId),
+    setDay: (date: string) => booking.setDay(date),
     next,
   };
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '../../core/api';
+import { tx } from '../../core/i18n';
 import { type JsonMap, LabTest } from '../../core/models';
 import { navKey } from '../../core/nav';
 import type { AppState } from '../../core/state';
@@ -388,18 +389,21 @@ describe('details step and submission', () => {
     expect(screen.getByText('How would you like to do the test?')).toBeTruthy();
   });
 
-  it('keeps everything after a refused booking and shows each message on its own line', async () => {
-    let refuse = true;
+  it('forgets a time taken meanwhile and asks for its day again, keeping everything else', async () => {
+    let taken = false;
     const { app, api } = await onDetails({
+      'GET slots': (query: JsonMap) =>
+        taken && query.date === '2026-12-21'
+          ? { slots: [{ time: '10:00', label: '10 to 12', parts: [] }] }
+          : slotsAnswer(query),
       'POST orders': () => {
-        if (refuse) {
-          throw new ApiException(
-            'Check the form',
-            { time: ['This time has just filled up.'], phone: ['Mobile is wrong.'] },
-            409,
-          );
-        }
-        return { ...orderAnswer, token: null };
+        if (taken) return { ...orderAnswer, token: null };
+        taken = true;
+        throw new ApiException(
+          'Check the form',
+          { time: ['This time has just filled up.'], phone: ['Mobile is wrong.'] },
+          409,
+        );
       },
     });
     await fillForm();
@@ -407,16 +411,40 @@ describe('details step and submission', () => {
     expect(screen.getByText('This time has just filled up.\nMobile is wrong.')).toBeTruthy();
     expect(screen.getByLabelText('Full name *').props.value).toBe('Mona Adel');
     expect(app.cart.value).toHaveLength(1);
-    await press('Time & place');
-    expect(screen.getByLabelText('8:00 – 10:00 AM').props.accessibilityState.checked).toBe(true);
-    expect(screen.getByLabelText('Full address').props.value).toBe('12 Tahrir St, flat 3');
-    await press('Next');
-    expect(screen.queryByText(/^This time has just filled up/)).toBeNull();
-    refuse = false;
+    // Without a time nothing is sent again.
     await press('Confirm booking');
-    expect(orders(api)).toHaveLength(2);
+    expect(screen.getByText('Choose the day and time.')).toBeTruthy();
+    expect(orders(api)).toHaveLength(1);
+    await press('Time & place');
+    expect(screen.queryByLabelText('8:00 – 10:00 AM')).toBeNull();
+    expect(screen.getByLabelText('10 to 12').props.accessibilityState.checked).toBe(false);
+    expect(screen.getByLabelText('Full address').props.value).toBe('12 Tahrir St, flat 3');
+    await press('10 to 12');
+    await press('Next');
+    expect(screen.queryByText('Choose the day and time.')).toBeNull();
+    await press('Confirm booking');
+    expect(orders(api).map((c) => c.body.time)).toEqual(['08:00', '10:00']);
     expect(await screen.findByText('NRO-10007')).toBeTruthy();
     expect(app.session.value).toBeNull();
+  });
+
+  it('keeps the time through a refusal about something else', async () => {
+    let refuse = true;
+    const { api } = await onDetails({
+      'POST orders': () => {
+        if (!refuse) return { ...orderAnswer, token: null };
+        refuse = false;
+        throw new ApiException('Check the form', { phone: ['Mobile is wrong.'] }, 422);
+      },
+    });
+    await fillForm();
+    await press('Confirm booking');
+    expect(screen.getByText('Mobile is wrong.')).toBeTruthy();
+    await press('Time & place');
+    expect(screen.getByLabelText('8:00 – 10:00 AM').props.accessibilityState.checked).toBe(true);
+    await press('Next');
+    await press('Confirm booking');
+    expect(orders(api).map((c) => c.body.time)).toEqual(['08:00', '08:00']);
   });
 
   it('shows an accepted booking as booked when keeping the sign-in fails', async () => {
@@ -563,6 +591,76 @@ describe('details step and submission', () => {
       expect(await screen.findByText('NRO-10007')).toBeTruthy();
       expect(orders(api)[0].body.code).toBeUndefined();
     });
+  });
+});
+
+describe('in the patient shell', () => {
+  /** Shows a tab of the shell, built on its first visit after the frame of the tap. */
+  const openTab = (app: AppState, tab: number) =>
+    act(async () => {
+      app.shell.go(tab);
+      await new Promise((done) => setTimeout(done, 60));
+    });
+
+  /** The whole patient shell on its home tab, the booking tab not built yet. */
+  async function shell(before: (a: AppState) => void = () => undefined) {
+    const { app, api } = await loadedApp(
+      {
+        'GET slots': slotsAnswer,
+        'GET notifications': { data: [], unread: 0 },
+        'GET tests': [
+          { id: 2, name: 'CBC', price: 120 },
+          { id: 7, name: 'Semen analysis', price: 90, home: false },
+        ],
+        'GET categories': [],
+      },
+      baseConfig,
+    );
+    app.lang.current.set('en');
+    api.lang = 'en';
+    started.push(app);
+    before(app);
+    renderApp(app);
+    await act(() => new Promise((done) => setTimeout(done, 60)));
+    return { app, api };
+  }
+
+  it('a home quick action before the booking tab was built drops the branch-only test with the warning', async () => {
+    const { app } = await shell((a) => {
+      a.cart.toggle(labTest(7, 'Semen analysis', 90, false));
+      a.cart.toggle(labTest(2, 'CBC', 120));
+    });
+    fireEvent.press(screen.getByText('Home sampling'));
+    await act(() => new Promise((done) => setTimeout(done, 60)));
+    expect(
+      screen.getByText('This test is branch only and was removed from the home visit.'),
+    ).toBeTruthy();
+    expect(screen.getByText('Selected tests')).toBeTruthy();
+    expect(app.cart.value.map((t) => t.name)).toEqual(['CBC']);
+    expect(screen.queryByText('Semen analysis')).toBeNull();
+    // 120 of tests and the lab's 50 for the visit.
+    expect(total()).toBe('170 EGP');
+  });
+
+  it('keeps the booking in progress, photo and typing included, across a switch of language', async () => {
+    fakes().imagePicker.next = fakeFile('scan.png');
+    const { app } = await shell((a) => a.cart.toggle(labTest(2, 'CBC', 120)));
+    await openTab(app, 2);
+    await press('Next');
+    await press('Gallery');
+    await press('Next');
+    await press('Mon 21 Dec');
+    await press('8:00 – 10:00 AM');
+    await press('Next');
+    fireEvent.changeText(screen.getByLabelText('Full name *'), 'Mona Adel');
+    await openTab(app, 4);
+    await press('Language: عربي');
+    await openTab(app, 2);
+    expect(screen.getByLabelText('Full name *').props.value).toBe('Mona Adel');
+    await press('الميعاد والمكان');
+    expect(screen.getByLabelText('8:00 – 10:00 AM').props.accessibilityState.checked).toBe(true);
+    await press(tx('ar', 'back'));
+    expect(screen.getByText('الروشتة اترفقت')).toBeTruthy();
   });
 });
 
