@@ -75,7 +75,11 @@ const messages = {
     'اكتب الكود اللي وصلك في رسالة على الموبايل.',
     'Enter the code we sent to your mobile.',
   ],
-  code_wrong: ['الكود غلط. فاضل {left} محاولات.', 'That code is not right. {left} tries left.'],
+  // "Tries left" as a label: the count needs no plural form in either language.
+  code_wrong: [
+    'الكود غلط. المحاولات الباقية: {left}.',
+    'That code is not right. Tries left: {left}.',
+  ],
   code_expired: [
     'الكود انتهى أو اتجرّب كتير. اطلب كود جديد.',
     'That code has expired or was tried too often. Ask for a new one.',

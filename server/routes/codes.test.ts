@@ -31,7 +31,7 @@ const newPhone = () => `0103${String(phones++).padStart(7, '0')}`;
 
 const REQUIRED = 'Enter the code we sent to your mobile.';
 const EXPIRED = 'That code has expired or was tried too often. Ask for a new one.';
-const wrong = (left: number) => `That code is not right. ${left} tries left.`;
+const wrong = (left: number) => `That code is not right. Tries left: ${left}.`;
 const otherThan = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
 const askCode = (app: FastifyInstance, phone: string, lang: 'ar' | 'en' = 'en') =>
