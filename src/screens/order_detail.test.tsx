@@ -400,11 +400,36 @@ describe('staff actions', () => {
     expect(has('Unpublish result')).toBe(true);
   });
 
+  it('reloads the order after a refused move and says when the patient cancelled it', async () => {
+    const { api } = await openOrder(
+      order({ status: 'confirmed', next: ['collected', 'cancelled'] }),
+      'doctor',
+      config,
+    );
+    api.answers['POST orders/7/status'] = new ApiException(
+      'This order cannot be moved to that status now.',
+      {},
+      403,
+    );
+    api.answers['GET orders/7'] = order({
+      status: 'cancelled',
+      status_label: 'Cancelled',
+      status_color: '#DC2626',
+      next: [],
+    });
+    await press('Sample collected');
+    expect(
+      screen.getByText('This order was cancelled, so it can no longer be moved.'),
+    ).toBeTruthy();
+    expect(screen.getByText('Cancelled')).toBeTruthy();
+    expect(has('Sample collected')).toBe(false);
+  });
+
   it('takes a visit and, refused, shows the server’s word and keeps the order', async () => {
     const { api } = await openOrder(order({ offer: true }), 'nurse');
     api.answers['POST orders/7/claim'] = new ApiException('Another doctor took it.', {}, 409);
     await press('Take this visit');
-    expect(api.calls.at(-1)).toMatchObject({ path: 'orders/7/claim', body: {} });
+    expect(api.calls.filter((c) => c.path === 'orders/7/claim')).toMatchObject([{ body: {} }]);
     expect(screen.getByText('Another doctor took it.')).toBeTruthy();
     expect(has('Take this visit')).toBe(true);
 

@@ -6,8 +6,12 @@ import { PaperProvider } from 'react-native-paper';
 import type { ApiClient, UploadFile } from '../core/api';
 import { AppProvider, AppState } from '../core/state';
 
-/** What a fake server answers for "GET path" or "POST path": a value, a thrown error, or a function. */
-export type FakeAnswer = unknown | Error | ((body: Record<string, unknown>) => unknown);
+/**
+ * What a fake server answers for "GET path" or "POST path": a value, a thrown error, or a function
+ * of the request's body (or query) and the language it was sent in.
+ */
+export type FakeAnswer =
+  unknown | Error | ((body: Record<string, unknown>, lang: string) => unknown);
 
 export type FakeCall = {
   method: string;
@@ -15,8 +19,6 @@ export type FakeCall = {
   body: Record<string, unknown>;
   /** The file parts of a multipart request; undefined for the others. */
   files: UploadFile[] | undefined;
-  /** The language the request was sent in. */
-  lang: string;
 };
 
 /** An ApiClient answering from a table keyed by "METHOD path"; unknown requests fail loudly. */
@@ -35,20 +37,20 @@ export class FakeApi implements ApiClient {
     const answer = this.answers[key];
     if (answer instanceof Error) throw answer;
     return typeof answer === 'function'
-      ? (answer as (b: typeof call.body) => unknown)(call.body)
+      ? (answer as (b: typeof call.body, lang: string) => unknown)(call.body, this.lang)
       : answer;
   }
 
   get(path: string, query: Record<string, string> = {}): Promise<unknown> {
-    return this.answer({ method: 'GET', path, body: query, files: undefined, lang: this.lang });
+    return this.answer({ method: 'GET', path, body: query, files: undefined });
   }
 
   post(path: string, body: Record<string, unknown> = {}): Promise<unknown> {
-    return this.answer({ method: 'POST', path, body, files: undefined, lang: this.lang });
+    return this.answer({ method: 'POST', path, body, files: undefined });
   }
 
   multipart(path: string, fields: Record<string, unknown>, files: UploadFile[]): Promise<unknown> {
-    return this.answer({ method: 'POST', path, body: fields, files, lang: this.lang });
+    return this.answer({ method: 'POST', path, body: fields, files });
   }
 }
 

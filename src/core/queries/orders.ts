@@ -2,7 +2,7 @@
 import { useMutation } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import type { ApiClient, UploadFile } from '../api';
+import { type ApiClient, ApiException, type UploadFile } from '../api';
 import type { LabOrder } from '../models';
 import * as rest from '../rest';
 import { useApp } from '../state';
@@ -38,15 +38,25 @@ export function useOrder(id: number): Loaded<LabOrder> {
 
 /**
  * A change to order `id`: the order it answers with becomes the shown one, and every list asks
- * again. Resolves with the answer.
+ * again. Resolves with the answer. With `explained`, a refusal by the server shows the order as
+ * the server now has it, and when someone cancelled it meanwhile the failure says so.
  */
 function useOrderChange<A extends unknown[], R extends LabOrder | null>(
   id: number,
   send: (api: ApiClient, ...args: A) => Promise<R>,
+  opts: { explained?: boolean } = {},
 ): (...args: A) => Promise<R> {
   const { app, key, listsChanged } = useAccountCache();
+  const refused = async (e: unknown): Promise<never> => {
+    if (!opts.explained || !(e instanceof ApiException) || e.status === 0) throw e;
+    const now = await rest.getOrder(app.api, id).catch(() => null);
+    if (now === null) throw e;
+    app.queries.setQueryData(key('order', id), now);
+    void listsChanged();
+    throw now.status === 'cancelled' ? new ApiException(app.lang.t('order_cancelled')) : e;
+  };
   const { mutateAsync } = useMutation({
-    mutationFn: (args: A) => send(app.api, ...args),
+    mutationFn: (args: A) => send(app.api, ...args).catch(refused),
     onSuccess: (order) => {
       if (order) app.queries.setQueryData(key('order', id), order);
       void listsChanged();
@@ -55,14 +65,17 @@ function useOrderChange<A extends unknown[], R extends LabOrder | null>(
   return useCallback((...args: A) => mutateAsync(args), [mutateAsync]);
 }
 
-/** The moves a patient or a sampling doctor makes on one order. */
+/** The moves a patient, a sampling doctor or a lab doctor makes on one order. */
 export function useOrderMoves(id: number) {
+  const explained = { explained: true };
   return {
-    claim: useOrderChange(id, (api) => rest.claim(api, id)),
-    move: useOrderChange(id, (api, code: string, note: string) =>
-      rest.moveStatus(api, id, code, note),
+    claim: useOrderChange(id, (api) => rest.claim(api, id), explained),
+    move: useOrderChange(
+      id,
+      (api, code: string, note: string) => rest.moveStatus(api, id, code, note),
+      explained,
     ),
-    cancel: useOrderChange(id, (api) => rest.cancelOrder(api, id)),
+    cancel: useOrderChange(id, (api) => rest.cancelOrder(api, id), explained),
   };
 }
 

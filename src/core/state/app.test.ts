@@ -158,9 +158,16 @@ describe('language switch', () => {
   });
 
   it('asks in the new language before speaking it, then speaks it with its configuration in one go', async () => {
-    const { app, api } = await loadedApp({
-      'GET config': () => ({ brand: api.calls[api.calls.length - 1].lang }),
-      'GET tests': catalogue('ar'),
+    const asked: string[] = [];
+    const { app } = await loadedApp({
+      'GET config': (_: unknown, lang: string) => {
+        asked.push(`config ${lang}`);
+        return { brand: lang };
+      },
+      'GET tests': (_: unknown, lang: string) => {
+        asked.push(`tests ${lang}`);
+        return catalogue(lang);
+      },
     });
     const seen: string[] = [];
     app.lang.current.listen(() => seen.push(`${app.lang.value} ${app.lab.config?.brand}`));
@@ -169,12 +176,7 @@ describe('language switch', () => {
     expect(app.lang.value).toBe('ar');
     expect(await switched).toBe(true);
     expect(seen).toEqual(['en en']);
-    expect(
-      api.calls
-        .slice(-2)
-        .map((c) => `${c.path} ${c.lang}`)
-        .sort(),
-    ).toEqual(['config en', 'tests en']);
+    expect(asked.slice(2).sort()).toEqual(['config en', 'tests en']);
   });
 
   it('carries the booking in progress over, its chosen options in the new wording', async () => {

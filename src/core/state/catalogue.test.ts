@@ -100,7 +100,13 @@ describe('the catalogue and categories', () => {
 
   it('keeps an answer in the old language, asked in it, apart when the language changes while it is on its way', async () => {
     const tests = held();
-    const { app, api } = await startedWithoutCatalogue({ 'GET tests': tests.answer });
+    const asked: string[] = [];
+    const { app } = await startedWithoutCatalogue({
+      'GET tests': (_: unknown, lang: string) => {
+        asked.push(lang);
+        return tests.answer();
+      },
+    });
     const early = app.catalogue.tests();
     await Promise.resolve();
     const switched = app.setLang('en');
@@ -112,8 +118,7 @@ describe('the catalogue and categories', () => {
     tests.release(items(1, 2, 'en'));
     await switched;
     expect(app.catalogue.held?.map((t) => t.name)).toEqual(['T1 en', 'T2 en']);
-    const asked = api.calls.filter((c) => c.path === 'tests');
-    expect(asked.map((c) => c.lang)).toEqual(['ar', 'en']);
+    expect(asked).toEqual(['ar', 'en']);
   });
 
   it('leaves nothing cached when the request fails, so the next call asks again', async () => {
