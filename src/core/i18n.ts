@@ -141,8 +141,8 @@ export const texts = {
     'الموبايل رفض النسخ — اكتب الرقم عندك.',
     'The phone refused the copy — write the number down.',
   ],
-  show_password: ['اظهر كلمة المرور', 'Show the password'],
-  hide_password: ['اخفي كلمة المرور', 'Hide the password'],
+  show_password: ['اظهر كلمة السر', 'Show the password'],
+  hide_password: ['اخفي كلمة السر', 'Hide the password'],
   track_title: ['نتيجتك جهزت؟', 'Is your result ready?'],
   track_text: [
     'اكتب رقم الطلب ورقم الموبايل اللي حجزت بيه.',
@@ -210,6 +210,7 @@ export const texts = {
     'The lab will review your details and activate your account — come back after activation.',
   ],
   refresh: ['تحديث', 'Refresh'],
+  pending_still: ['لسه تحت المراجعة — جرّب تاني بعدين.', 'Still under review — check again later.'],
   backoffice_t: ['حساب إدارة', 'Admin account'],
   backoffice_x: [
     'حسابات الإدارة بتشتغل من لوحة التحكم على الويب.',
@@ -220,9 +221,9 @@ export const texts = {
   register: ['حساب جديد', 'New account'],
   logout: ['تسجيل الخروج', 'Sign out'],
   login_field: ['الموبايل أو الإيميل', 'Mobile or e-mail'],
-  password: ['كلمة المرور', 'Password'],
-  password_new: ['كلمة المرور (8 أو أكتر)', 'Password (8 or more)'],
-  forgot: ['نسيت كلمة المرور؟', 'Forgot your password?'],
+  password: ['كلمة السر', 'Password'],
+  password_new: ['كلمة السر (8 أو أكتر)', 'Password (8 or more)'],
+  forgot: ['نسيت كلمة السر؟', 'Forgot your password?'],
   forgot_t: [
     'اكتب موبايلك أو إيميلك وهنبعتلك لينك على الإيميل.',
     'Enter your mobile or e-mail and we will e-mail you a link.',
@@ -252,8 +253,8 @@ export const texts = {
   ],
   my_data: ['بياناتي', 'My details'],
   address_home: ['العنوان (للسحب من البيت)', 'Address (for home sampling)'],
-  cur_password: ['كلمة المرور الحالية', 'Current password'],
-  new_password: ['كلمة مرور جديدة (اختياري)', 'New password (optional)'],
+  cur_password: ['كلمة السر الحالية', 'Current password'],
+  new_password: ['كلمة سر جديدة (اختياري)', 'New password (optional)'],
   result_file: ['ملف النتيجة (PDF)', 'Result file (PDF)'],
   result_file_hint: [
     'ارفع تقرير المعمل الجاهز PDF — ده اللي المريض بيشوفه ويطبعه. القيم المكتوبة بتظهر بس لما مايكونش فيه ملف مرفوع.',
@@ -269,21 +270,18 @@ export const texts = {
   print: ['اطبع', 'Print'],
   download_pdf: ['نزّل PDF', 'Download PDF'],
   notifications: ['الإشعارات', 'Notifications'],
-  book_password: ['كلمة مرور لحسابك (اختياري)', 'A password for your account (optional)'],
+  book_password: ['كلمة سر لحسابك (اختياري)', 'A password for your account (optional)'],
   book_password_t: [
     'هنعملك حساب برقم موبايلك عشان تتابع الطلب ويوصلك إشعار في كل خطوة. سيبها فاضية لو عايز تدخل بموبايلك ورقم الطلب.',
     'An account is made with your mobile number so you can follow the order and get a notification at every step. Leave it empty to sign in with your mobile and the order number.',
   ],
-  pw_short: [
-    'كلمة المرور لازم تكون 8 حروف على الأقل.',
-    'The password needs at least 8 characters.',
-  ],
+  pw_short: ['كلمة السر لازم تكون 8 حروف على الأقل.', 'The password needs at least 8 characters.'],
   acc_new: [
     'حسابك جاهز ✓ — هيوصلك إشعار في كل خطوة لحد النتيجة.',
     'Your account is ready ✓ — you will be notified at every step until the result.',
   ],
   acc_new_nopw: [
-    'حسابك جاهز ✓ وهيوصلك إشعار في كل خطوة. لو سجّلت خروج، ادخل بموبايلك ورقم الطلب مكان كلمة المرور:',
+    'حسابك جاهز ✓ وهيوصلك إشعار في كل خطوة. لو سجّلت خروج، ادخل بموبايلك ورقم الطلب مكان كلمة السر:',
     'Your account is ready ✓ and you will be notified at every step. If you sign out, sign in with your mobile and the order number as the password:',
   ],
   acc_exists: [
@@ -318,11 +316,11 @@ export const texts = {
     'Ask for the code and type its 6 digits to confirm your mobile number.',
   ],
   login_order_hint: [
-    'حجزت من غير كلمة مرور؟ اكتب رقم الطلب (مثلاً NRO-10007) مكان كلمة المرور.',
+    'حجزت من غير كلمة سر؟ اكتب رقم الطلب (مثلاً NRO-10007) مكان كلمة السر.',
     'Booked without a password? Type your order number (e.g. NRO-10007) as the password.',
   ],
   set_password_hint: [
-    'حسابك اتعمل من حجز — اختار كلمة مرور جديدة (مش محتاج الحالية).',
+    'حسابك اتعمل من حجز — اختار كلمة سر جديدة (مش محتاج الحالية).',
     'Your account was made from a booking — choose a new password (the current one is not needed).',
   ],
   mark_all_read: ['علّم الكل كمقروء', 'Mark all read'],
@@ -331,6 +329,15 @@ export const texts = {
     'No notifications yet. Whenever something new happens with your orders you will be notified here and on your phone.',
   ],
   powered: ['تطوير وتشغيل فريق نيريو', 'Built and supported by the Nerio team'],
+  lang_failed: [
+    'ما قدرناش نغيّر اللغة — اتأكد من الاتصال وجرّب تاني.',
+    'Could not switch the language — check the connection and try again.',
+  ],
+  order_cancelled: [
+    'الطلب ده اتلغى، فمينفعش يتنقل لحالة تانية.',
+    'This order was cancelled, so it can no longer be moved.',
+  ],
+  price_at_lab: ['السعر بيتحدد في المعمل', 'The price is set at the lab'],
 } as const satisfies Record<string, readonly [string, string]>;
 
 /** Texts the app adds to the table above: the REST client's own errors, the title, store faults. */

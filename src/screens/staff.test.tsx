@@ -6,6 +6,7 @@ import type { JsonMap } from '../core/models';
 import { RootGate } from '../app/root_gate';
 import { fakes } from '../platform/fake';
 import type { FakeAnswer } from '../test/app';
+import { deferred } from '../test/deferred';
 import { renderPages, sessionApp, signedIn } from '../test/session';
 import { AppUser, LabConfig } from '../core/models';
 import { navKey } from '../core/nav';
@@ -69,13 +70,21 @@ describe('PendingScreen', () => {
     expect(sessionStarts).toHaveBeenCalled();
   });
 
-  it('stays quietly while the account is still under review', async () => {
-    const { api } = await rootFor(pendingNurse, { 'GET me': pendingNurse });
+  it('shows the refresh under way, then says the account is still under review', async () => {
+    const answer = deferred<JsonMap>();
+    const { api } = await rootFor(pendingNurse, { 'GET me': () => answer.promise });
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     await act(async () => {});
+    expect(screen.getByRole('button', { name: 'Refresh' }).props.accessibilityState).toMatchObject({
+      busy: true,
+    });
+    await act(async () => answer.resolve(pendingNurse));
     expect(api.calls.filter((c) => c.path === 'me')).toHaveLength(1);
     expect(screen.getByText(underReview)).toBeTruthy();
-    expect(screen.queryByTestId('message')).toBeNull();
+    expect(screen.getByText('Still under review — check again later.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Refresh' }).props.accessibilityState).toMatchObject({
+      busy: false,
+    });
   });
 
   it('shows a failed refresh and stays', async () => {

@@ -5,10 +5,10 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { errText } from '../core/api';
+import { useSubmit } from '../core/hooks';
 import type { TextKey } from '../core/i18n';
 import type { AppUser, LabConfig } from '../core/models';
-import { useMounted, useRootNav, useScreenTitle } from '../core/nav';
+import { useRootNav, useScreenTitle } from '../core/nav';
 import { useApp, useConfig, useT, useUser, useUserSlice } from '../core/state';
 import { grey, textTone } from '../theme';
 import { AppLogo, GrowButton, lineColor, openUrl, showMsg, TabPage, Txt } from '../widgets/ui';
@@ -155,15 +155,16 @@ export function PendingScreen() {
   const app = useApp();
   const t = useT();
   const theme = useTheme();
-  const mounted = useMounted();
+  const { busy, submit } = useSubmit();
 
-  const refresh = async () => {
-    try {
-      await app.session.refresh();
-    } catch (e) {
-      if (mounted()) showMsg(errText(e), { error: true });
-    }
-  };
+  // An approval shows by itself (the staff home replaces this page); anything else is said.
+  const refresh = () =>
+    submit(
+      () => app.session.refresh(),
+      (user) => {
+        if (user?.pending) showMsg(t('pending_still'));
+      },
+    );
 
   return (
     <SafeAreaView style={[styles.fill, styles.plain]}>
@@ -180,6 +181,7 @@ export function PendingScreen() {
           icon="refresh"
           label={t('refresh')}
           onPress={() => void refresh()}
+          busy={busy && 'filled'}
           style={styles.action}
         />
         <GrowButton mode="text" label={t('logout')} onPress={() => void app.logout()} />
