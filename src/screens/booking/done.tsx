@@ -35,7 +35,13 @@ export function BookingDone({ answer, signInError, resultId }: BookingDoneProps)
   const number = s(answer.number);
   const notice = accountNotice(answer);
   const whatsapp = config.whatsapp;
-  const when = `${s(answer.date)} — ${s(answer.time)} · ${config.money(n(answer.total))}`;
+  const total = n(answer.total);
+  // A booking of a prescription alone has no tests priced yet: a 0 would read as free.
+  const rxOnly = Array.isArray(answer.tests) && answer.tests.length === 0;
+  const due = rxOnly
+    ? [...(total > 0 ? [`${t('visit_fee')} ${config.money(total)}`] : []), t('price_at_lab')]
+    : [config.money(total)];
+  const when = [`${s(answer.date)} — ${s(answer.time)}`, ...due].join(' · ');
 
   const copy = async () => {
     try {

@@ -678,6 +678,15 @@ describe('confirmation page', () => {
     expect(screen.getByText(/^Your account is ready ✓ and .* password: NRO-10007$/)).toBeTruthy();
   });
 
+  it.each([
+    ['a prescription alone at a branch', [], 0, 'The price is set at the lab'],
+    ['a prescription alone at home', [], 80, 'Visit 80 EGP · The price is set at the lab'],
+    ['tests', [{ name: 'CBC' }], 330, '330 EGP'],
+  ])('gives the amount of %s, or says the lab sets it', async (_, tests, due, amount) => {
+    await done({ ...orderAnswer, tests, total: due });
+    expect(screen.getByText(`Mon 21 Dec — 8:00 – 10:00 AM · ${amount}`)).toBeTruthy();
+  });
+
   it('says the number was copied, or in red that the phone refused it', async () => {
     await done(orderAnswer);
     await press(/^Copy the number/);
