@@ -28,6 +28,7 @@ import { meRoutes } from './routes/me';
 import { notificationRoutes } from './routes/notifications';
 import { orderRoutes } from './routes/orders';
 import { pageRoutes } from './routes/pages';
+import { resultRoutes } from './routes/results';
 import { slotRoutes } from './routes/slots';
 import { trackRoutes } from './routes/track';
 import { LinkSigner, newToken } from './security';
@@ -283,6 +284,7 @@ export async function buildServer(
     fileRoutes,
     adminRoutes,
     pageRoutes,
+    resultRoutes,
   ]) {
     routes(app, ctx);
   }

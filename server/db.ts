@@ -242,6 +242,30 @@ const MIGRATIONS: string[] = [
     DELETE FROM devices WHERE user_id = OLD.user_id AND session_hash IS NULL;
   END;
   `,
+  // What a result means in plain words, per test and flag; and the links a patient hands their
+  // doctor to one published order, kept only as a hash of their token.
+  `
+  CREATE TABLE test_explanations (
+    test_id INTEGER NOT NULL REFERENCES tests ON DELETE CASCADE,
+    flag TEXT NOT NULL,
+    text_ar TEXT NOT NULL,
+    text_en TEXT NOT NULL,
+    PRIMARY KEY (test_id, flag)
+  );
+
+  CREATE TABLE share_links (
+    id INTEGER PRIMARY KEY,
+    token_hash TEXT NOT NULL UNIQUE,
+    order_id INTEGER NOT NULL REFERENCES orders ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users ON DELETE CASCADE,
+    lang TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    revoked_at INTEGER,
+    opened_at INTEGER
+  );
+  CREATE INDEX share_links_user ON share_links (user_id, expires_at);
+  `,
 ];
 
 export class Db {

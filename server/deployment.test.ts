@@ -227,7 +227,7 @@ describe('data on disk', () => {
       for (const file of files) {
         expect(statSync(file).mode & 0o777).toBe(0o600);
         const copy = new Database(file, { readonly: true });
-        expect(copy.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual({ n: 6 });
+        expect(copy.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual({ n: 8 });
         copy.close();
       }
     } finally {

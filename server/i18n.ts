@@ -162,6 +162,19 @@ const messages = {
     'اللينك ده خلص أو مش صحيح — افتح الطلب من التطبيق تاني.',
     'This link has expired or is not valid — open the order in the app again.',
   ],
+  share_days: [
+    'اختار مدة اللينك: يوم أو 7 أيام أو 30 يوم.',
+    'Choose how long the link works: 1, 7 or 30 days.',
+  ],
+  share_unpublished: [
+    'النتيجة لسه مانزلتش، فمينفعش تبعتها لدكتورك دلوقتي.',
+    'The result is not published yet, so it cannot be shared now.',
+  ],
+  share_not_found: ['اللينك ده مش موجود.', 'This link was not found.'],
+  share_closed: [
+    'اللينك ده اتقفل أو مدته خلصت — اطلب من صاحب النتيجة لينك جديد.',
+    'This link was revoked or has expired — ask the patient for a new one.',
+  ],
 } as const satisfies Record<string, Both>;
 
 export type MessageKey = keyof typeof messages;
@@ -187,6 +200,7 @@ export const fieldNames = {
   number: ['رقم الطلب', 'Order number'],
   note: ['الملاحظة', 'Note'],
   token: ['رمز الجهاز', 'Device token'],
+  days: ['مدة اللينك', 'Link duration'],
 } as const satisfies Record<string, Both>;
 
 export type FieldName = keyof typeof fieldNames;

@@ -44,6 +44,8 @@ interface CategoryRow {
   name_en: string;
 }
 
+const nameKey = (name: string) => name.trim().toLowerCase();
+
 const named = (lang: Lang, row: { name_ar: string; name_en: string }) =>
   lang === 'en' ? row.name_en : row.name_ar;
 
@@ -62,12 +64,28 @@ export class Catalogue {
   private readonly byId: Map<number, TestRow>;
   private readonly categoryRows: Map<number, CategoryRow>;
   private readonly includes: Map<number, number[]>;
+  private readonly explanations: Map<string, [string, string]>;
+  private readonly byName: Map<string, number>;
   private readonly lists = new Map<Lang, TestJson[]>();
   private readonly trees = new Map<Lang, CategoryJson[]>();
 
   constructor(db: Db) {
     this.rows = db.all<TestRow>('SELECT * FROM tests ORDER BY sort');
     this.byId = new Map(this.rows.map((row) => [row.id, row]));
+    this.explanations = new Map(
+      db
+        .all<{ test_id: number; flag: string; text_ar: string; text_en: string }>(
+          'SELECT * FROM test_explanations',
+        )
+        .map((row) => [`${row.test_id} ${row.flag}`, [row.text_ar, row.text_en]]),
+    );
+    // Single tests by each of their names and their code; the first in the catalogue wins.
+    this.byName = new Map();
+    for (const row of [...this.rows].reverse()) {
+      if (row.kind !== 'test') continue;
+      for (const name of [row.name_ar, row.name_en, row.code])
+        this.byName.set(nameKey(name), row.id);
+    }
     this.categoryRows = new Map(
       db.all<CategoryRow>('SELECT * FROM categories ORDER BY sort').map((row) => [row.id, row]),
     );
@@ -83,6 +101,21 @@ export class Catalogue {
 
   test(id: number): TestRow | undefined {
     return this.byId.get(id);
+  }
+
+  /**
+   * The single test a result line is about, told by its name in either language or its code:
+   * the lab doctor's rows start from the order's tests, written in the doctor's language.
+   */
+  testOfLine(name: string): TestRow | undefined {
+    const id = this.byName.get(nameKey(name));
+    return id === undefined ? undefined : this.byId.get(id);
+  }
+
+  /** What a flag of the test means in plain words; null when the lab wrote nothing for it. */
+  explanation(testId: number, flag: string, lang: Lang): string | null {
+    const both = this.explanations.get(`${testId} ${flag}`);
+    return both ? pick(lang, both) : null;
   }
 
   name(id: number, lang: Lang): string {

@@ -48,7 +48,7 @@ export interface ResultLine {
 
 export type Access = 'full' | 'limited';
 
-export function resultLines(order: OrderRow): ResultLine[] {
+export function resultLines(order: Pick<OrderRow, 'results'>): ResultLine[] {
   return JSON.parse(order.results) as ResultLine[];
 }
 

@@ -264,7 +264,12 @@ interface ListQuery {
   params: (viewer: UserRow, today: string) => (string | number)[];
 }
 
-const own: ListQuery = { where: 'user_id = ?', order: 'id DESC', params: (viewer) => [viewer.id] };
+// Newest bookings first, by when they were made: the demo's earlier visits are seeded last.
+const own: ListQuery = {
+  where: 'user_id = ?',
+  order: 'created_at DESC, id DESC',
+  params: (viewer) => [viewer.id],
+};
 const everything: ListQuery = { where: '1 = 1', order: 'id DESC', params: () => [] };
 
 /** What each role's lists hold, by `scope`. The SQL is fixed text; only the values are bound. */

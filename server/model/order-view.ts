@@ -326,6 +326,20 @@ export class OrderViews {
     });
   }
 
+  /**
+   * A result line with the catalogue test it is about, whose history the patient can follow, and
+   * what its flag means in plain words.
+   */
+  private resultJson(line: ResultLine, lang: Lang) {
+    const test = this.catalogue.testOfLine(line.name);
+    const flagged = test !== undefined && line.flag !== '' && line.flag !== 'normal';
+    return {
+      ...line,
+      test_id: test?.id ?? null,
+      explain: flagged ? this.catalogue.explanation(test.id, line.flag, lang) : null,
+    };
+  }
+
   private branch(order: OrderRow, lang: Lang): BranchJson | null {
     const found = this.texts[lang].branches.get(order.branch_id ?? -1);
     // A copy: the answer is the caller's to change.
@@ -417,7 +431,7 @@ export class OrderViews {
       fee: order.fee,
       total: order.total,
       tests: this.tests(related.tests.get(order.id) ?? [], lang),
-      results: lines,
+      results: lines.map((line) => this.resultJson(line, lang)),
       report_note: visible ? order.report_note : null,
       report_type: !visible ? null : order.report_file ? 'file' : lines.length ? 'rows' : null,
       ...this.reportLinks(origin, order, visible, lines, lang, moment),

@@ -67,8 +67,9 @@ function configJson(ctx: Ctx, lang: Lang, origin: string, days: ReturnType<typeo
     prescription: true,
     register: true,
     staff_join: true,
-    // Guest bookings, registrations and first sign-ins by order number carry an SMS code.
-    features: ['phone_code'],
+    // Guest bookings, registrations and first sign-ins by order number carry an SMS code; a
+    // patient follows a test over time and hands a doctor a link to a published order.
+    features: ['phone_code', 'result_trends', 'share_links'],
     nurse_claim: lab.nurseClaim,
     statuses: Object.fromEntries(
       STATUS_CODES.map((code) => [

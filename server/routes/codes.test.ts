@@ -490,5 +490,5 @@ describe('booking limits', () => {
 
 it('tells the app that this server asks for codes', async () => {
   const config = await call(lab.app, 'GET', '/api/v1/config');
-  expect(config.body.features).toEqual(['phone_code']);
+  expect(config.body.features).toContain('phone_code');
 });

@@ -26,7 +26,22 @@ const flagLabels: Record<string, [string, string, string]> = {
   abnormal: ['غير طبيعي', 'Abnormal', '#B91C1C'],
 };
 
-function reportPage(ctx: Ctx, order: OrderRow, lang: Lang, print: boolean): Page {
+export interface ReportPageOptions {
+  /** Opens the print dialog once loaded; otherwise the page has a print button. */
+  print?: boolean;
+  /** Where the attached report file opens from, shown as a link when given. */
+  fileHref?: string;
+  /** A line above the report, already escaped. */
+  note?: string;
+}
+
+/** The typed results of an order as a printable page. */
+export function reportPage(
+  ctx: Ctx,
+  order: OrderRow,
+  lang: Lang,
+  { print = false, fileHref, note }: ReportPageOptions = {},
+): Page {
   const t = (ar: string, en: string) => esc(pick(lang, [ar, en]));
   const doctor = order.doctor_id === null ? undefined : userById(ctx.db, order.doctor_id);
   const rows = resultLines(order)
@@ -41,6 +56,7 @@ function reportPage(ctx: Ctx, order: OrderRow, lang: Lang, print: boolean): Page
     .join('');
   const content = `
     <header><h1>${esc(pick(lang, lab.brand))}</h1><span class="muted">${t('تقرير نتيجة التحاليل', 'Result report')}</span></header>
+    ${note ? `<p class="ok">${note}</p>` : ''}
     <div class="card"><table>
       <tr><th>${t('رقم الطلب', 'Order')}</th><td class="ltr">${esc(order.number)}</td>
           <th>${t('الحالة', 'Status')}</th><td>${esc(pick(lang, statuses[order.status].label))}</td></tr>
@@ -52,6 +68,7 @@ function reportPage(ctx: Ctx, order: OrderRow, lang: Lang, print: boolean): Page
           <th>${t('المعدل الطبيعي', 'Normal range')}</th><th></th></tr>
       ${rows}
     </table></div>
+    ${fileHref ? `<p class="noprint"><a href="${esc(fileHref)}">${t('افتح ملف النتيجة', 'Open the result file')}</a></p>` : ''}
     ${order.report_note ? `<div class="card"><h2>${t('ملاحظات الدكتور', 'Doctor’s notes')}</h2><p>${esc(order.report_note)}</p>${doctor ? `<p class="muted">${esc(doctor.name)}</p>` : ''}</div>` : ''}
     <p class="muted">${t('المعلومات دي للتوعية ومتغنيش عن استشارة دكتورك.', 'This information is for awareness and does not replace your doctor.')}</p>
     ${print ? '' : `<p class="noprint"><button id="print" type="button">${t('اطبع', 'Print')}</button></p>`}`;
@@ -60,7 +77,7 @@ function reportPage(ctx: Ctx, order: OrderRow, lang: Lang, print: boolean): Page
   });
 }
 
-async function sendFile(
+export async function sendFile(
   ctx: Ctx,
   reply: FastifyReply,
   name: string | null,
@@ -149,6 +166,6 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
         page(lang, title, `<img class="report" src="${esc(src)}" alt="">`, { print: 'load' }),
       );
     }
-    return sendPage(reply, 200, reportPage(ctx, order, lang, kind === 'print'));
+    return sendPage(reply, 200, reportPage(ctx, order, lang, { print: kind === 'print' }));
   });
 }

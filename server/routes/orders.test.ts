@@ -68,9 +68,9 @@ describe('booking', () => {
       token: expect.any(String),
       user: { phone: '01011112222', password_set: false },
     });
-    expect(answer.body.number).toBe('NRO-10007');
+    expect(answer.body.number).toBe('NRO-10009');
 
-    for (const password of [answer.body.number, answer.body.number.toLowerCase(), '10007']) {
+    for (const password of [answer.body.number, answer.body.number.toLowerCase(), '10009']) {
       const signIn = await call(lab.app, 'POST', '/api/v1/auth/login', {
         body: { login: '01011112222', password },
       });
@@ -83,7 +83,7 @@ describe('booking', () => {
   });
 
   it('attaches a second guest booking to the account with that mobile, keeping how it signs in', async () => {
-    const first = await login(lab.app, '01011112222', 'NRO-10007');
+    const first = await login(lab.app, '01011112222', 'NRO-10009');
     const me = await call(lab.app, 'GET', '/api/v1/me', { token: first });
     const answer = await homeBooking('01011112222', { password: 'attempted-password' });
     expect(answer.status).toBe(201);
@@ -103,7 +103,7 @@ describe('booking', () => {
     });
     expect(mine.body.map((order: { number: string }) => order.number)).toEqual([
       answer.body.number,
-      'NRO-10007',
+      'NRO-10009',
     ]);
   });
 

@@ -15,6 +15,7 @@ import { orderById } from '../model/order-store';
 import { demoAccounts } from './accounts';
 import { type CategorySeed, categories, packages, tests } from './catalogue';
 import { type StatusCode, slotPlans } from '../lab';
+import { explanations } from './explanations';
 import { demoOrders, guestPatient, reportPdf } from './orders';
 import { areas, branches } from './places';
 
@@ -89,6 +90,22 @@ function seedCatalogue(db: Db): Map<string, { id: number; price: number }> {
     });
   }
   return byCode;
+}
+
+/** The plain words of flagged results, once: a lab's own later changes to them are kept. */
+function seedExplanations(db: Db): void {
+  if (db.meta('explanations_seeded')) return;
+  for (const { code, flag, text } of explanations) {
+    db.run(
+      `INSERT OR IGNORE INTO test_explanations (test_id, flag, text_ar, text_en)
+       SELECT id, ?, ?, ? FROM tests WHERE code = ? AND kind = 'test'`,
+      flag,
+      text[0],
+      text[1],
+      code,
+    );
+  }
+  db.setMeta('explanations_seeded', String(Date.now()));
 }
 
 function seedPlaces(db: Db): void {
@@ -312,9 +329,14 @@ function seedInbox(db: Db, users: Record<string, number>): void {
  * the demo accounts, orders and inbox too. Does nothing when the database already holds data.
  */
 export function seedOnce(db: Db, uploadsDir: string, demo: boolean): boolean {
-  if (db.meta('seeded')) return false;
+  if (db.meta('seeded')) {
+    // A catalogue seeded before explanations were kept gets them now.
+    db.tx(() => seedExplanations(db));
+    return false;
+  }
   db.tx(() => {
     const byCode = seedCatalogue(db);
+    seedExplanations(db);
     seedPlaces(db);
     if (demo) {
       const slot = lastPlaceSlot();

@@ -108,6 +108,42 @@ export const demoOrders: DemoOrder[] = [
     tests: ['CHOL', 'TG', 'HDL', 'LDL'],
     history: [],
   },
+  // Two earlier sugar checks, so the patient's fasting sugar and HbA1c each have a line of three.
+  // Listed last to keep the numbers above; the patient's list goes by when orders were made.
+  {
+    patient: 'patient',
+    type: 'branch',
+    day: -190,
+    time: '09:00',
+    branch: 1,
+    tests: ['FBS', 'HBA1C'],
+    history: [
+      { status: 'collected', after: 0.25, by: 'doctor' },
+      { status: 'processing', after: 1, by: 'doctor' },
+      { status: 'ready', after: 5, by: 'doctor' },
+    ],
+    results: [
+      { code: 'FBS', value: '94', flag: 'normal' },
+      { code: 'HBA1C', value: '5.4', flag: 'normal' },
+    ],
+  },
+  {
+    patient: 'patient',
+    type: 'branch',
+    day: -95,
+    time: '09:30',
+    branch: 2,
+    tests: ['FBS', 'HBA1C'],
+    history: [
+      { status: 'collected', after: 0.25, by: 'doctor' },
+      { status: 'processing', after: 1, by: 'doctor' },
+      { status: 'ready', after: 5, by: 'doctor' },
+    ],
+    results: [
+      { code: 'FBS', value: '103', flag: 'high' },
+      { code: 'HBA1C', value: '5.8', flag: 'high' },
+    ],
+  },
 ];
 
 /** A small one-page PDF report in plain Latin text, with a correct cross-reference table. */
