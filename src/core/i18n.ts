@@ -338,6 +338,48 @@ export const texts = {
     'This order was cancelled, so it can no longer be moved.',
   ],
   price_at_lab: ['السعر بيتحدد في المعمل', 'The price is set at the lab'],
+  // Results a patient reads alone: range bars, trends, plain words, links for a doctor.
+  bar_below: ['{value}، أقل من المعدل الطبيعي ({low} لـ {high})', '{value}, below {low} to {high}'],
+  bar_within: ['{value}، في المعدل الطبيعي ({low} لـ {high})', '{value}, within {low} to {high}'],
+  bar_above: [
+    '{value}، أعلى من المعدل الطبيعي ({low} لـ {high})',
+    '{value}, above {low} to {high}',
+  ],
+  trend_of: ['{name} مع الوقت', '{name} over time'],
+  trends: ['نتايجك مع الوقت', 'Your results over time'],
+  trends_none: ['لسه مفيش نتايج بأرقام تتقارن ببعض.', 'No numeric results to follow yet.'],
+  trend_latest: ['آخر نتيجة', 'Latest result'],
+  trend_change: ['{change} عن المرة اللي قبلها', '{change} since the previous one'],
+  trend_same: ['زي المرة اللي قبلها بالظبط', 'The same as the previous one'],
+  trend_first: ['دي أول نتيجة للتحليل ده', 'The first result of this test'],
+  trend_values: ['كل النتايج', 'Every result'],
+  trend_normal: ['المعدل الطبيعي {low} – {high}', 'Normal range {low} – {high}'],
+  trend_chart: [
+    'رسم {name}: من {first} لـ {last}، وآخر نتيجة {value}',
+    'Chart of {name}: from {first} to {last}, latest {value}',
+  ],
+  explain_note_first: [
+    'ملاحظة دكتور المعمل على نتيجتك تيجي قبل الكلام ده.',
+    'The lab doctor’s note on your result comes before these words.',
+  ],
+  share_doctor: ['شارك مع دكتورك', 'Share with my doctor'],
+  share_for: ['اللينك يفضل شغال', 'The link works for'],
+  share_1: ['يوم', '1 day'],
+  share_7: ['7 أيام', '7 days'],
+  share_30: ['30 يوم', '30 days'],
+  share_make: ['اعمل لينك', 'Make a link'],
+  share_copied: ['اتنسخ اللينك — ابعته لدكتورك.', 'Link copied — send it to your doctor.'],
+  share_message: ['نتيجة تحاليلي {number}: {url}', 'My lab results {number}: {url}'],
+  share_links: ['لينكات لدكتورك', 'Links for your doctor'],
+  share_until: ['شغال لحد {date}', 'Works until {date}'],
+  share_opened: ['اتفتح آخر مرة {date}', 'Last opened {date}'],
+  share_never: ['لسه محدش فتحه', 'Not opened yet'],
+  share_revoke: ['اقفل اللينك', 'Revoke the link'],
+  share_revoke_q: [
+    'تقفل اللينك ده؟ اللي معاه مش هيقدر يفتحه تاني.',
+    'Revoke this link? Whoever has it can no longer open it.',
+  ],
+  share_revoked: ['اللينك اتقفل', 'The link is revoked'],
 } as const satisfies Record<string, readonly [string, string]>;
 
 /** Texts the app adds to the table above: the REST client's own errors, the title, store faults. */

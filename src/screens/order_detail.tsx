@@ -10,6 +10,7 @@ import { useMounted, useRootNav, useScreenTitle } from '../core/nav';
 import { useOrder, useOrderMoves } from '../core/queries';
 import type { TextKey } from '../core/i18n';
 import { knownFlag, resultValue } from '../core/results';
+import { RangeBar } from '../widgets/range_bar';
 import { useConfig, useRtl, useT, useUser, useUserSlice } from '../core/state';
 import { inputProps } from '../theme';
 import {
@@ -353,19 +354,22 @@ function ResultLine({ row }: { row: ResultRow }) {
   // A flag the lab does not use shows no chip.
   const flag = knownFlag(row.flag);
   return (
-    <View style={styles.resultRow}>
-      <View style={styles.resultName}>
-        <Txt ltr style={styles.bold}>
-          {row.name}
+    <View>
+      <View style={styles.resultRow}>
+        <View style={styles.resultName}>
+          <Txt ltr style={styles.bold}>
+            {row.name}
+          </Txt>
+          {row.range ? <Txt ltr style={styles.small}>{`${row.range} ${row.unit}`}</Txt> : null}
+        </View>
+        <Txt ltr center style={styles.resultValue}>
+          {resultValue(row)}
         </Txt>
-        {row.range ? <Txt ltr style={styles.small}>{`${row.range} ${row.unit}`}</Txt> : null}
+        <View style={styles.resultFlag}>
+          {flag ? <StatusChip label={t(flag.label)} color={flag.color} /> : null}
+        </View>
       </View>
-      <Txt ltr center style={styles.resultValue}>
-        {resultValue(row)}
-      </Txt>
-      <View style={styles.resultFlag}>
-        {flag ? <StatusChip label={t(flag.label)} color={flag.color} /> : null}
-      </View>
+      <RangeBar row={row} />
     </View>
   );
 }
