@@ -68,12 +68,14 @@ function matches(request: FastifyRequest, etag: string): boolean {
 
 /** Sends a kept JSON answer: 304 when the client's copy is current, else the best encoding. */
 export function sendKept(request: FastifyRequest, reply: FastifyReply, answer: KeptAnswer) {
-  reply
-    .header('etag', answer.etag)
-    .header('vary', 'accept-encoding')
-    .header('cache-control', 'no-cache');
+  reply.header('etag', answer.etag).header('cache-control', 'no-cache');
   if (matches(request, answer.etag)) return reply.code(304).send();
-  reply.type('application/json; charset=utf-8');
+  return sendEncoded(request, reply, answer);
+}
+
+/** Sends a kept JSON answer in the best encoding the client takes. */
+export function sendEncoded(request: FastifyRequest, reply: FastifyReply, answer: KeptAnswer) {
+  reply.header('vary', 'accept-encoding').type('application/json; charset=utf-8');
   if (accepted(request, 'br')) return reply.header('content-encoding', 'br').send(answer.br);
   if (accepted(request, 'gzip')) return reply.header('content-encoding', 'gzip').send(answer.gzip);
   return reply.send(answer.plain);

@@ -246,6 +246,29 @@ function fillTable(db: Database.Database, table: string, count: number, unique: 
   })();
 }
 
+/**
+ * Spreads the large set's bookings over the lists staff work from, so that each list has full
+ * pages: a fifth each become offered home visits, samples in the lab, drafts with results and
+ * published results (their answers carry signed links); the rest stay branch visits to come.
+ */
+function spreadOrders(db: Database.Database): void {
+  const published = db
+    .prepare("SELECT results, report_note, doctor_id FROM orders WHERE status = 'ready' LIMIT 1")
+    .get() as { results: string; report_note: string | null; doctor_id: number };
+  db.exec(`
+    UPDATE orders SET type = 'home', branch_id = NULL, nurse_id = NULL, status = 'new',
+      area_id = (SELECT MIN(id) FROM areas),
+      time = (SELECT start FROM slot_plans WHERE type = 'home' ORDER BY start LIMIT 1)
+    WHERE id % 5 = 1;
+    UPDATE orders SET status = 'collected' WHERE id % 5 = 2;`);
+  db.prepare(
+    'UPDATE orders SET status = ?, results = ?, report_note = ?, doctor_id = ? WHERE id % 5 = ?',
+  ).run('processing', published.results, published.report_note, published.doctor_id, 3);
+  db.prepare(
+    'UPDATE orders SET status = ?, results = ?, report_note = ?, doctor_id = ? WHERE id % 5 = ?',
+  ).run('ready', published.results, published.report_note, published.doctor_id, 4);
+}
+
 function withDb(dataDir: string, work: (db: Database.Database) => void): void {
   const db = new Database(join(dataDir, 'lab.db'));
   try {
@@ -279,6 +302,7 @@ function printFigures(figures: Figure[]): void {
       'p99',
       'Bare, just before (/s)',
       'Of bare',
+      'Min–max',
       'Of bare, per round',
       '',
     ],
@@ -291,6 +315,9 @@ function printFigures(figures: Figure[]): void {
         `${median(figure.samples.map((sample) => sample.p99))} ms`,
         figure.bareTitle ? `${figure.bareTitle}: ${rate(median(figure.bareRates))}` : '',
         figure.ratios.length ? times(median(figure.ratios)) : '',
+        figure.ratios.length
+          ? `${times(Math.min(...figure.ratios))}–${times(Math.max(...figure.ratios))}`
+          : '',
         figure.ratios.map(times).join(', '),
         failed ? `${failed} failed` : '',
       ];
@@ -312,14 +339,17 @@ function printGrowth(pairs: [Figure, Figure][]): void {
   );
 }
 
-function signIn(lab: string): Promise<{ token: string }> {
-  return json(
+/** The bearer header of a demo account (the patient unless told) signed in to `lab`. */
+async function signIn(lab: string, role = 'patient'): Promise<{ authorization: string }> {
+  const account = demoAccounts.find((each) => each.role === role) ?? demoAccounts[0];
+  const { token } = await json<{ token: string }>(
     fetch(`${lab}/api/v1/auth/login`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ login: demoAccounts[0].phone, password: PASSWORD, device: 'app' }),
+      body: JSON.stringify({ login: account.phone, password: PASSWORD, device: 'app' }),
     }),
   );
+  return { authorization: `Bearer ${token}` };
 }
 
 async function main(): Promise<void> {
@@ -341,11 +371,14 @@ async function main(): Promise<void> {
       db.exec('UPDATE slot_plans SET capacity = 1000000; DELETE FROM slot_limits');
     });
     let small = await started(startLab(smallDir));
-    const auth = { authorization: `Bearer ${(await signIn(small.base)).token}` };
+    const auth = await signIn(small.base);
     const orders = await json<{ id: number }[]>(
       fetch(`${small.base}/api/v1/orders?per_page=50`, { headers: auth }),
     );
-    const testCount = (await json<unknown[]>(fetch(`${small.base}/api/v1/tests`))).length;
+    const catalogue = await json<{ slug: string }[]>(fetch(`${small.base}/api/v1/tests`));
+    const testCount = catalogue.length;
+    // The catalogue's last test: a scan from the start would read every other one first.
+    const slug = catalogue.at(-1)?.slug;
     const bodies = await bookingBodies(small.base);
     await small.stop();
     // The large data set starts as a copy of the small one, its sign-in included.
@@ -387,6 +420,7 @@ async function main(): Promise<void> {
     const held = { orders: 0, tests: 0 };
     withDb(largeDir, (db) => {
       fillTable(db, 'orders', BOOKINGS, ['number']);
+      spreadOrders(db);
       fillTable(db, 'tests', TESTS, ['slug']);
       for (const table of ['orders', 'tests'] as const) {
         held[table] = (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
@@ -401,7 +435,18 @@ async function main(): Promise<void> {
       options: { headers },
       bare: hello,
     });
+    const staff = {
+      nurse: await signIn(large.base, 'nurse'),
+      doctor: await signIn(large.base, 'doctor'),
+    };
     const bookingsHeld = `${held.orders.toLocaleString('en')} bookings`;
+    const fullPage = (title: string, scope: string, headers: Record<string, string>) =>
+      get(
+        `GET orders${scope ? `?scope=${scope}` : ''} (${title}, 50 of ${bookingsHeld})`,
+        large,
+        `/api/v1/orders?per_page=50&lang=ar${scope ? `&scope=${scope}` : ''}`,
+        headers,
+      );
     const testsHeld = `${held.tests.toLocaleString('en')} tests`;
     // A route's two data sets are measured one right after the other.
     const [
@@ -409,6 +454,8 @@ async function main(): Promise<void> {
       [config, largeConfig],
       [categories, largeCategories],
       [ownOrders, order],
+      [bySlug, largeBySlug],
+      [patientPage, offersPage, labPage, publishedPage],
     ] = await measure([
       [
         get('GET tests?per_page=200', small, '/api/v1/tests?per_page=200&lang=ar'),
@@ -436,6 +483,16 @@ async function main(): Promise<void> {
           auth,
         ),
       ],
+      [
+        get(`GET tests/:slug (${testCount} tests)`, small, `/api/v1/tests/${slug}?lang=ar`),
+        get(`GET tests/:slug (${testsHeld})`, large, `/api/v1/tests/${slug}?lang=ar`),
+      ],
+      [
+        fullPage('demo patient', '', auth),
+        fullPage('sampling doctor', 'available', staff.nurse),
+        fullPage('lab doctor', '', staff.doctor),
+        fullPage('lab doctor', 'ready', staff.doctor),
+      ],
     ]);
     printFigures([
       tests,
@@ -447,11 +504,18 @@ async function main(): Promise<void> {
       largeConfig,
       largeCategories,
       largeTests,
+      bySlug,
+      largeBySlug,
+      patientPage,
+      offersPage,
+      labPage,
+      publishedPage,
     ]);
     printGrowth([
       [config, largeConfig],
       [categories, largeCategories],
       [tests, largeTests],
+      [bySlug, largeBySlug],
     ]);
   } finally {
     for (const server of running) await server.stop();

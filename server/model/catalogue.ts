@@ -67,6 +67,7 @@ export class Catalogue {
   private readonly explanations: Map<string, [string, string]>;
   private readonly byName: Map<string, number>;
   private readonly lists = new Map<Lang, TestJson[]>();
+  private readonly slugs = new Map<Lang, Map<string, TestJson>>();
   private readonly trees = new Map<Lang, CategoryJson[]>();
 
   constructor(db: Db) {
@@ -138,7 +139,12 @@ export class Catalogue {
   }
 
   bySlug(slug: string, lang: Lang): TestJson | undefined {
-    return this.list(lang).find((item) => item.slug === slug);
+    let found = this.slugs.get(lang);
+    if (!found) {
+      found = new Map(this.list(lang).map((item) => [item.slug, item]));
+      this.slugs.set(lang, found);
+    }
+    return found.get(slug);
   }
 
   private categoryJson(id: number | null, lang: Lang) {

@@ -1,5 +1,6 @@
 // Orders as the app reads them: the full order for the people who work on it, a shorter answer for
 // public tracking, and signed links to the result report, its file and the prescription photo.
+import { AnswerCache, type KeptAnswer } from '../answers';
 import type { Db } from '../db';
 import { type Lang, pick } from '../i18n';
 import type { LinkSigner } from '../security';
@@ -22,6 +23,9 @@ import { type UserRow, isActive, isBackOffice } from './users';
 /** How long a handed-out file link works. */
 export const LINK_TTL_MS = 6 * 3600 * 1000;
 
+/** A kept order answer is written again, with fresh links, once its links have less left. */
+export const LINK_RENEW_MS = 3600 * 1000;
+
 export type LinkKind = 'report' | 'view' | 'print' | 'download' | 'file' | 'rx';
 
 /** "p": published results only (patients, tracking); "s": the lab's own view, drafts included. */
@@ -42,11 +46,39 @@ const HOME_FLOW: StatusCode[] = [
 ];
 const BRANCH_FLOW: StatusCode[] = ['new', 'confirmed', 'collected', 'processing', 'ready'];
 
+/** Order answers kept at most: some thousands of orders, in both languages, for a few kinds of viewer. */
+const KEPT_ORDERS = 10_000;
+
+/** Rows as JSON, written once per row read: the kept reads hand out the same rows until a change. */
+const rowTexts = new WeakMap<OrderRow, string>();
+
+function rowText(order: OrderRow): string {
+  let found = rowTexts.get(order);
+  if (found === undefined) {
+    found = JSON.stringify(order);
+    rowTexts.set(order, found);
+  }
+  return found;
+}
+
 interface EventRow {
   order_id: number;
   status: StatusCode;
   note: string | null;
   at: number;
+}
+
+/** One order's answer as JSON text, kept while the order and the viewer's rights stay the same. */
+interface KeptOrder {
+  /** The order row the text was written from, as JSON. */
+  row: string;
+  /** The rest it was written from: its history and staff, the lab's day. */
+  source: string;
+  text: string;
+  /** When its links come near their expiry. */
+  renewAt: number;
+  /** Names this text among every one kept, so that a page of the same texts is known again. */
+  serial: number;
 }
 
 /** The clock of one answer: every order and link in it is written for the same instant. */
@@ -149,6 +181,16 @@ const byStatus = (write: (status: StatusCode) => string) =>
 export class OrderViews {
   // Branches, areas and slot plans do not change while the server runs.
   private readonly texts: Record<Lang, LangTexts>;
+  /** Order answers by order, language, origin and what the viewer may see and do. */
+  private readonly kept = new Map<string, KeptOrder>();
+  private serials = 0;
+  /** Whole pages of kept order answers, compressed, by the serials of their orders. */
+  private readonly pages = new AnswerCache(64);
+  /** Pages answered from the rows of a kept read, by viewer, language and origin. */
+  private readonly answered = new WeakMap<
+    OrderRow[],
+    Map<string, { answer: KeptAnswer; today: string; renewAt: number }>
+  >();
 
   constructor(
     private readonly db: Db,
@@ -382,6 +424,70 @@ export class OrderViews {
     const related = this.related(orders);
     const moment = momentOf(Date.now());
     return orders.map((order) => this.one(order, related, viewer, lang, origin, moment));
+  }
+
+  /**
+   * Several orders as `viewer` may see them, as the JSON text of the list and compressed. Each
+   * order's text is kept and written again only when the order, its history or its staff change,
+   * when what this viewer may see or do with it differs, on another lab day, or when its links
+   * come near their expiry; a page of the same texts is compressed once.
+   */
+  listAnswer(orders: OrderRow[], viewer: UserRow, lang: Lang, origin: string): KeptAnswer {
+    if (orders.length === 0) return this.pages.get('', () => '[]');
+    const now = Date.now();
+    const today = labToday(now);
+    // The same rows of a kept read: nothing was written since this page was last answered.
+    const viewerKey = `${viewer.id} ${viewer.role} ${viewer.pending} ${lang} ${origin}`;
+    const answered = this.answered.get(orders)?.get(viewerKey);
+    if (answered && answered.today === today && answered.renewAt > now) return answered.answer;
+    const related = this.related(orders);
+    const parts = orders.map((order) => {
+      const events = related.events.get(order.id) ?? [];
+      const last = events.at(-1);
+      const rights = [
+        accessOf(order, viewer) ?? 'limited',
+        nextFor(order, viewer).join(','),
+        resultsVisible(order, viewer),
+        isActive(viewer) && (viewer.role === 'doctor' || isBackOffice(viewer)),
+        viewer.role === 'nurse',
+      ].join(' ');
+      const key = `${order.id} ${lang} ${rights} ${origin}`;
+      const row = rowText(order);
+      const source = JSON.stringify([
+        today,
+        events.length,
+        last?.status,
+        last?.at,
+        related.people.get(order.nurse_id ?? -1),
+        related.people.get(order.doctor_id ?? -1),
+      ]);
+      const found = this.kept.get(key);
+      if (found && found.row === row && found.source === source && found.renewAt > now)
+        return found;
+      const moment = momentOf(now);
+      const made: KeptOrder = {
+        row,
+        source,
+        text: JSON.stringify(this.one(order, related, viewer, lang, origin, moment)),
+        renewAt: moment.expires - LINK_RENEW_MS,
+        serial: ++this.serials,
+      };
+      if (this.kept.size >= KEPT_ORDERS) this.kept.clear();
+      this.kept.set(key, made);
+      return made;
+    });
+    const answer = this.pages.get(
+      parts.map((part) => part.serial).join(' '),
+      () => `[${parts.map((part) => part.text).join(',')}]`,
+    );
+    const renewAt = Math.min(...parts.map((part) => part.renewAt));
+    let byViewer = this.answered.get(orders);
+    if (!byViewer) {
+      byViewer = new Map();
+      this.answered.set(orders, byViewer);
+    }
+    byViewer.set(viewerKey, { answer, today, renewAt });
+    return answer;
   }
 
   private one(

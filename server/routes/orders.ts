@@ -1,6 +1,7 @@
 // Bookings, order lists and details, status moves, claims and results.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { keptRoute, sendEncoded } from '../answers';
 import { type Body, bodyOf, flag, text, wholeNumber } from '../body';
 import {
   type Ctx,
@@ -105,7 +106,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     };
   });
 
-  app.get('/api/v1/orders', async (request) => {
+  app.get('/api/v1/orders', keptRoute, async (request, reply) => {
     const lang = langOfRequest(request);
     const viewer = requireActive(ctx, request);
     const query = request.query as Body;
@@ -118,7 +119,8 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       check.addKey('scope', 'scope_invalid');
       check.done();
     }
-    return ctx.views.list(orders ?? [], viewer, lang, originOf(ctx, request));
+    const answer = ctx.views.listAnswer(orders ?? [], viewer, lang, originOf(ctx, request));
+    return sendEncoded(request, reply, answer);
   });
 
   app.get('/api/v1/orders/:id', async (request) => {
