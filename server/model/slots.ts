@@ -22,6 +22,9 @@ export interface Slot {
 }
 
 export class Slots {
+  /** The bookable dates of the last lab day asked about: every booking checks them twice. */
+  private dates: { of: string; dates: readonly string[] } = { of: '', dates: [] };
+
   constructor(private readonly db: Db) {}
 
   /** The branch a branch visit is booked at when none was chosen: the first one listed. */
@@ -49,7 +52,7 @@ export class Slots {
   private slotsOf(
     type: ServiceType,
     branchId: number | null,
-    dates: string[],
+    dates: readonly string[],
   ): Map<string, Slot[]> {
     const place = type === 'home' ? null : branchId;
     const taken = slotCounts(this.db);
@@ -87,9 +90,14 @@ export class Slots {
   }
 
   /** The bookable dates: tomorrow and the days after it, in the lab's time zone. */
-  bookingDates(now: number = Date.now()): string[] {
-    const tomorrow = addDays(labToday(now), 1);
-    return Array.from({ length: BOOKING_DAYS }, (_, k) => addDays(tomorrow, k));
+  bookingDates(now: number = Date.now()): readonly string[] {
+    const today = labToday(now);
+    if (this.dates.of !== today) {
+      const tomorrow = addDays(today, 1);
+      const dates = Array.from({ length: BOOKING_DAYS }, (_, k) => addDays(tomorrow, k));
+      this.dates = { of: today, dates };
+    }
+    return this.dates.dates;
   }
 
   /** Days with at least one free place, as day boxes. */
