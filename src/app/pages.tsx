@@ -44,6 +44,8 @@ const pages = {
     later(async () => (await import('../screens/results_entry')).ResultsEntryScreen),
   ),
   Account: routed(later(async () => (await import('../screens/staff')).StaffAccountPage)),
+  Trends: routed(later(async () => (await import('../screens/trend')).TrendsScreen)),
+  Trend: routed(later(async () => (await import('../screens/trend')).TrendScreen)),
 };
 
 export function AppPages({ first = RootGate, title }: { first?: ComponentType; title?: string }) {

@@ -15,6 +15,8 @@ export type RootStackParamList = {
   Profile: undefined;
   Notifications: undefined;
   OrderDetail: { id: number };
+  Trends: undefined;
+  Trend: { testId: number; name?: string };
   ResultsEntry: { order: LabOrder };
   Account: undefined;
   Track: { initialNumber?: string } | undefined;

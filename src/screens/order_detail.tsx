@@ -7,10 +7,11 @@ import { isolate } from '../core/bidi';
 import { type LabConfig, type LabOrder, type ResultRow, statusLook } from '../core/models';
 import { useSubmit } from '../core/hooks';
 import { useMounted, useRootNav, useScreenTitle } from '../core/nav';
-import { useOrder, useOrderMoves } from '../core/queries';
+import { useOffered, useOrder, useOrderMoves } from '../core/queries';
 import type { TextKey } from '../core/i18n';
 import { knownFlag, resultValue } from '../core/results';
 import { RangeBar } from '../widgets/range_bar';
+import { ShareCard } from '../widgets/share_card';
 import { useConfig, useRtl, useT, useUser, useUserSlice } from '../core/state';
 import { inputProps } from '../theme';
 import {
@@ -135,6 +136,8 @@ function OrderBody({ order, id, reload }: OrderBodyProps) {
   const showMoves = next.length > 0 && !(isPatient && onlyCancel);
   const showResults = order.results.length > 0 && !(isPatient && order.reportType === 'file');
   const hasReport = order.reportUrl !== null || order.fileUrl !== null;
+  const trends = useOffered('result_trends') && isPatient;
+  const sharing = useOffered('share_links') && isPatient && order.status === 'ready';
 
   return (
     <>
@@ -216,12 +219,18 @@ function OrderBody({ order, id, reload }: OrderBodyProps) {
           <Section title={t('the_results')}>
             <View style={styles.gap}>
               {order.results.map((row, index) => (
-                <ResultLine key={index} row={row} />
+                <ResultLine
+                  key={index}
+                  row={row}
+                  withNote={order.reportNote !== null}
+                  trends={trends}
+                />
               ))}
             </View>
           </Section>
         ) : null}
         {order.reportNote !== null ? <DoctorNote order={order} /> : null}
+        {sharing ? <ShareCard order={order} /> : null}
         <Section title={t('tests_requested')}>
           <RequestedTests order={order} />
         </Section>
@@ -349,8 +358,17 @@ function SummaryCard({ order, mounted }: { order: LabOrder; mounted: () => boole
   );
 }
 
-function ResultLine({ row }: { row: ResultRow }) {
+type ResultLineProps = {
+  row: ResultRow;
+  /** The lab doctor wrote a note on the order, which comes before the plain words. */
+  withNote: boolean;
+  /** The row opens its test's values over time. */
+  trends: boolean;
+};
+
+function ResultLine({ row, withNote, trends }: ResultLineProps) {
   const t = useT();
+  const nav = useRootNav();
   // A flag the lab does not use shows no chip.
   const flag = knownFlag(row.flag);
   return (
@@ -370,6 +388,22 @@ function ResultLine({ row }: { row: ResultRow }) {
         </View>
       </View>
       <RangeBar row={row} />
+      {row.explain !== null && row.flag !== 'normal' ? (
+        <View style={styles.explain}>
+          <Txt own>{row.explain}</Txt>
+          {withNote ? <Txt k="explain_note_first" style={styles.small} /> : null}
+        </View>
+      ) : null}
+      {trends && row.testId !== null ? (
+        <GrowButton
+          mode="text"
+          compact
+          icon="history"
+          label={t('trend_of', { name: row.name })}
+          onPress={() => nav.push('Trend', { testId: row.testId as number, name: row.name })}
+          style={styles.trendLink}
+        />
+      ) : null}
     </View>
   );
 }
@@ -434,4 +468,12 @@ const styles = StyleSheet.create({
   resultValue: { flex: 3, textAlign: 'center', fontSize: 15, fontWeight: '900' },
   resultFlag: { width: 78, alignItems: 'flex-end' },
   testRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  explain: {
+    gap: 4,
+    marginTop: 6,
+    padding: 10,
+    borderRadius: 10,
+    backgroundColor: 'rgba(180, 83, 9, 0.08)',
+  },
+  trendLink: { alignSelf: 'flex-start' },
 });

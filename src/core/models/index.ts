@@ -5,4 +5,5 @@ export * from './config';
 export * from './notifications';
 export * from './orders';
 export * from './phone_code';
+export * from './results';
 export * from './user';

@@ -44,6 +44,10 @@ export class ResultRow {
   readonly unit: string;
   readonly range: string;
   readonly flag: string;
+  /** The catalogue test the row is about, whose values over time can be followed. */
+  readonly testId: number | null;
+  /** What the row's flag means, in plain words; null when the lab wrote none. */
+  readonly explain: string | null;
 
   private constructor(map: JsonMap) {
     this.name = s(map.name);
@@ -51,6 +55,8 @@ export class ResultRow {
     this.unit = s(map.unit);
     this.range = s(map.range);
     this.flag = s(map.flag);
+    this.testId = opt(map.test_id, i);
+    this.explain = sn(map.explain);
   }
 
   static fromJson(map: JsonMap): ResultRow {

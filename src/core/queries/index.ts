@@ -5,4 +5,12 @@ export { useCategories, useTest, useTests } from './catalogue';
 export type { Loaded } from './loaded';
 export { inboxPageSize, type InboxPages, useInboxPages } from './notifications';
 export { type ResultsForm, useOrder, useOrderMoves, useOrders, useSaveResults } from './orders';
+export {
+  type ResultFeature,
+  useOffered,
+  useShareMoves,
+  useShares,
+  useTrend,
+  useTrendTests,
+} from './results';
 export { useTrack } from './track';

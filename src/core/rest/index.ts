@@ -3,5 +3,6 @@ export * from './booking';
 export * from './catalogue';
 export * from './notifications';
 export * from './orders';
+export * from './results';
 export * from './session';
 export * from './track';
