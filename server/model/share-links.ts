@@ -73,6 +73,11 @@ export function revokeShare(db: Db, id: number, userId: number, now = Date.now()
   return result.changes > 0;
 }
 
+/** The link a token names, working or not: a refusal is written in the link's language. */
+export function shareOf(db: Db, token: string): ShareRow | undefined {
+  return db.one<ShareRow>('SELECT * FROM share_links WHERE token_hash = ?', tokenHash(token));
+}
+
 /**
  * The link's order when the link still works and the order's result is still published, marking
  * the link opened; undefined otherwise.
@@ -82,12 +87,9 @@ export function openShare(
   token: string,
   now = Date.now(),
 ): { share: ShareRow; order: OrderRow } | undefined {
-  const share = db.one<ShareRow>(
-    'SELECT * FROM share_links WHERE token_hash = ? AND revoked_at IS NULL AND expires_at > ?',
-    tokenHash(token),
-    now,
-  );
-  const order = share ? orderById(db, share.order_id) : undefined;
+  const share = shareOf(db, token);
+  const working = share && share.revoked_at === null && share.expires_at > now;
+  const order = working ? orderById(db, share.order_id) : undefined;
   if (!share || !order || order.status !== 'ready') return undefined;
   db.run('UPDATE share_links SET opened_at = ? WHERE id = ?', now, share.id);
   return { share, order };

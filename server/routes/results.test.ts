@@ -150,8 +150,12 @@ describe('plain words on a flagged result', () => {
 });
 
 describe('a link for the doctor', () => {
-  const share = (id: number, days: unknown, token = patient, lang: 'ar' | 'en' = 'ar') =>
-    call(lab.app, 'POST', `/api/v1/orders/${id}/shares`, { token, body: { days }, lang });
+  const share = (
+    id: number,
+    days: unknown,
+    token: string | null = patient,
+    lang: 'ar' | 'en' = 'ar',
+  ) => call(lab.app, 'POST', `/api/v1/orders/${id}/shares`, { token, body: { days }, lang });
   const shares = async (token = patient) =>
     (await call(lab.app, 'GET', '/api/v1/shares', { token })).body as { id: number }[];
   const open = (url: string, lang: 'ar' | 'en' = 'en') =>
@@ -211,9 +215,10 @@ describe('a link for the doctor', () => {
       token: patient,
     });
     expect(revoked.status).toBe(200);
-    const refused = await open(made.body.url);
+    // Refused in the language the link was made in, whatever the opener asks for.
+    const refused = await open(made.body.url, 'en');
     expect(refused.statusCode).toBe(403);
-    expect(refused.body).toContain('revoked or has expired');
+    expect(refused.body).toContain('اللينك ده اتقفل أو مدته خلصت');
     expect((await shares()).map((link) => link.id)).not.toContain(made.body.id);
   });
 

@@ -1,6 +1,6 @@
 // What a patient does with published results beyond reading them: follow one test over time, and
 // hand a doctor a read-only link to an order, which the doctor opens without signing in.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { type Body, bodyOf, wholeNumber } from '../body';
 import { type Ctx, langOfRequest, originOf, requireActive } from '../context';
@@ -15,6 +15,7 @@ import {
   createShare,
   openShare,
   revokeShare,
+  shareOf,
   sharePath,
   shareJson,
 } from '../model/share-links';
@@ -90,17 +91,24 @@ export function resultRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { revoked: true };
   });
 
-  app.get<{ Params: { token: string } }>('/shared/:token', async (request, reply) => {
-    const opened = tokenShape.test(request.params.token)
-      ? openShare(ctx.db, request.params.token)
+  /** The link's page or file, when the token is one the server handed out and it still works. */
+  const opened = (request: FastifyRequest<{ Params: { token: string } }>) =>
+    tokenShape.test(request.params.token) ? openShare(ctx.db, request.params.token) : undefined;
+
+  const refuse = (request: FastifyRequest<{ Params: { token: string } }>, reply: FastifyReply) => {
+    const known = tokenShape.test(request.params.token)
+      ? shareOf(ctx.db, request.params.token)
       : undefined;
-    if (!opened) {
-      const lang = langOfRequest(request);
-      const title = pick(lang, ['اللينك مش شغال', 'Link not valid']);
-      return sendPage(reply, 403, notice(lang, title, msg(lang, 'share_closed')));
-    }
+    const lang = known?.lang ?? langOfRequest(request);
+    const title = pick(lang, ['اللينك مش شغال', 'Link not valid']);
+    return sendPage(reply, 403, notice(lang, title, msg(lang, 'share_closed')));
+  };
+
+  app.get<{ Params: { token: string } }>('/shared/:token', async (request, reply) => {
+    const found = opened(request);
+    if (!found) return refuse(request, reply);
     // In the patient's language, whoever opens it.
-    const { share, order } = opened;
+    const { share, order } = found;
     const lang = share.lang;
     const until = pick(lang, [
       'شاركها صاحب النتيجة معاك، والصفحة شغالة لحد',
@@ -117,15 +125,9 @@ export function resultRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get<{ Params: { token: string } }>('/shared/:token/file', async (request, reply) => {
-    const opened = tokenShape.test(request.params.token)
-      ? openShare(ctx.db, request.params.token)
-      : undefined;
-    const lang = opened?.share.lang ?? langOfRequest(request);
+    const found = opened(request);
     const sent =
-      opened &&
-      (await sendFile(ctx, reply, opened.order.report_file, opened.order.report_mime, null));
-    if (sent) return reply;
-    const title = pick(lang, ['اللينك مش شغال', 'Link not valid']);
-    return sendPage(reply, 403, notice(lang, title, msg(lang, 'share_closed')));
+      found && (await sendFile(ctx, reply, found.order.report_file, found.order.report_mime, null));
+    return sent ? reply : refuse(request, reply);
   });
 }
