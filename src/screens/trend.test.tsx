@@ -39,7 +39,7 @@ describe('TrendScreen', () => {
       point(8, '2025-04-11', '103', 'high'),
       point(1, '2025-07-20', '112', 'high'),
     ]);
-    expect(screen.getByText('+9 mg/dL since the previous one')).toBeOnTheScreen();
+    expect(screen.getByText('\u2068+9 mg/dL\u2069 since the previous one')).toBeOnTheScreen();
     expect(screen.getByText('Normal range 70 – 100')).toBeOnTheScreen();
     expect(
       screen.getByLabelText(

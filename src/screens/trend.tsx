@@ -2,6 +2,7 @@
 // over its normal range, with the latest change and every value's order.
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { isolate } from '../core/bidi';
 import type { Trend, TrendPoint, TrendTest } from '../core/models';
 import { useRootNav, useScreenTitle } from '../core/nav';
 import { useTrend, useTrendTests } from '../core/queries';
@@ -92,7 +93,8 @@ function TrendBody({ trend }: { trend: Trend }) {
       ? t('trend_first')
       : change.delta === 0
         ? t('trend_same')
-        : t('trend_change', { change: `${change.text} ${unit}`.trim() });
+        : // A signed number and a Latin unit inside an Arabic line keep their own order.
+          t('trend_change', { change: isolate(`${change.text} ${unit}`.trim()) });
   const chartLabel = t('trend_chart', {
     name: test.name,
     first: points[0].dateLabel,
