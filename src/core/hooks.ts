@@ -1,5 +1,5 @@
 // Sending a form from a screen, and letting a long update wait for the frame it follows.
-import { startTransition, useCallback, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { errText } from './api';
@@ -57,15 +57,16 @@ export function useSubmit(opts: { quiet?: boolean } = {}): Submit {
 }
 
 /**
- * Runs `update` as an interruptible update once the frame now being built has been painted, so
- * what it rebuilds (a long list, say) does not hold back the change that frame shows (a keystroke
- * in its box). Answers a function that cancels it if it has not run yet.
+ * Runs `update` once the frame now being built has been painted, so what it rebuilds (a list, say)
+ * does not hold back the change that frame shows (a keystroke in its box). It is an update like any
+ * other, drawn in the frame right after: an interruptible one would wait while keystrokes keep
+ * coming. Answers a function that cancels it if it has not run yet.
  */
 export function afterNextPaint(update: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   // A frame callback runs just before the paint; a timer set in it runs just after.
   const frame = requestAnimationFrame(() => {
-    timer = setTimeout(() => startTransition(update), 0);
+    timer = setTimeout(update, 0);
   });
   return () => {
     cancelAnimationFrame(frame);

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, RefreshControl, ScrollView } from 'react-native';
+import { AccessibilityInfo, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import { ApiException } from '../core/api';
 import { AppUser, type JsonMap } from '../core/models';
@@ -125,12 +125,15 @@ describe('HomeScreen header and actions', () => {
     expect(screen.getByText('Your result')).toBeTruthy();
   });
 
-  it('starts the booking tab with the chosen service type', async () => {
-    const { app } = await home([]);
-    fireEvent.press(screen.getByText('Book at a branch'));
-    expect(app.shell.tab.value).toBe(2);
-    expect(app.shell.bookingType.value).toBe('branch');
-  });
+  it.each(['branch', 'home'])(
+    'starts the booking tab on its Tests step with the %s service type',
+    async (type) => {
+      const { app } = await home([]);
+      fireEvent.press(screen.getByText(type === 'home' ? 'Home sampling' : 'Book at a branch'));
+      expect(app.shell.tab.value).toBe(2);
+      expect(app.booking.value).toMatchObject({ step: 1, draft: { type } });
+    },
+  );
 
   it('calls and maps a branch only with what the branch has', async () => {
     await home([]);
@@ -157,6 +160,23 @@ describe('HomeScreen header and actions', () => {
     fireEvent.press(screen.getAllByText('See all')[0]);
     const packagesSide = await screen.findByLabelText('Packages');
     expect(packagesSide.props.accessibilityState).toMatchObject({ checked: true });
+  });
+});
+
+describe('HomeScreen floating button', () => {
+  it('leaves room under the last row to scroll it clear of the WhatsApp button', async () => {
+    await home([popularTest(1)]);
+    fireEvent(screen.getByLabelText('WhatsApp'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 56, height: 56 } },
+    });
+    const page = screen.UNSAFE_getAllByType(ScrollView)[0];
+    expect(StyleSheet.flatten(page.props.contentContainerStyle).paddingBottom).toBe(16 + 56 + 16);
+  });
+
+  it('keeps only the margin of the page when the lab has no WhatsApp number', async () => {
+    await home([popularTest(1)], { whatsapp: '' });
+    const page = screen.UNSAFE_getAllByType(ScrollView)[0];
+    expect(StyleSheet.flatten(page.props.contentContainerStyle).paddingBottom).toBe(16);
   });
 });
 

@@ -25,9 +25,11 @@ import {
   openWhatsApp,
   Txt,
 } from '../widgets/ui';
+import { useFloatRoom } from '../widgets/float_room';
 import { NotifBell } from '../widgets/notif_bell';
 
 const whatsappGreen = '#25D366';
+const fabOffset = 16;
 const popularTestsShown = 8;
 // What a phone's first screen holds below the header: two package cards (the second cut off at
 // the side) and the top of the first test.
@@ -39,27 +41,35 @@ export function HomeScreen() {
   const whatsapp = useConfig().whatsapp;
   // The catalogue kept at start-up is there on the first render: the page is drawn with it.
   const tests = useTests();
+  const { room, onLayout } = useFloatRoom(fabOffset, whatsapp !== '');
   return (
     <View style={styles.page}>
       <LoadedView loaded={tests}>
-        {(items, reload) => <HomeContent tests={items} reload={reload} />}
+        {(items, reload) => <HomeContent tests={items} reload={reload} endRoom={room} />}
       </LoadedView>
       {whatsapp ? (
-        <FAB
-          icon="whatsapp"
-          color="#FFFFFF"
-          onPress={() => void openWhatsApp(whatsapp)}
-          accessibilityLabel={t('whatsapp')}
-          style={styles.whatsapp}
-        />
+        <View style={styles.whatsapp} onLayout={onLayout}>
+          <FAB
+            icon="whatsapp"
+            color="#FFFFFF"
+            onPress={() => void openWhatsApp(whatsapp)}
+            accessibilityLabel={t('whatsapp')}
+            style={styles.whatsappButton}
+          />
+        </View>
       ) : null}
     </View>
   );
 }
 
-type HomeContentProps = { tests: LabTest[]; reload: () => Promise<string | null> };
+type HomeContentProps = {
+  tests: LabTest[];
+  reload: () => Promise<string | null>;
+  /** Room under the last row, to scroll it clear of the floating button. */
+  endRoom: number;
+};
 
-function HomeContent({ tests, reload }: HomeContentProps) {
+function HomeContent({ tests, reload, endRoom }: HomeContentProps) {
   const app = useApp();
   const t = useT();
   const config = useConfig();
@@ -96,7 +106,7 @@ function HomeContent({ tests, reload }: HomeContentProps) {
 
   return (
     <ScrollView
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, { paddingBottom: endRoom }]}
       alwaysBounceVertical
       onScroll={onScroll}
       scrollEventThrottle={200}
@@ -348,7 +358,7 @@ function BranchCard({ branch }: { branch: Branch }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   grow: { flex: 1 },
-  content: { flexGrow: 1, paddingBottom: 90 },
+  content: { flexGrow: 1 },
   header: {
     paddingHorizontal: 16,
     paddingBottom: 20,
@@ -396,11 +406,6 @@ const styles = StyleSheet.create({
   branchName: { fontWeight: '700', fontSize: 15 },
   branchAddress: { color: grey.secondary, fontSize: 13, marginTop: 2 },
   branchHours: { color: grey.hint, fontSize: 12, marginTop: 2 },
-  whatsapp: {
-    position: 'absolute',
-    bottom: 16,
-    end: 16,
-    borderRadius: 28,
-    backgroundColor: whatsappGreen,
-  },
+  whatsapp: { position: 'absolute', bottom: fabOffset, end: 16 },
+  whatsappButton: { borderRadius: 28, backgroundColor: whatsappGreen },
 });

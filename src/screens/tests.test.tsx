@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { ApiException } from '../core/api';
 import { LabTest } from '../core/models';
@@ -198,6 +199,18 @@ describe('TestsScreen cart', () => {
     act(() => app.cart.clear());
     await settled();
     expect(screen.queryByText(/tests in booking/)).toBeNull();
+  });
+
+  it('leaves room under the last row for the cart bar as tall as it is drawn', async () => {
+    const { app } = await catalogueApp(catalogue, categories);
+    await shown(app);
+    await press('Add: Fasting sugar');
+    // A label wrapped onto three lines at a large text size.
+    fireEvent(screen.getByText('1 test in booking · 100 EGP'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 130 } },
+    });
+    const list = screen.UNSAFE_getByType(FlatList);
+    expect(StyleSheet.flatten(list.props.contentContainerStyle).paddingBottom).toBe(16 + 130 + 16);
   });
 
   it('in pick mode offers Done (n) in the title bar and never the floating button', async () => {

@@ -28,6 +28,7 @@ import { resultList, searchQuery, subcategories } from '../core/search';
 import { type Loaded, useCategories, useTests } from '../core/queries';
 import { useApp, useCartCount, useConfig, useRtl, useSlice, useT } from '../core/state';
 import { grey, inputBorder } from '../theme';
+import { useFloatRoom } from '../widgets/float_room';
 import { TestTile } from '../widgets/test_tile';
 import {
   ChoiceChip,
@@ -40,6 +41,8 @@ import {
   textLayout,
   Txt,
 } from '../widgets/ui';
+
+const cartOffset = 16;
 
 type TestsScreenProps = { pick?: boolean; packages?: boolean; query?: string; resultId?: string };
 
@@ -66,6 +69,8 @@ export function TestsScreen({
   const pushed = useContext(NavigationRouteContext)?.name === 'Tests';
   const title = t('tests');
   const doneLabel = `${t('done')} (${count})`;
+  const withCart = !pick && count > 0;
+  const { room, onLayout } = useFloatRoom(cartOffset, withCart);
 
   useLayoutEffect(() => {
     if (!pushed) return;
@@ -86,10 +91,20 @@ export function TestsScreen({
       )}
       <LoadedView loaded={catalogue}>
         {([tests, categories]) => (
-          <Catalogue tests={tests} categories={categories} packages={packages} query={query} />
+          <Catalogue
+            tests={tests}
+            categories={categories}
+            packages={packages}
+            query={query}
+            endRoom={room}
+          />
         )}
       </LoadedView>
-      {!pick && count > 0 ? <CartButton onPress={() => app.shell.go(2)} /> : null}
+      {withCart ? (
+        <View style={styles.cartButton} onLayout={onLayout} pointerEvents="box-none">
+          <CartButton onPress={() => app.shell.go(2)} />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -106,7 +121,7 @@ function CartButton({ onPress }: { onPress: () => void }) {
       icon="shopping-outline"
       label={`${t('n_tests_in_booking', { n: count })} · ${money}`}
       onPress={onPress}
-      style={styles.cartButton}
+      style={styles.cartBar}
     />
   );
 }
@@ -142,12 +157,32 @@ type CatalogueProps = {
   categories: Category[];
   packages: boolean;
   query: string;
+  /** Room under the last row, to scroll it clear of the floating cart bar. */
+  endRoom: number;
 };
+
+const sameItems = (a: readonly LabTest[], b: readonly LabTest[]) =>
+  a.length === b.length && a.every((item, i) => item.id === b[i].id);
+
+/**
+ * A key that moves when other items are shown. Other items make a new list, drawn from its top
+ * with a screenful of tiles and the rest in small batches after it: the list kept would at once
+ * fill every row it had built, several screens of them, with new tiles.
+ */
+function useListKey(items: readonly LabTest[]): number {
+  const [shown, keep] = useState({ items, key: 0 });
+  if (!sameItems(shown.items, items)) {
+    const next = { items, key: shown.key + 1 };
+    keep(next);
+    return next.key;
+  }
+  return shown.key;
+}
 
 const keyOf = (item: LabTest) => String(item.id);
 const renderTile: ListRenderItem<LabTest> = ({ item }) => <TestTile item={item} />;
 
-function Catalogue({ tests, categories, ...initial }: CatalogueProps) {
+function Catalogue({ tests, categories, endRoom, ...initial }: CatalogueProps) {
   const t = useT();
   const [listQuery, setListQuery] = useState(initial.query);
   const [packages, setPackages] = useState(initial.packages);
@@ -158,17 +193,20 @@ function Catalogue({ tests, categories, ...initial }: CatalogueProps) {
     () => resultList(tests, { query: listQuery, packages, category, subcategory }),
     [tests, listQuery, packages, category, subcategory],
   );
+  const listKey = useListKey(results);
   const searching = searchQuery(listQuery) !== '';
   const chooseCategory = useCallback((key: string) => {
     setCategory(key);
     setSubcategory('');
   }, []);
   const empty = useMemo(() => <EmptyBox message={t('no_results')} icon="magnify-close" />, [t]);
+  const listEnd = useMemo(() => [styles.listTop, { paddingBottom: endRoom }], [endRoom]);
 
   return (
     <View style={styles.page}>
       <SearchBox initial={initial.query} onQuery={setListQuery} />
-      {searching ? null : (
+      {/* Hidden rather than left out while searching: a keystroke does not build them again. */}
+      <View style={searching && styles.hidden}>
         <Filters
           categories={categories}
           packages={packages}
@@ -178,17 +216,18 @@ function Catalogue({ tests, categories, ...initial }: CatalogueProps) {
           onCategory={chooseCategory}
           onSubcategory={setSubcategory}
         />
-      )}
+      </View>
       <FlatList
+        key={listKey}
         data={results}
         keyExtractor={keyOf}
         renderItem={renderTile}
-        initialNumToRender={8}
-        maxToRenderPerBatch={8}
-        windowSize={7}
+        initialNumToRender={3}
+        maxToRenderPerBatch={2}
+        windowSize={5}
         removeClippedSubviews
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.listEnd}
+        contentContainerStyle={listEnd}
         ListEmptyComponent={empty}
       />
     </View>
@@ -268,7 +307,7 @@ type SearchBoxProps = { initial: string; onQuery: (query: string) => void };
 
 /**
  * The box keeps its own text, so a keystroke redraws the box alone and paints at once; the list
- * follows the text after that frame, and a keystroke typed meanwhile replaces the list being built.
+ * follows in the frame after it (a keystroke typed before then replaces the one waiting).
  */
 const SearchBox = memo(function SearchBox({ initial, onQuery }: SearchBoxProps) {
   const t = useT();
@@ -388,6 +427,14 @@ const styles = StyleSheet.create({
   chipRow: { minHeight: 60, justifyContent: 'center' },
   smallChipRow: { minHeight: 56, justifyContent: 'center' },
   chips: { paddingHorizontal: 16, gap: 8, alignItems: 'center' },
-  listEnd: { paddingTop: 6, paddingBottom: 90 },
-  cartButton: { position: 'absolute', bottom: 16, end: 16, borderRadius: 16, elevation: 4 },
+  listTop: { paddingTop: 6 },
+  // Its start stays clear of the screen's other edge however long its label grows.
+  cartButton: {
+    position: 'absolute',
+    bottom: cartOffset,
+    end: 16,
+    start: 16,
+    alignItems: 'flex-end',
+  },
+  cartBar: { borderRadius: 16, elevation: 4 },
 });
