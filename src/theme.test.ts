@@ -48,15 +48,14 @@ it.each(['#E8731A', '#1565C0', '#2E7D32', '#6A1B9A', '#C62828', '#F9A825', '#000
 );
 
 it.each(['#06B6D4', '#F59E0B', '#7C3AED'])(
-  "takes the accent %s's container and text tones from its own tonal palette",
+  "takes the text on the accent %s from its own palette, and what marks a choice from the lab's colour",
   (accent) => {
     const own = TonalPalette.fromInt(argbFromHex(accent));
-    const tone = (t: number) => hexFromArgb(own.tone(t)).toUpperCase();
     const { colors } = labTheme(config('#1E88E5', accent));
-    expect([colors.onSecondary, colors.secondaryContainer, colors.onSecondaryContainer]).toEqual([
-      tone(100),
-      tone(90),
-      tone(10),
-    ]);
+    expect(colors.onSecondary).toBe(hexFromArgb(own.tone(100)).toUpperCase());
+    const lab = new SchemeTonalSpot(Hct.fromInt(argbFromHex('#1E88E5')), false, 0);
+    expect([colors.secondaryContainer, colors.onSecondaryContainer]).toEqual(
+      [lab.secondaryContainer, lab.onSecondaryContainer].map((c) => hexFromArgb(c).toUpperCase()),
+    );
   },
 );

@@ -80,7 +80,10 @@ function firstTheme(): MD3Theme {
 /** A tonal palette as Material defines it: a hue and a chroma, asked for one tone at a time. */
 type Palette = (tone: number) => number;
 
-type Palettes = Record<'primary' | 'tertiary' | 'neutral' | 'neutralVariant' | 'error', Palette>;
+type Palettes = Record<
+  'primary' | 'secondary' | 'tertiary' | 'neutral' | 'neutralVariant' | 'error',
+  Palette
+>;
 
 function palette(hue: number, chroma: number): Palette {
   return (tone) => Hct.from(hue, chroma, tone).toInt();
@@ -96,6 +99,7 @@ function tonalSpot(seed: string): Palettes {
   const { hue } = Hct.fromInt(argbFromHex(seed));
   return {
     primary: palette(hue, 36),
+    secondary: palette(hue, 16),
     tertiary: palette((hue + 60) % 360, 24),
     neutral: palette(hue, 6),
     neutralVariant: palette(hue, 8),
@@ -107,6 +111,9 @@ function tonalSpot(seed: string): Palettes {
 export const lightRoles = {
   primaryContainer: ['primary', 90],
   onPrimaryContainer: ['primary', 30],
+  // What marks a chosen chip, segment or item: a quiet tone of the lab's own colour.
+  secondaryContainer: ['secondary', 90],
+  onSecondaryContainer: ['secondary', 30],
   tertiary: ['tertiary', 40],
   onTertiary: ['tertiary', 100],
   tertiaryContainer: ['tertiary', 90],
@@ -161,8 +168,8 @@ function grownTheme(config: LabConfig): MD3Theme {
       onPrimaryContainer: scheme.onPrimaryContainer,
       secondary: config.accent,
       onSecondary: hex(secondary(100)),
-      secondaryContainer: hex(secondary(90)),
-      onSecondaryContainer: hex(secondary(10)),
+      secondaryContainer: scheme.secondaryContainer,
+      onSecondaryContainer: scheme.onSecondaryContainer,
       tertiary: scheme.tertiary,
       onTertiary: scheme.onTertiary,
       tertiaryContainer: scheme.tertiaryContainer,

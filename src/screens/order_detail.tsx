@@ -238,7 +238,7 @@ function OrderBody({ order, id, reload }: OrderBodyProps) {
           <View style={styles.block}>
             <GrowButton
               mode="outlined"
-              icon="receipt"
+              icon="file-image-outline"
               label={t('open_rx')}
               onPress={() => void openUrl(order.rxUrl, mounted)}
             />

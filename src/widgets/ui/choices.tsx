@@ -32,9 +32,8 @@ export function ChoiceList<T>({ choices, chosen, onChoose }: ChoiceListProps<T>)
             choice.value === chosen && { backgroundColor: theme.colors.secondaryContainer },
           ]}
         >
-          <Txt own numberOfLines={2}>
-            {choice.text}
-          </Txt>
+          {/* Whole, however long: the box that shows the chosen one cuts it to a line. */}
+          <Txt own>{choice.text}</Txt>
         </TouchableRipple>
       ))}
     </View>

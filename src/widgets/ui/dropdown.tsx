@@ -84,6 +84,7 @@ function FieldOpener({ text, chosen, open, onPress, accessibilityLabel }: Opener
       active={open}
       expanded={open}
       onPress={onPress}
+      oneLine
       accessibilityLabel={accessibilityLabel}
     />
   );

@@ -19,6 +19,8 @@ type FieldBoxProps = {
   accessibilityLabel: string;
   /** For an opener of choices: whether they are shown. */
   expanded?: boolean;
+  /** A value kept to one line, cut with an ellipsis; its whole text is in the box's name. */
+  oneLine?: boolean;
 };
 
 export function FieldBox({
@@ -29,6 +31,7 @@ export function FieldBox({
   onPress,
   accessibilityLabel,
   expanded,
+  oneLine = false,
 }: FieldBoxProps) {
   const theme = useTheme();
   return (
@@ -40,7 +43,12 @@ export function FieldBox({
       style={[styles.box, { borderColor: active ? theme.colors.primary : inputBorder }]}
     >
       <View style={styles.row}>
-        <Txt own variant="bodyLarge" style={[styles.grow, !filled && styles.hint]}>
+        <Txt
+          own
+          variant="bodyLarge"
+          numberOfLines={oneLine ? 1 : undefined}
+          style={[styles.grow, !filled && styles.hint]}
+        >
           {text}
         </Txt>
         <MaterialCommunityIcons name={icon} size={22} color={theme.colors.onSurfaceVariant} />
