@@ -252,7 +252,7 @@ export function inputProps(theme: MD3Theme, focused = false) {
   return {
     mode: 'outlined' as const,
     outlineColor: inputBorder,
-    activeOutlineColor: textTone(theme.colors.primary),
+    activeOutlineColor: theme.colors.primary,
     outlineStyle: { borderRadius: 12, borderWidth: focused ? 1.6 : 1 },
     style: { backgroundColor: '#FFFFFF' },
     contentStyle: { paddingHorizontal: 14 },

@@ -1,13 +1,28 @@
-// The form pieces shared by the sign-in, join, profile, tracking and booking pages. Labels sit
-// above the boxes: Paper's floating label places and shrinks itself from I18nManager, which stays
-// left to right.
-import { useState } from 'react';
-import { type KeyboardTypeOptions, StyleSheet, View } from 'react-native';
-import { TextInput, useTheme } from 'react-native-paper';
+// The form pieces shared by the sign-in, join, profile, tracking, booking and results pages. Labels
+// sit above the boxes: Paper's floating label places and shrinks itself from I18nManager, which
+// stays left to right, and is cut at large text sizes.
+import { useId } from 'react';
+import {
+  type KeyboardTypeOptions,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 import { useRtl, useT } from '../core/state';
-import { inputProps } from '../theme';
-import { type Choice, DropDown, GrowButton, textLayout, Txt } from './ui';
+import {
+  BoxInput,
+  type Choice,
+  DropDown,
+  type FieldRef,
+  FieldMessage,
+  GrowButton,
+  textLayout,
+  Txt,
+  wrongness,
+} from './ui';
 
 function FieldLabel({ text }: { text: string }) {
   const theme = useTheme();
@@ -18,7 +33,14 @@ function FieldLabel({ text }: { text: string }) {
   );
 }
 
-type TextFieldProps = {
+/** What a refused form tells a field: its message, and where to put focus when it is the first. */
+type WrongProps = {
+  /** The field's message after a refused submission; the field is marked wrong while it shows. */
+  error?: string | null;
+  inputRef?: FieldRef;
+};
+
+type TextFieldProps = WrongProps & {
   label: string;
   value: string;
   onChangeText: (text: string) => void;
@@ -31,6 +53,7 @@ type TextFieldProps = {
   hint?: string;
   /** Codes typed in capitals, such as order numbers. */
   capitals?: boolean;
+  style?: StyleProp<ViewStyle>;
 };
 
 export function TextField({
@@ -43,17 +66,18 @@ export function TextField({
   lines,
   hint,
   capitals,
+  error,
+  inputRef,
+  style,
 }: TextFieldProps) {
   const rtl = useRtl();
-  const theme = useTheme();
-  const [focused, setFocused] = useState(false);
-  const base = inputProps(theme, focused);
+  const messageId = useId();
   const multiline = lines !== undefined && lines > 1;
   return (
-    <View style={styles.field}>
+    <View style={[styles.field, style]}>
       <FieldLabel text={label} />
-      <TextInput
-        {...base}
+      <BoxInput
+        boxRef={inputRef}
         accessibilityLabel={label}
         value={value}
         onChangeText={onChangeText}
@@ -64,16 +88,17 @@ export function TextField({
         autoCorrect={!ltr}
         multiline={multiline}
         numberOfLines={lines}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        style={[base.style, multiline && { minHeight: 28 * (lines ?? 1) }]}
-        contentStyle={[base.contentStyle, textLayout(rtl, { ltr })]}
+        error={Boolean(error)}
+        {...wrongness(error, messageId)}
+        style={multiline && { minHeight: 28 * (lines ?? 1) }}
+        contentStyle={textLayout(rtl, { ltr })}
       />
+      {error ? <FieldMessage id={messageId} text={error} /> : null}
     </View>
   );
 }
 
-type KindFieldProps = {
+type KindFieldProps = WrongProps & {
   value: string;
   onChangeText: (text: string) => void;
   /** The field's label; each kind has its usual one. */
@@ -102,8 +127,10 @@ export function PasswordField({ label, ...field }: KindFieldProps) {
 
 export type Gender = 'm' | 'f' | null;
 
+type GenderFieldProps = WrongProps & { value: Gender; onChange: (g: Gender) => void };
+
 /** A drop-down of the two genders, drawn like the text fields around it. */
-export function GenderField({ value, onChange }: { value: Gender; onChange: (g: Gender) => void }) {
+export function GenderField({ value, onChange, error, inputRef }: GenderFieldProps) {
   const t = useT();
   const label = t('gender');
   const choices: Choice<Gender>[] = [
@@ -113,7 +140,14 @@ export function GenderField({ value, onChange }: { value: Gender; onChange: (g: 
   return (
     <View style={styles.field}>
       <FieldLabel text={label} />
-      <DropDown choices={choices} chosen={value} onChoose={onChange} accessibilityLabel={label} />
+      <DropDown
+        choices={choices}
+        chosen={value}
+        onChoose={onChange}
+        accessibilityLabel={label}
+        error={error}
+        openerRef={inputRef}
+      />
     </View>
   );
 }

@@ -19,7 +19,8 @@ type ChoiceListProps<T> = {
 export function ChoiceList<T>({ choices, chosen, onChoose }: ChoiceListProps<T>) {
   const theme = useTheme();
   return (
-    <View style={[styles.list, { borderColor: inputBorder }]}>
+    // A menu of its items, as screen readers expect a menu item to sit in one.
+    <View accessibilityRole="menu" style={[styles.list, { borderColor: inputBorder }]}>
       {choices.map((choice) => (
         <TouchableRipple
           key={String(choice.value)}

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -57,12 +57,26 @@ describe.each(['field', 'button'] as const)('DropDown drawn as a %s', (look) => 
     expect(screen.getByRole('button', { name: 'Pick a size' })).toBeTruthy();
   });
 
-  it('keeps a name of its own whatever it shows', async () => {
+  it('keeps a name of its own, followed by what it shows', async () => {
     show(<Sizes first="s" look={look} name="Size" />);
-    await press(screen.getByRole('button', { name: 'Size' }));
+    await press(screen.getByRole('button', { name: 'Size: Small' }));
     await press(screen.getByRole('menuitem', { name: 'Large' }));
-    expect(screen.getByRole('button', { name: 'Size' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Size: Large' })).toBeTruthy();
     expect(screen.getByText('Large')).toBeTruthy();
+  });
+
+  it('keeps a name that already holds what it shows as it is', () => {
+    show(<Sizes first="s" look={look} name="Size: Small" />);
+    expect(screen.getByRole('button', { name: 'Size: Small' })).toBeTruthy();
+  });
+
+  it('sits its choices in a menu', async () => {
+    show(<Sizes first="s" look={look} />);
+    await press(opener());
+    // A menu is no element of its own to a reader: it is found by its role.
+    const menu = screen.UNSAFE_getByProps({ accessibilityRole: 'menu' });
+    const items = within(menu).getAllByRole('menuitem');
+    expect(items.map((item) => item.props.accessibilityLabel)).toEqual(['Small', 'Large']);
   });
 });
 

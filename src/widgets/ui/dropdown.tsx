@@ -4,7 +4,17 @@ import { type StyleProp, View, type ViewStyle } from 'react-native';
 
 import { GrowButton } from './buttons';
 import { type Choice, ChoiceList } from './choices';
+import type { FieldRef } from './field_errors';
 import { FieldBox } from './field_box';
+
+/**
+ * What screen readers call an opener: its own name with the text it shows, which a name has to
+ * hold for those who speak to their phone by what they see.
+ */
+function openerName(name: string | undefined, shown: string): string {
+  if (!name) return shown;
+  return shown === '' || name.includes(shown) ? name : `${name}: ${shown}`;
+}
 
 /** The text of the chosen choice; empty when none of them is. */
 export function chosenText<T>(choices: Choice<T>[], chosen: T | null): string {
@@ -20,7 +30,7 @@ type DropDownProps<T> = {
    * box of a text field shows its hint, or as a button's label.
    */
   empty?: string;
-  /** What screen readers call the opener; the text it shows when left out. */
+  /** What screen readers call the opener, before the text it shows. */
   accessibilityLabel?: string;
   /**
    * 'field': a white box drawn like the text fields of a form; 'button': a compact outlined button
@@ -28,6 +38,9 @@ type DropDownProps<T> = {
    */
   look?: 'field' | 'button';
   style?: StyleProp<ViewStyle>;
+  /** A field's message of a refused form, and its ref (the 'field' look only). */
+  error?: string | null;
+  openerRef?: FieldRef;
 };
 
 /** Choosing one closes the choices; the opener opens and closes them. */
@@ -39,6 +52,8 @@ export function DropDown<T>({
   accessibilityLabel,
   look = 'field',
   style,
+  error,
+  openerRef,
 }: DropDownProps<T>) {
   const [open, setOpen] = useState(false);
   const text = chosenText(choices, chosen);
@@ -47,11 +62,15 @@ export function DropDown<T>({
     chosen: text !== '',
     open,
     onPress: () => setOpen((was) => !was),
-    accessibilityLabel: accessibilityLabel ?? (text || empty),
+    accessibilityLabel: openerName(accessibilityLabel, text || empty),
   };
   return (
     <View style={style}>
-      {look === 'field' ? <FieldOpener {...opener} /> : <ButtonOpener {...opener} />}
+      {look === 'field' ? (
+        <FieldOpener {...opener} error={error} boxRef={openerRef} />
+      ) : (
+        <ButtonOpener {...opener} />
+      )}
       {open ? (
         <ChoiceList
           choices={choices}
@@ -75,16 +94,26 @@ type OpenerProps = {
   accessibilityLabel: string;
 };
 
-function FieldOpener({ text, chosen, open, onPress, accessibilityLabel }: OpenerProps) {
+function FieldOpener({
+  text,
+  chosen,
+  open,
+  onPress,
+  accessibilityLabel,
+  error,
+  boxRef,
+}: OpenerProps & { error?: string | null; boxRef?: FieldRef }) {
   return (
     <FieldBox
+      error={error}
+      boxRef={boxRef}
       text={text}
       filled={chosen}
       icon={open ? 'menu-up' : 'menu-down'}
       active={open}
       expanded={open}
-      onPress={onPress}
       oneLine
+      onPress={onPress}
       accessibilityLabel={accessibilityLabel}
     />
   );
