@@ -247,7 +247,10 @@ export function withAlpha(color: string, alpha: number): string {
   return color + alpha.toString(16).padStart(2, '0').toUpperCase();
 }
 
-/** Filled white inputs with a thin border that grows and takes the primary colour when focused. */
+/**
+ * Filled white inputs with a thin border that grows and takes the primary colour when focused: a
+ * border needs 3:1 against white, not the 4.5:1 of text, so it is the lab's colour itself.
+ */
 export function inputProps(theme: MD3Theme, focused = false) {
   return {
     mode: 'outlined' as const,
