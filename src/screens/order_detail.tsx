@@ -333,7 +333,7 @@ function SummaryCard({ order, mounted }: { order: LabOrder; mounted: () => boole
               compact
               label={t('call')}
               onPress={() => void callPhone(order.phone, mounted)}
-              style={styles.grow}
+              style={styles.contact}
             />
             <GrowButton
               mode="outlined"
@@ -341,7 +341,7 @@ function SummaryCard({ order, mounted }: { order: LabOrder; mounted: () => boole
               compact
               label={t('whatsapp')}
               onPress={() => void openWhatsApp(order.phone, '', mounted)}
-              style={styles.grow}
+              style={styles.contact}
             />
             <GrowButton
               mode="outlined"
@@ -349,7 +349,7 @@ function SummaryCard({ order, mounted }: { order: LabOrder; mounted: () => boole
               compact
               label={t('map')}
               onPress={() => void openUrl(mapUrl(order), mounted)}
-              style={styles.grow}
+              style={styles.contact}
             />
           </View>
         ) : null}
@@ -458,7 +458,9 @@ const styles = StyleSheet.create({
   hint: { fontSize: 13, color: grey },
   topSpace: { marginTop: 8 },
   tallButton: { minHeight: 50 },
-  contactRow: { flexDirection: 'row', gap: 8, marginTop: 6 },
+  // Side by side while they fit, each as wide as its label; large text moves one to a new line.
+  contactRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 6 },
+  contact: { flexGrow: 1 },
   grow: { flex: 1 },
   bold: { fontWeight: '700' },
   heavy: { fontWeight: '800' },
@@ -466,7 +468,8 @@ const styles = StyleSheet.create({
   resultRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   resultName: { flex: 5 },
   resultValue: { flex: 3, textAlign: 'center', fontSize: 15, fontWeight: '900' },
-  resultFlag: { width: 78, alignItems: 'flex-end' },
+  // As wide as its chip needs at any text size; the name beside it wraps instead.
+  resultFlag: { minWidth: 78, flexShrink: 0, alignItems: 'flex-end' },
   testRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   explain: {
     gap: 4,

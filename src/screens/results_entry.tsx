@@ -2,7 +2,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, Switch, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { IconButton, useTheme } from 'react-native-paper';
 
 import { errText, type UploadFile } from '../core/api';
 import type { TextKey } from '../core/i18n';
@@ -20,17 +20,18 @@ import {
   rowsOf,
   sizeKb,
 } from '../core/results';
-import { useRtl, useT } from '../core/state';
+import { useT } from '../core/state';
 import { platform } from '../platform';
-import { inputProps } from '../theme';
+import { TextField } from '../widgets/fields';
 import {
   CardBox,
   DropDown,
   errorRed,
   GrowButton,
+  iconButtonTouch,
   openUrl,
   showMsg,
-  textLayout,
+  SwitchRow,
   Txt,
 } from '../widgets/ui';
 
@@ -39,7 +40,6 @@ const grey = 'rgba(0, 0, 0, 0.55)';
 
 export function ResultsEntryScreen({ order }: { order: LabOrder }) {
   const t = useT();
-  const rtl = useRtl();
   const nav = useRootNav();
   const theme = useTheme();
   const mounted = useMounted();
@@ -133,6 +133,7 @@ export function ResultsEntryScreen({ order }: { order: LabOrder }) {
                 icon="close"
                 onPress={() => setFile(null)}
                 accessibilityLabel={t('close')}
+                style={iconButtonTouch}
               />
             </View>
           ) : hasOwnFile ? (
@@ -156,6 +157,7 @@ export function ResultsEntryScreen({ order }: { order: LabOrder }) {
                 iconColor={removeFile ? undefined : errorRed}
                 onPress={() => setRemoveFile((was) => !was)}
                 accessibilityLabel={t('remove_file')}
+                style={iconButtonTouch}
               />
             </View>
           ) : null}
@@ -169,30 +171,12 @@ export function ResultsEntryScreen({ order }: { order: LabOrder }) {
         </View>
       </CardBox>
       <View style={styles.block}>
-        <TextInput
-          {...inputProps(theme)}
-          label={t('doctor_note')}
-          value={note}
-          onChangeText={setNote}
-          multiline
-          numberOfLines={3}
-          accessibilityLabel={t('doctor_note')}
-          style={[inputProps(theme).style, textLayout(rtl)]}
-        />
+        <TextField label={t('doctor_note')} value={note} onChangeText={setNote} lines={3} />
       </View>
       {published ? null : (
-        <TouchableRipple
-          onPress={() => setRelease((was) => !was)}
-          accessibilityRole="switch"
-          aria-checked={release}
-          accessibilityLabel={t('publish_now')}
-          style={styles.block}
-        >
-          <View style={styles.line}>
-            <Txt k="publish_now" style={[styles.grow, styles.bold]} />
-            <Switch value={release} onValueChange={setRelease} importantForAccessibility="no" />
-          </View>
-        </TouchableRipple>
+        <View style={styles.block}>
+          <SwitchRow label={t('publish_now')} value={release} onChange={setRelease} />
+        </View>
       )}
       <View style={styles.block}>
         <GrowButton
@@ -225,6 +209,7 @@ function RowCard({ row: r, onChange, onRemove }: RowCardProps) {
             iconColor={errorRed}
             onPress={onRemove}
             accessibilityLabel={t('remove_row')}
+            style={[iconButtonTouch, styles.besideBox]}
           />
         </View>
         <View style={styles.fieldRow}>
@@ -241,15 +226,13 @@ function RowCard({ row: r, onChange, onRemove }: RowCardProps) {
             flex={2}
           />
         </View>
-        <View style={styles.flagRow}>
-          <Field
-            label="result_range"
-            value={r.range}
-            onChange={(range) => onChange({ range })}
-            flex={3}
-          />
-          <FlagChooser flag={r.flag} onChoose={(flag) => onChange({ flag })} />
-        </View>
+        <Field
+          label="result_range"
+          value={r.range}
+          onChange={(range) => onChange({ range })}
+          flex={0}
+        />
+        <FlagChooser flag={r.flag} onChoose={(flag) => onChange({ flag })} />
       </View>
     </CardBox>
   );
@@ -257,20 +240,16 @@ function RowCard({ row: r, onChange, onRemove }: RowCardProps) {
 
 type FieldProps = { label: TextKey; value: string; onChange: (text: string) => void; flex: number };
 
-/** A compact single-line field, left to right whatever the language: codes, values, units. */
+/** A single-line field, left to right whatever the language: codes, values, units. */
 function Field({ label, value, onChange, flex }: FieldProps) {
   const t = useT();
-  const theme = useTheme();
-  const input = inputProps(theme);
   return (
-    <TextInput
-      {...input}
-      dense
+    <TextField
       label={t(label)}
       value={value}
       onChangeText={onChange}
-      accessibilityLabel={t(label)}
-      style={[input.style, { flex }, textLayout(false, { ltr: true })]}
+      ltr
+      style={[styles.field, flex > 0 && { flex }]}
     />
   );
 }
@@ -306,10 +285,11 @@ const styles = StyleSheet.create({
   bold: { fontWeight: '700' },
   hint: { fontSize: 12, color: grey },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  fieldRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  // The flag's choices open under its button and lengthen the row downwards only.
-  flagRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  // Level with the outlined field beside it, whose box starts below its label's half line.
-  flag: { flex: 2, marginTop: 6 },
+  // Boxes level at their foot, whatever lines their labels take at large text.
+  fieldRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
+  field: { marginBottom: 0 },
+  besideBox: { margin: 0, marginBottom: 4 },
+  // On a line of its own: its choices open under it and lengthen the card downwards only.
+  flag: { alignSelf: 'flex-start', minWidth: 120 },
   saveButton: { minHeight: 50 },
 });

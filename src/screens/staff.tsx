@@ -11,7 +11,17 @@ import type { AppUser, LabConfig } from '../core/models';
 import { useRootNav, useScreenTitle } from '../core/nav';
 import { useApp, useConfig, useT, useUser, useUserSlice } from '../core/state';
 import { grey, textTone } from '../theme';
-import { AppLogo, GrowButton, lineColor, openUrl, showMsg, TabPage, Txt } from '../widgets/ui';
+import {
+  AppLogo,
+  GrowButton,
+  iconButtonTouch,
+  lineColor,
+  minTouch,
+  openUrl,
+  showMsg,
+  TabPage,
+  Txt,
+} from '../widgets/ui';
 import { NotifBell } from '../widgets/notif_bell';
 import { OrdersList } from '../widgets/orders_list';
 import { AccountScreen } from './account';
@@ -72,11 +82,8 @@ export function StaffHome() {
     <View style={styles.fill}>
       <Appbar.Header style={styles.bar}>
         <AppLogo height={30} />
-        <Txt
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          style={[styles.barRole, { color: theme.colors.onSurface }]}
-        >
+        {/* The page's title: whose work lists these are. It wraps at large text sizes. */}
+        <Txt role="heading" style={[styles.barRole, { color: theme.colors.onSurface }]}>
           {user?.roleLabel ?? ''}
         </Txt>
         <NotifBell />
@@ -85,6 +92,7 @@ export function StaffHome() {
             icon="account-circle-outline"
             onPress={() => nav.push('Account')}
             accessibilityLabel={accountLabel}
+            style={iconButtonTouch}
           />
         </Tooltip>
       </Appbar.Header>
@@ -124,7 +132,7 @@ function TabButton({ title, selected, onPress }: TabButtonProps) {
       accessibilityLabel={title}
     >
       <View style={styles.tabInner}>
-        <Txt center numberOfLines={1} style={[styles.tabTitle, { color }]}>
+        <Txt center style={[styles.tabTitle, { color }]}>
           {title}
         </Txt>
         <View
@@ -170,7 +178,7 @@ export function PendingScreen() {
     <SafeAreaView style={[styles.fill, styles.plain]}>
       <View style={styles.column}>
         <MaterialCommunityIcons name="timer-sand" size={64} color={amber} />
-        <Txt k="pending_t" center variant="headlineSmall" style={styles.title} />
+        <Txt k="pending_t" center role="heading" variant="headlineSmall" style={styles.title} />
         <Txt
           k="pending_x"
           center
@@ -203,7 +211,7 @@ export function BackOfficeScreen() {
       </View>
       <View style={styles.column}>
         <AppLogo height={56} />
-        <Txt k="backoffice_t" center variant="headlineSmall" style={styles.title} />
+        <Txt k="backoffice_t" center role="heading" variant="headlineSmall" style={styles.title} />
         <Txt
           k="backoffice_x"
           center
@@ -234,15 +242,22 @@ export function BackOfficeScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   plain: { backgroundColor: '#FFFFFF' },
-  bar: { backgroundColor: '#FFFFFF', gap: 10, paddingStart: 16, paddingEnd: 4 },
-  barRole: { flex: 1, fontSize: 15 },
+  bar: {
+    backgroundColor: '#FFFFFF',
+    gap: 10,
+    paddingStart: 16,
+    paddingEnd: 4,
+    height: 'auto',
+    minHeight: 64,
+  },
+  barRole: { flex: 1, fontSize: 15, paddingVertical: 8 },
   tabBar: {
     flexDirection: 'row',
     backgroundColor: '#FFFFFF',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: lineColor,
   },
-  tab: { flex: 1 },
+  tab: { flex: 1, minHeight: minTouch, justifyContent: 'flex-end' },
   tabInner: { alignItems: 'center', paddingTop: 12 },
   tabTitle: { fontWeight: '700', fontSize: 14, paddingHorizontal: 4 },
   tabLine: {
