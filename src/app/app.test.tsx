@@ -65,9 +65,8 @@ describe('RootGate', () => {
       'GET config': new ApiException('تعذر الاتصال بالموقع — اتأكد من الإنترنت.', {}, 0),
     });
     renderWithApp(<RootGate />, app);
-    expect(
-      screen.getByText('تعذر الاتصال بالموقع\nتعذر الاتصال بالموقع — اتأكد من الإنترنت.'),
-    ).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'تعذر الاتصال بالموقع' })).toBeTruthy();
+    expect(screen.getByText('تعذر الاتصال بالموقع — اتأكد من الإنترنت.')).toBeTruthy();
     api.answers['GET config'] = { brand: 'Nerio' };
     await act(async () => fireEvent.press(screen.getByText('جرّب تاني')));
     expect(screen.getByText('page:home')).toBeTruthy();

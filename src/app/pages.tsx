@@ -1,10 +1,11 @@
 // The root stack: the root gate at the bottom, every other page above it by name.
-import { HeaderBackButton } from '@react-navigation/elements';
+import { HeaderBackButton, HeaderTitle } from '@react-navigation/elements';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
 import type { RootStackParamList } from '../core/nav';
+import { useT } from '../core/state';
 import { ProfileScreen } from '../screens/account';
 import { TestsScreen } from '../screens/tests';
 import { TrackScreen } from '../screens/track';
@@ -49,6 +50,7 @@ const pages = {
 };
 
 export function AppPages({ first = RootGate, title }: { first?: ComponentType; title?: string }) {
+  const back = useT()('back');
   return (
     <Stack.Navigator
       screenOptions={({ navigation }) => ({
@@ -57,12 +59,25 @@ export function AppPages({ first = RootGate, title }: { first?: ComponentType; t
         headerTitleAlign: 'left',
         headerStyle: { backgroundColor: '#FFFFFF' },
         contentStyle: { backgroundColor: pageBackground },
-        // The web draws the back arrow as a 30 dp target; native title bars have their own 48 dp one.
+        // The web draws the back arrow as a 30 dp target, named in English; native title bars
+        // have their own 48 dp one. Its title is cut to one line, which large text fills: here it
+        // wraps, and the bar grows with it.
         ...(Platform.OS === 'web' && {
           headerLeft: ({ canGoBack, ...props }) =>
             canGoBack ? (
-              <HeaderBackButton {...props} onPress={navigation.goBack} style={styles.back} />
+              <HeaderBackButton
+                {...props}
+                onPress={navigation.goBack}
+                accessibilityLabel={back}
+                style={styles.back}
+              />
             ) : null,
+          headerTitle: ({ children, tintColor }) => (
+            <HeaderTitle tintColor={tintColor} numberOfLines={0} style={styles.title}>
+              {children}
+            </HeaderTitle>
+          ),
+          headerStyle: { backgroundColor: '#FFFFFF', height: 'auto', minHeight: 64 },
         }),
       })}
     >
@@ -75,5 +90,7 @@ export function AppPages({ first = RootGate, title }: { first?: ComponentType; t
 }
 
 const styles = StyleSheet.create({
-  back: { minWidth: minTouch, minHeight: minTouch, justifyContent: 'center' },
+  // The bar keeps 52 across for the arrow beside the title: its own margins narrowed to fit.
+  back: { minWidth: minTouch, minHeight: minTouch, justifyContent: 'center', marginHorizontal: 2 },
+  title: { paddingVertical: 8 },
 });

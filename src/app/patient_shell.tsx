@@ -1,7 +1,7 @@
 // The patient's shell: five tabs under one bottom bar, each mounted on its first visit.
 import { memo, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomNavigation, useTheme } from 'react-native-paper';
+import { BottomNavigation, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { messageInset } from '../core/messages';
 import { useApp, useCartCount, useT, useTab, useUserSlice } from '../core/state';
@@ -99,6 +99,15 @@ const ShellBar = memo(function ShellBar({ tab, signedIn, inCart }: ShellBarProps
       style={styles.bar}
       activeIndicatorStyle={{ backgroundColor: withAlpha(theme.colors.primary, 30) }}
       activeColor={textTone(theme.colors.primary)}
+      // Paper tells the selected tab through accessibilityState, which the web build drops.
+      renderTouchable={({ key, accessibilityState, ...props }) => (
+        <TouchableRipple
+          key={key}
+          {...props}
+          accessibilityState={accessibilityState}
+          aria-selected={accessibilityState?.selected}
+        />
+      )}
     />
   );
 });

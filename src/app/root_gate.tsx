@@ -36,7 +36,8 @@ export function RootGate() {
     return (
       <View style={styles.page}>
         <ErrorBox
-          message={`${t('site_error')}\n${load.error?.all ?? ''}`}
+          title={t('site_error')}
+          message={load.error?.all ?? ''}
           onRetry={() => void app.load()}
         />
       </View>

@@ -21,18 +21,25 @@ export function Loading() {
 }
 
 type ErrorBoxProps = {
+  /** A heading over the message, where the box is the whole page. */
+  title?: string;
   message: string;
   onRetry: () => void;
   /** A retry is running: the box stays and its button spins until the answer. */
   busy?: boolean;
 };
 
-export function ErrorBox({ message, onRetry, busy = false }: ErrorBoxProps) {
+export function ErrorBox({ title, message, onRetry, busy = false }: ErrorBoxProps) {
   const t = useT();
   const theme = useTheme<MD3Theme>();
   return (
     <View style={styles.box}>
       <MaterialCommunityIcons name="wifi-off" size={48} color={theme.colors.error} />
+      {title ? (
+        <Txt center role="heading" variant="titleLarge" style={styles.boxText}>
+          {title}
+        </Txt>
+      ) : null}
       {/* Read out as it appears: it takes the place of what was being loaded. */}
       <Txt center own aria-live="polite" style={styles.boxText}>
         {message}
