@@ -37,6 +37,7 @@ import {
   iconButtonTouch,
   LoadedView,
   minTouch,
+  RadioGroup,
   Segments,
   textLayout,
   Txt,
@@ -84,7 +85,7 @@ export function TestsScreen({
     <View style={styles.page}>
       {pushed ? null : (
         <View style={[styles.titleBar, { paddingTop: insets.top + 10 }]}>
-          <Txt variant="titleLarge" style={styles.title}>
+          <Txt variant="titleLarge" role="heading" style={styles.title}>
             {title}
           </Txt>
         </View>
@@ -262,6 +263,7 @@ const Filters = memo(function Filters({
       <SideToggle packages={packages} onChange={onPackages} />
       {packages ? null : (
         <Chips
+          label={t('categories')}
           entries={[all, ...categories.map((c) => ({ key: c.slug, label: c.name }))]}
           selected={category}
           onSelect={onCategory}
@@ -270,6 +272,7 @@ const Filters = memo(function Filters({
       {packages || children.length === 0 ? null : (
         <Chips
           small
+          label={t('subcategories')}
           entries={[all, ...children.map((c) => ({ key: c.slug, label: c.name }))]}
           selected={subcategory}
           onSelect={onSubcategory}
@@ -358,15 +361,17 @@ const SearchBox = memo(function SearchBox({ initial, onQuery }: SearchBoxProps) 
 });
 
 type ChipsProps = {
+  /** The group's name: what its chips choose. */
+  label: string;
   entries: { key: string; label: string }[];
   selected: string;
   onSelect: (key: string) => void;
   small?: boolean;
 };
 
-function Chips({ entries, selected, onSelect, small = false }: ChipsProps) {
+function Chips({ label, entries, selected, onSelect, small = false }: ChipsProps) {
   return (
-    <View style={small ? styles.smallChipRow : styles.chipRow}>
+    <RadioGroup label={label} style={small ? styles.smallChipRow : styles.chipRow}>
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -383,7 +388,7 @@ function Chips({ entries, selected, onSelect, small = false }: ChipsProps) {
           />
         ))}
       </ScrollView>
-    </View>
+    </RadioGroup>
   );
 }
 

@@ -129,7 +129,12 @@ function FormField({ field, draft, update }: FieldProps) {
       return (
         <View style={styles.group}>
           <Caption text={caption} />
-          <ChipGroup options={field.options} isOn={(o) => choice === o} onPress={choose} />
+          <ChipGroup
+            label={caption}
+            options={field.options}
+            isOn={(o) => choice === o}
+            onPress={choose}
+          />
         </View>
       );
     case 'check':
@@ -146,6 +151,7 @@ function FormField({ field, draft, update }: FieldProps) {
         <View style={styles.group}>
           <Caption text={caption} />
           <ChipGroup
+            label={caption}
             filter
             options={field.options}
             isOn={(o) => list.includes(o)}

@@ -57,6 +57,8 @@ export function DropDownField<T>({ label, value, items, onChange, hint }: DropDo
 }
 
 type ChipGroupProps = {
+  /** The group's name: the caption shown over it. */
+  label: string;
   options: string[];
   isOn: (option: string) => boolean;
   onPress: (option: string) => void;
@@ -65,9 +67,9 @@ type ChipGroupProps = {
 };
 
 /** A wrapping group of chips, 8 apart across and between lines. */
-export function ChipGroup({ options, isOn, onPress, filter = false }: ChipGroupProps) {
+export function ChipGroup({ label, options, isOn, onPress, filter = false }: ChipGroupProps) {
   return (
-    <View style={styles.chips}>
+    <View role={filter ? 'group' : 'radiogroup'} aria-label={label} style={styles.chips}>
       {options.map((option) => (
         <ChoiceChip
           key={option}

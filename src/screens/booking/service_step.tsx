@@ -6,7 +6,7 @@ import { TouchableRipple, useTheme } from 'react-native-paper';
 import type { ServiceType } from '../../core/booking';
 import { useT } from '../../core/state';
 import { grey, withAlpha } from '../../theme';
-import { SectionTitle, Txt } from '../../widgets/ui';
+import { RadioGroup, SectionTitle, Txt } from '../../widgets/ui';
 import type { StepProps } from './types';
 
 export function ServiceStep({
@@ -18,7 +18,7 @@ export function ServiceStep({
   const freeOver =
     config.homeFreeOver > 0 ? ` · ${t('free')} > ${config.money(config.homeFreeOver)}` : '';
   return (
-    <View>
+    <RadioGroup label={t('how')}>
       <SectionTitle title={t('how')} />
       {config.booking.branch ? (
         <TypeCard
@@ -38,7 +38,7 @@ export function ServiceStep({
           onPress={() => onType('home')}
         />
       ) : null}
-    </View>
+    </RadioGroup>
   );
 }
 

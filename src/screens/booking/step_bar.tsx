@@ -13,7 +13,9 @@ export function StepBar({ step, onJump }: { step: number; onJump: (index: number
   const theme = useTheme();
   const primary = theme.colors.primary;
   return (
-    <View style={styles.stepBar}>
+    // A list of the steps: those done are buttons back to them, named done; the current one is
+    // marked so.
+    <View role="list" style={styles.stepBar}>
       {stepTitles.map((key, index) => {
         const done = index < step;
         const reached = index <= step;
@@ -39,24 +41,25 @@ export function StepBar({ step, onJump }: { step: number; onJump: (index: number
             </Txt>
           </View>
         );
-        return done ? (
-          <TouchableRipple
-            key={key}
-            style={styles.grow}
-            onPress={() => onJump(index)}
-            accessibilityRole="button"
-            accessibilityLabel={title}
-          >
-            {cell}
-          </TouchableRipple>
-        ) : (
+        return (
           <View
             key={key}
+            role="listitem"
             style={styles.grow}
-            accessibilityLabel={title}
-            accessibilityState={{ selected: index === step }}
+            aria-current={index === step ? 'step' : undefined}
+            aria-label={done ? undefined : title}
           >
-            {cell}
+            {done ? (
+              <TouchableRipple
+                onPress={() => onJump(index)}
+                accessibilityRole="button"
+                accessibilityLabel={t('step_done', { step: title })}
+              >
+                {cell}
+              </TouchableRipple>
+            ) : (
+              cell
+            )}
           </View>
         );
       })}

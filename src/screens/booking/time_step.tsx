@@ -5,7 +5,7 @@ import { TouchableRipple, useTheme } from 'react-native-paper';
 import type { Day } from '../../core/models';
 import { useT } from '../../core/state';
 import { grey, withAlpha } from '../../theme';
-import { ChoiceChip, Loading, SectionTitle, Txt } from '../../widgets/ui';
+import { ChoiceChip, Loading, RadioGroup, SectionTitle, Txt } from '../../widgets/ui';
 import type { Schedule, StepProps } from './types';
 import { DropDownField } from './fields';
 import { TextField } from '../../widgets/fields';
@@ -61,21 +61,23 @@ export function TimeStep({ config, draft, update, schedule, onBranch, onDay }: T
       {schedule.loadingDays ? (
         <Loading />
       ) : (
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          style={styles.days}
-          contentContainerStyle={styles.dayRow}
-        >
-          {schedule.days.map((day) => (
-            <DayBox
-              key={day.date}
-              day={day}
-              selected={day.date === draft.date}
-              onPress={() => onDay(day.date)}
-            />
-          ))}
-        </ScrollView>
+        <RadioGroup label={t('day')}>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            style={styles.days}
+            contentContainerStyle={styles.dayRow}
+          >
+            {schedule.days.map((day) => (
+              <DayBox
+                key={day.date}
+                day={day}
+                selected={day.date === draft.date}
+                onPress={() => onDay(day.date)}
+              />
+            ))}
+          </ScrollView>
+        </RadioGroup>
       )}
       <SectionTitle title={t('time')} />
       <TimeSlots draft={draft} schedule={schedule} onTime={(time) => update({ time })} />
@@ -93,7 +95,7 @@ function TimeSlots({
   if (schedule.loadingSlots) return <Loading />;
   if (schedule.slots.length === 0) return <GreyLine text={t('no_slots')} />;
   return (
-    <View style={styles.slots}>
+    <RadioGroup label={t('time')} style={styles.slots}>
       {schedule.slots.map((slot) => (
         <ChoiceChip
           key={slot.time}
@@ -102,7 +104,7 @@ function TimeSlots({
           onPress={() => onTime(slot.time)}
         />
       ))}
-    </View>
+    </RadioGroup>
   );
 }
 

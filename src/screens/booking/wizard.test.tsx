@@ -189,7 +189,7 @@ describe('service and tests steps', () => {
     expect(screen.getByText('Choose at least one test or upload the prescription.')).toBeTruthy();
     await press('Your details');
     expect(screen.getByText('Selected tests')).toBeTruthy();
-    await press('Service');
+    await press('Service, done');
     expect(screen.getByText('How would you like to do the test?')).toBeTruthy();
     expect(screen.getByText('Choose at least one test or upload the prescription.')).toBeTruthy();
   });
@@ -433,7 +433,7 @@ describe('details step and submission', () => {
     await press('Confirm booking');
     expect(screen.getByText('Choose the day and time.')).toBeTruthy();
     expect(orders(api)).toHaveLength(1);
-    await press('Time & place');
+    await press('Time & place, done');
     expect(screen.queryByLabelText('8:00 – 10:00 AM')).toBeNull();
     expect(screen.getByLabelText('10 to 12').props.accessibilityState.checked).toBe(false);
     expect(screen.getByLabelText('Full address').props.value).toBe('12 Tahrir St, flat 3');
@@ -458,7 +458,7 @@ describe('details step and submission', () => {
     await fillForm();
     await press('Confirm booking');
     expect(screen.getByText('Mobile is wrong.')).toBeTruthy();
-    await press('Time & place');
+    await press('Time & place, done');
     expect(screen.getByLabelText('8:00 – 10:00 AM').props.accessibilityState.checked).toBe(true);
     await press('Next');
     await press('Confirm booking');
@@ -557,7 +557,7 @@ describe('details step and submission', () => {
       expect(screen.getByText('That code is not right. 4 tries left.')).toBeTruthy();
       expect(screen.getByLabelText('Full name *').props.value).toBe('Mona Adel');
       expect(screen.getByLabelText(codeBox).props.value).toBe('111111');
-      await press('Time & place');
+      await press('Time & place, done');
       await press('Next');
       expect(screen.getByText('Code sent to 01011112222')).toBeTruthy();
       wrong = false;
@@ -675,7 +675,7 @@ describe('in the patient shell', () => {
     await press('Language: عربي');
     await openTab(app, 2);
     expect(screen.getByLabelText('Full name *').props.value).toBe('Mona Adel');
-    await press('الميعاد والمكان');
+    await press('الميعاد والمكان، خلصت');
     expect(screen.getByLabelText('8:00 – 10:00 AM').props.accessibilityState.checked).toBe(true);
     await press(tx('ar', 'back'));
     expect(screen.getByText('الروشتة اترفقت')).toBeTruthy();
