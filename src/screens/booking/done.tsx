@@ -10,7 +10,7 @@ import { usePageResult, useMounted, useRootNav, useScreenTitle } from '../../cor
 import { useConfig, useT } from '../../core/state';
 import { platform } from '../../platform';
 import { grey, textTone, withAlpha } from '../../theme';
-import { errorRed, GrowButton, openWhatsApp, showMsg, Txt } from '../../widgets/ui';
+import { errorRed, GrowButton, minTouch, openWhatsApp, showMsg, Txt } from '../../widgets/ui';
 
 type BookingDoneProps = {
   answer: JsonMap;
@@ -66,7 +66,7 @@ export function BookingDone({ answer, signInError, resultId }: BookingDoneProps)
       <View style={styles.tick}>
         <MaterialCommunityIcons name="check-bold" size={52} color={green} />
       </View>
-      <Txt k="booked" center variant="headlineSmall" style={styles.heading} />
+      <Txt k="booked" center role="heading" variant="headlineSmall" style={styles.heading} />
       <Txt k="booked_t" center style={styles.grey} />
       <TouchableRipple
         onPress={() => void copy()}
@@ -139,7 +139,13 @@ const styles = StyleSheet.create({
   },
   heading: { fontWeight: '800', marginTop: 8 },
   grey: { color: grey.secondary },
-  numberTap: { alignSelf: 'center', borderRadius: 12, paddingHorizontal: 8 },
+  numberTap: {
+    alignSelf: 'center',
+    borderRadius: 12,
+    paddingHorizontal: 8,
+    minHeight: minTouch,
+    justifyContent: 'center',
+  },
   numberRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   number: { fontSize: 30, fontWeight: '900' },
   when: { fontWeight: '600' },
