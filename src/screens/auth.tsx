@@ -35,8 +35,8 @@ export function AuthScreen({ register: startInRegister = false }: { register?: b
   const nav = useRootNav();
   const theme = useTheme();
   const config = useConfig();
-  useScreenTitle('');
   const [register, setRegister] = useState(startInRegister);
+  useScreenTitle(t(register ? 'register' : 'login'));
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
   const [name, setName] = useState('');

@@ -49,7 +49,8 @@ function Details({ item }: { item: LabTest }) {
   const range = item.unit ? `${item.range} ${item.unit}` : item.range;
 
   return (
-    <ScrollView contentContainerStyle={styles.content}>
+    // Nothing in it takes focus, so the page itself does: a keyboard scrolls it from there.
+    <ScrollView focusable contentContainerStyle={styles.content}>
       <View style={styles.header}>
         <Txt style={styles.name}>{item.name}</Txt>
         {item.excerpt ? <Txt style={styles.excerpt}>{item.excerpt}</Txt> : null}
