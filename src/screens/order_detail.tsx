@@ -1,7 +1,6 @@
 // One order as the signed-in user sees it, and the place where it is acted upon.
 import { type ReactNode, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { TextInput, useTheme } from 'react-native-paper';
 
 import { isolate } from '../core/bidi';
 import { type LabConfig, type LabOrder, type ResultRow, statusLook } from '../core/models';
@@ -13,8 +12,9 @@ import { knownFlag, resultValue } from '../core/results';
 import { RangeBar } from '../widgets/range_bar';
 import { ShareCard } from '../widgets/share_card';
 import { useConfig, useRtl, useT, useUser, useUserSlice } from '../core/state';
-import { inputProps } from '../theme';
+import { grey } from '../theme';
 import {
+  BoxInput,
   callPhone,
   CardBox,
   ErrorBox,
@@ -36,7 +36,6 @@ import {
 } from '../widgets/ui';
 
 const reportGreen = '#059669';
-const grey = 'rgba(0, 0, 0, 0.54)';
 
 /** Status moves the app words itself; any other code shows its configured label. */
 const moveKeys: Record<string, TextKey> = {
@@ -130,7 +129,6 @@ function OrderBody({ order, id, reload }: OrderBodyProps) {
     await act(moves.cancel, statusLook(config, 'cancelled').label);
   };
 
-  const theme = useTheme();
   const next = order.nextStatuses;
   const onlyCancel = next.length === 1 && next[0] === 'cancelled';
   const showMoves = next.length > 0 && !(isPatient && onlyCancel);
@@ -163,14 +161,13 @@ function OrderBody({ order, id, reload }: OrderBodyProps) {
         {showMoves ? (
           <CardBox padding={16} margin={cardMargin}>
             <View style={styles.gapMoves}>
-              <TextInput
-                {...inputProps(theme)}
+              <BoxInput
                 dense
                 value={note}
                 onChangeText={setNote}
                 placeholder={t('note_optional')}
                 accessibilityLabel={t('note_optional')}
-                style={[inputProps(theme).style, textLayout(rtl)]}
+                style={textLayout(rtl)}
               />
               {order.nextStatuses.map((code) => (
                 <GrowButton
@@ -455,7 +452,7 @@ const styles = StyleSheet.create({
   gapSmall: { gap: 4 },
   gapMoves: { gap: 8 },
   cardTitle: { fontSize: 16, fontWeight: '800' },
-  hint: { fontSize: 13, color: grey },
+  hint: { fontSize: 13, color: grey.secondary },
   topSpace: { marginTop: 8 },
   tallButton: { minHeight: 50 },
   // Side by side while they fit, each as wide as its label; large text moves one to a new line.
@@ -464,7 +461,8 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   bold: { fontWeight: '700' },
   heavy: { fontWeight: '800' },
-  small: { fontSize: 12, color: grey },
+  // The grey that keeps 4.5:1 on white and on the light tint of a flagged row's words.
+  small: { fontSize: 12, color: grey.secondary },
   resultRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   resultName: { flex: 5 },
   resultValue: { flex: 3, textAlign: 'center', fontSize: 15, fontWeight: '900' },
