@@ -190,9 +190,9 @@ export async function proveMobile(
   return code;
 }
 
-/** The title bar's back arrow, named in the page's language. */
+/** The title bar's back arrow: "Back" or "رجوع", after the page's title where the bar adds it. */
 export function backLink(page: Page) {
-  return page.getByRole('link', { name: /^(back|رجوع)$/i });
+  return page.getByRole('link', { name: /(^|, )(back|رجوع)$/i });
 }
 
 /** Signs the demo patient in from the Arabic account tab. */
