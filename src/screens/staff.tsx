@@ -1,7 +1,7 @@
 // The root screens of signed-in accounts that are not patients.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -96,7 +96,14 @@ export function StaffHome() {
           />
         </Tooltip>
       </Appbar.Header>
-      <View style={styles.tabBar} accessibilityRole="tablist">
+      {/* Tabs share the width; at large text a label as long as a third of it scrolls the bar. */}
+      <ScrollView
+        horizontal
+        accessibilityRole="tablist"
+        showsHorizontalScrollIndicator={false}
+        style={styles.tabBar}
+        contentContainerStyle={styles.tabRow}
+      >
         {tabs.map((tab, index) => (
           <TabButton
             key={tab.title}
@@ -105,7 +112,7 @@ export function StaffHome() {
             onPress={() => setSelected(index)}
           />
         ))}
-      </View>
+      </ScrollView>
       {/* Every list stays mounted, so each keeps its orders and scroll position while hidden. */}
       <View style={styles.fill}>
         {tabs.map((tab, index) => (
@@ -252,14 +259,15 @@ const styles = StyleSheet.create({
   },
   barRole: { flex: 1, fontSize: 15, paddingVertical: 8 },
   tabBar: {
-    flexDirection: 'row',
+    flexGrow: 0,
     backgroundColor: '#FFFFFF',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: lineColor,
   },
-  tab: { flex: 1, minHeight: minTouch, justifyContent: 'flex-end' },
+  tabRow: { flexGrow: 1 },
+  tab: { flexGrow: 1, minHeight: minTouch, justifyContent: 'flex-end' },
   tabInner: { alignItems: 'center', paddingTop: 12 },
-  tabTitle: { fontWeight: '700', fontSize: 14, paddingHorizontal: 4 },
+  tabTitle: { fontWeight: '700', fontSize: 14, paddingHorizontal: 8 },
   tabLine: {
     alignSelf: 'stretch',
     height: 3,
