@@ -19,6 +19,7 @@ import {
   StepsTimeline,
   TabTitleBar,
   Txt,
+  useFieldErrors,
 } from '../widgets/ui';
 
 type TrackProps = { initialNumber?: string; embedded?: boolean };
@@ -58,6 +59,8 @@ function TrackContent({ initialNumber }: { initialNumber: string }) {
   const [phone, setPhone] = useState(() => session.value?.phone ?? '');
   const [info, setInfo] = useState<TrackInfo | null>(null);
   const { busy, submit } = useSubmit();
+  // The server's names of the two fields.
+  const form = useFieldErrors(['number', 'phone']);
 
   useEffect(
     () =>
@@ -69,7 +72,7 @@ function TrackContent({ initialNumber }: { initialNumber: string }) {
   );
 
   const go = async () => {
-    const found = await submit(() => track(num.trim(), phone.trim()), setInfo);
+    const found = await submit(() => form.watch(() => track(num.trim(), phone.trim())), setInfo);
     if (!found && mounted()) setInfo(null);
   };
 
@@ -89,8 +92,14 @@ function TrackContent({ initialNumber }: { initialNumber: string }) {
           ltr
           capitals
           hint="NRO-10001"
+          {...form.field('number')}
         />
-        <PhoneField value={phone} onChangeText={setPhone} hint="01xxxxxxxxx" />
+        <PhoneField
+          value={phone}
+          onChangeText={setPhone}
+          hint="01xxxxxxxxx"
+          {...form.field('phone')}
+        />
         <GrowButton icon="magnify" label={t('check')} onPress={() => void go()} busy={busy} />
       </CardBox>
       {info ? <TrackResult info={info} mounted={mounted} /> : null}
