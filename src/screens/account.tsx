@@ -16,12 +16,15 @@ import {
   type IconName,
   callPhone,
   errorRed,
+  type FocusNode,
   GrowButton,
+  keepFocus,
   openUrl,
   openWhatsApp,
   showMsg,
   TabTitleBar,
   Txt,
+  useKeptFocus,
 } from '../widgets/ui';
 import {
   EmailField,
@@ -70,9 +73,12 @@ export function AccountScreen({ page = false }: { page?: boolean }) {
   const { phone, whatsapp } = config;
   const switching = useObservable(app.lang.switching);
 
-  // A switch that cannot load leaves the app in its language; the reader may know either.
+  const languageTile = useKeptFocus('language');
+
+  // A switch that cannot load leaves the app in its language; the reader may know either. The
+  // switch draws every page anew: focus comes back to the tile.
   const switchLang = async () => {
-    if (!(await app.setLang(lang === 'en' ? 'ar' : 'en'))) {
+    if (!(await keepFocus('language', () => app.setLang(lang === 'en' ? 'ar' : 'en')))) {
       showMsg(inBothLangs('lang_failed'), { error: true });
     }
   };
@@ -101,6 +107,7 @@ export function AccountScreen({ page = false }: { page?: boolean }) {
             text={`${t('language')}: ${t('lang_name')}`}
             onPress={() => void switchLang()}
             busy={switching}
+            tileRef={languageTile}
           />
           {phone !== '' ? (
             <Tile
@@ -201,6 +208,7 @@ function Tile({
   onPress,
   danger = false,
   busy = false,
+  tileRef,
 }: {
   icon: IconName;
   text: string;
@@ -208,12 +216,14 @@ function Tile({
   danger?: boolean;
   /** What the tile started is under way: a ring instead of the arrow, and no second start. */
   busy?: boolean;
+  tileRef?: (node: FocusNode | null) => void;
 }) {
   const rtl = useRtl();
   const theme = useTheme();
   const tint = danger ? errorRed : theme.colors.primary;
   return (
     <TouchableRipple
+      ref={tileRef}
       onPress={busy ? undefined : onPress}
       accessibilityRole="button"
       accessibilityLabel={text}
