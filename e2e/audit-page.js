@@ -2,31 +2,34 @@
 // page.evaluate from test files are rewritten by the test transform, whose helpers the page lacks.
 window.nerioAudit = (() => {
   const slack = 1;
+  // Paper's bottom navigation bar, by its default test id.
+  const fixedSizeBar = '[data-testid="bottom-navigation-bar"]';
   // Icon fonts draw their glyphs at private code points.
   const iconGlyphs = /^[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}\s]+$/u;
   const isIcon = (element) => iconGlyphs.test(element.textContent || '');
 
   /**
    * Android's largest font scale for the browser build: every text size and line height the page
-   * sets (in style rules and inline) becomes a multiple of the root font size, which is set to
-   * 200 %. Icons keep their size, as the icon font does on Android. Must run before the app does.
+   * sets (in style rules and inline, and in the `font` shorthand react-native-web gives texts
+   * without a size of their own) becomes a multiple of the root font size, which is set to 200 %.
+   * Icons keep their size, as the icon font does on Android. Must run before the app does.
    */
   function largeText() {
     const toRem = (value) => value.replace(/([\d.]+)px/g, (_, px) => `${Number(px) / 16}rem`);
     const insertRule = CSSStyleSheet.prototype.insertRule;
     CSSStyleSheet.prototype.insertRule = function (rule, index) {
       const scaled = rule.replace(
-        /(font-size|line-height):([^;}]+)/g,
+        /(font-size|line-height|(?<![\w-])font):([^;}]+)/g,
         (_, property, value) => `${property}:${toRem(value)}`,
       );
       return insertRule.call(this, scaled, index);
     };
     // Inline sizes: rewritten as soon as they land (React sets them again only when they change).
-    // Paper keeps the bottom bar's labels at their size on Android (its label font multiplier
-    // is 1), so they stay here too.
+    // Paper's bottom bar gives its labels a font multiplier of 1, so they keep their size on
+    // Android, and here too; every other text, the tabs of the app's own bars included, grows.
     const scaleInline = (element) => {
       const style = element.style;
-      if (!style || isIcon(element) || element.closest('[role="tablist"]')) return;
+      if (!style || isIcon(element) || element.closest(fixedSizeBar)) return;
       for (const property of ['font-size', 'line-height']) {
         const value = style.getPropertyValue(property);
         if (value.includes('px')) style.setProperty(property, toRem(value));
@@ -71,6 +74,8 @@ window.nerioAudit = (() => {
     fontsWithoutLigatures();
     const result = await window.axe.run(document, {
       runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+      // Still marked experimental in axe: a control's name holds the words it shows.
+      rules: { 'label-content-name-mismatch': { enabled: true } },
     });
     const contrast = result.passes
       .concat(result.violations)
@@ -194,7 +199,10 @@ window.nerioAudit = (() => {
       if (out) findings.push(`${text} clipped: ${out}`);
     }
 
-    const targets = Array.from(document.querySelectorAll(targetSelector)).filter(shown);
+    // A modal's focus brackets take focus only to hand it back inside; nobody taps them.
+    const targets = Array.from(document.querySelectorAll(targetSelector)).filter(
+      (target) => shown(target) && target.getAttribute('role') !== 'presentation',
+    );
     for (const target of targets) {
       const box = target.getBoundingClientRect();
       if (minTarget && (box.width < minTarget - 0.5 || box.height < minTarget - 0.5)) {
@@ -221,5 +229,87 @@ window.nerioAudit = (() => {
     return findings;
   }
 
-  return { largeText, axeViolations, layout };
+  const nameOf = (element) =>
+    (
+      element.getAttribute('aria-label') ||
+      (element.getAttribute('aria-labelledby') || '')
+        .split(/\s+/)
+        .map((id) => document.getElementById(id)?.textContent || '')
+        .join(' ')
+    ).trim();
+
+  /**
+   * What screen readers are told beyond axe's rules: a heading on every page, one selected tab per
+   * tab bar, radios in a named group, wrong fields tied to their message, modal dialogs; on an
+   * Arabic page, names in Arabic and Arabic sentences laid out right to left.
+   */
+  function semantics() {
+    const findings = [];
+    const all = (selector) => Array.from(document.querySelectorAll(selector)).filter(shown);
+    if (document.documentElement.lang === 'ar') {
+      // A name wholly in English words, or with an English word tacked on ("…, back"); the lab's
+      // test names and codes may be Latin in both languages, inside names of the app's own words.
+      const english = /^[A-Za-z ]*[a-z]{3,}[A-Za-z ]*$|,\s*[a-z]{3,}$/;
+      for (const named of all('[aria-label]')) {
+        const name = named.getAttribute('aria-label').trim();
+        if (english.test(name)) findings.push(`${describe(named)} is named in English`);
+      }
+      for (const element of all('body *')) {
+        const own = Array.from(element.childNodes)
+          .filter((node) => node.nodeType === Node.TEXT_NODE)
+          .map((node) => node.textContent)
+          .join('');
+        // A lone word reads the same either way; a sentence's stops and figures move.
+        const sentence = /[\u0600-\u06FF]/.test(own) && /[.,:;!?؟،—()\d]/.test(own);
+        if (sentence && getComputedStyle(element).direction === 'ltr') {
+          findings.push(`text "${own.trim().slice(0, 60)}" is laid out left to right`);
+        }
+      }
+    }
+    if (all('[role="heading"], h1, h2, h3, h4, h5, h6').length === 0) findings.push('no heading');
+    for (const bar of all('[role="tablist"]')) {
+      const tabs = Array.from(bar.querySelectorAll('[role="tab"]')).filter(shown);
+      const selected = tabs.filter((tab) => tab.getAttribute('aria-selected') === 'true');
+      if (tabs.length > 0 && selected.length !== 1) {
+        findings.push(`${describe(bar)} has ${selected.length} selected tabs`);
+      }
+    }
+    for (const radio of all('[role="radio"]')) {
+      const group = radio.closest('[role="radiogroup"]');
+      if (!group) findings.push(`${describe(radio)} is in no radio group`);
+      else if (!nameOf(group)) findings.push(`${describe(group)} has no name`);
+    }
+    for (const field of all('[aria-invalid="true"]')) {
+      const ids = (field.getAttribute('aria-describedby') || '').split(/\s+/).filter(Boolean);
+      const told = ids.some((id) => {
+        const text = document.getElementById(id);
+        return text && shown(text) && text.textContent.trim();
+      });
+      if (!told) findings.push(`${describe(field)} is marked wrong without a shown message`);
+    }
+    for (const dialog of all('[role="dialog"], [role="alertdialog"]')) {
+      if (dialog.getAttribute('aria-modal') !== 'true') {
+        findings.push(`${describe(dialog)} is not modal`);
+      }
+      if (!nameOf(dialog)) findings.push(`${describe(dialog)} has no name`);
+    }
+    return findings;
+  }
+
+  let lastFrame = '';
+  /**
+   * Whether the page stood still since the last call: the boxes of its elements are where they
+   * were. A pushed page slides in, and what is measured halfway is neither page.
+   */
+  function settled() {
+    const frame = Array.from(document.querySelectorAll('body *'), (element) => {
+      const box = element.getBoundingClientRect();
+      return `${box.left},${box.top},${box.width},${box.height}`;
+    }).join(' ');
+    const still = frame === lastFrame;
+    lastFrame = frame;
+    return still;
+  }
+
+  return { largeText, axeViolations, layout, semantics, settled };
 })();

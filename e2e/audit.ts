@@ -1,7 +1,7 @@
 /**
- * Accessibility measurements of the page on screen: axe-core's WCAG 2.1 A/AA rules, and the layout
- * checks for large text (clipped texts, overlapping or small touch targets). The measuring code
- * itself is the page script audit-page.js.
+ * Accessibility measurements of the page on screen: axe-core's WCAG 2.1 A/AA rules, the layout
+ * checks for large text (clipped texts, overlapping or small touch targets) and what the page tells
+ * screen readers beyond axe's rules. The measuring code itself is the page script audit-page.js.
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -17,22 +17,29 @@ type Audit = {
     contrastChecked: number;
   }>;
   layout: (minTarget?: number) => string[];
+  semantics: () => string[];
+  settled: () => boolean;
 };
 type AxeNode = { html: string; summary?: string };
 type AuditWindow = { nerioAudit: Audit };
 
 /**
- * Makes the measurements available in the page; with `largeText`, reloads it with every text at
+ * Makes the measurements available in the page and loads it again, so that what was set up before
+ * (a stored session, a refused request) holds from the start; with `largeText`, every text is at
  * 200 % (Android's largest font scale) from the start.
  */
 export async function prepareAudit(page: Page, opts: { largeText?: boolean } = {}): Promise<void> {
-  if (!opts.largeText) {
-    await page.addScriptTag({ content: `${pageScript}\n${axeSource}` });
-    return;
-  }
-  await page.context().addInitScript({ content: `${pageScript}\nwindow.nerioAudit.largeText();` });
+  const start = opts.largeText ? 'window.nerioAudit.largeText();' : '';
+  await page.context().addInitScript({ content: `${pageScript}\n${start}` });
   await page.reload();
   await page.addScriptTag({ content: axeSource });
+}
+
+/** Waits until nothing on the page moves any more: the page that slid in is in its place. */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as AuditWindow).nerioAudit.settled(), null, {
+    polling: 150,
+  });
 }
 
 /**
@@ -59,6 +66,14 @@ export function layoutFindings(page: Page, opts: { minTarget?: number } = {}): P
     (minTarget) => (window as unknown as AuditWindow).nerioAudit.layout(minTarget),
     opts.minTarget,
   );
+}
+
+/**
+ * What the page tells screen readers beyond axe's rules: a heading, the selected tab of each tab
+ * bar, radios in named groups, wrong fields with their messages, modal dialogs with names.
+ */
+export function semanticFindings(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as AuditWindow).nerioAudit.semantics());
 }
 
 function openingTag(html: string): string {
