@@ -13,10 +13,11 @@ const assumed = 56;
  * large text size still leaves the row clear; `onLayout` goes on the control.
  */
 export function useFloatRoom(offset: number, shown: boolean) {
-  const [height, setHeight] = useState(0);
+  // A control measured as tall as assumed draws nothing again.
+  const [height, setHeight] = useState(assumed);
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height),
     [],
   );
-  return { room: shown ? offset + (height || assumed) + gap : gap, onLayout };
+  return { room: shown ? offset + height + gap : gap, onLayout };
 }
