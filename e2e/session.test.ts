@@ -55,8 +55,12 @@ describe('signing in and out', () => {
   ])('shows the server refusal of a wrong password in %s', async (_, lang, labels, refusal) => {
     const { page } = await openApp({ lang });
     await signIn(page, labels, demoPatient.phone, 'not-the-password');
-    await page.getByText(refusal, { exact: true }).waitFor();
-    await expect(page.getByLabel(labels.login).inputValue()).resolves.toBe(demoPatient.phone);
+    await page.getByText(refusal, { exact: true }).first().waitFor();
+    const login = page.getByLabel(labels.login);
+    await expect(login.inputValue()).resolves.toBe(demoPatient.phone);
+    // The field the refusal names is marked, and focus is on it.
+    await expect(login.getAttribute('aria-invalid')).resolves.toBe('true');
+    await expect(login.evaluate((box) => box === document.activeElement)).resolves.toBe(true);
   });
 
   it('signs the demo patient in, switches language from the account tab and signs out', async () => {

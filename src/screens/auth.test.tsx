@@ -58,7 +58,8 @@ describe('AuthScreen, sign-in', () => {
     const { stack } = await open('Auth', {}, { 'POST auth/login': refusal });
     type('Mobile or e-mail', '0100');
     press('Sign in');
-    await screen.findByText('Wrong mobile or password.');
+    // Under the field it names, and in the red message at the bottom.
+    expect(await screen.findAllByText('Wrong mobile or password.')).toHaveLength(2);
     expect(stack()).toEqual(['Root', 'Auth']);
     expect(screen.getByLabelText('Mobile or e-mail').props.value).toBe('0100');
   });
@@ -205,7 +206,7 @@ describe('JoinScreen', () => {
     });
     type('Full name', 'Dr Sara');
     press('Send join request');
-    await screen.findByText('The mobile is taken.');
+    expect(await screen.findAllByText('The mobile is taken.')).toHaveLength(2);
     expect(stack()).toEqual(['Root', 'Join']);
     expect(screen.getByLabelText('Full name').props.value).toBe('Dr Sara');
   });

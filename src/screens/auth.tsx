@@ -16,7 +16,7 @@ import {
   TextField,
 } from '../widgets/fields';
 import { PhoneCodeBox, useCodeStep } from '../widgets/phone_code';
-import { AppLogo, GrowButton, Segments, Txt } from '../widgets/ui';
+import { AppLogo, GrowButton, Segments, Txt, useFieldErrors } from '../widgets/ui';
 
 /**
  * Runs one form request at a time (see `useSubmit`). On success every pushed page closes, so the
@@ -48,24 +48,40 @@ export function AuthScreen({ register: startInRegister = false }: { register?: b
   // A sign-in proves the mobile only for an account a booking made and nobody proved yet.
   const loginCode = useCodeStep(false);
   const registerCode = useCodeStep(config.asksPhoneCode);
+  const signInForm = useFieldErrors(['login', 'password', 'code']);
+  const registerForm = useFieldErrors([
+    'name',
+    'phone',
+    'code',
+    'email',
+    'gender',
+    'birth',
+    'password',
+  ]);
 
   const signIn = () =>
     send(() =>
-      loginCode.watch(() => app.session.login(login.trim(), password, loginCode.code || undefined)),
+      signInForm.watch(() =>
+        loginCode.watch(() =>
+          app.session.login(login.trim(), password, loginCode.code || undefined),
+        ),
+      ),
     );
   const createAccount = () =>
     send(() =>
-      registerCode.watch(() =>
-        app.session.register({
-          name: name.trim(),
-          phone: phone.trim(),
-          email: email.trim(),
-          password,
-          gender: gender ?? '',
-          birth: birth.trim(),
-          role: 'patient',
-          ...registerCode.sent,
-        }),
+      registerForm.watch(() =>
+        registerCode.watch(() =>
+          app.session.register({
+            name: name.trim(),
+            phone: phone.trim(),
+            email: email.trim(),
+            password,
+            gender: gender ?? '',
+            birth: birth.trim(),
+            role: 'patient',
+            ...registerCode.sent,
+          }),
+        ),
       ),
     );
 
@@ -86,15 +102,30 @@ export function AuthScreen({ register: startInRegister = false }: { register?: b
       ) : null}
       {register ? (
         <>
-          <TextField label={t('full_name')} value={name} onChangeText={setName} />
-          <PhoneField value={phone} onChangeText={setPhone} />
+          <TextField
+            label={t('full_name')}
+            value={name}
+            onChangeText={setName}
+            {...registerForm.field('name')}
+          />
+          <PhoneField value={phone} onChangeText={setPhone} {...registerForm.field('phone')} />
           {registerCode.shown ? (
-            <PhoneCodeBox phone={phone} code={registerCode.code} onCode={registerCode.setCode} />
+            <PhoneCodeBox
+              phone={phone}
+              code={registerCode.code}
+              onCode={registerCode.setCode}
+              {...registerForm.field('code')}
+            />
           ) : null}
-          <EmailField label={t('email_opt')} value={email} onChangeText={setEmail} />
+          <EmailField
+            label={t('email_opt')}
+            value={email}
+            onChangeText={setEmail}
+            {...registerForm.field('email')}
+          />
           <View style={styles.row}>
             <View style={styles.half}>
-              <GenderField value={gender} onChange={setGender} />
+              <GenderField value={gender} onChange={setGender} {...registerForm.field('gender')} />
             </View>
             <View style={styles.half}>
               <TextField
@@ -102,22 +133,38 @@ export function AuthScreen({ register: startInRegister = false }: { register?: b
                 value={birth}
                 onChangeText={(text) => setBirth(digitsOnly(text))}
                 keyboard="number-pad"
+                {...registerForm.field('birth')}
               />
             </View>
           </View>
-          <PasswordField label={t('password_new')} value={password} onChangeText={setPassword} />
+          <PasswordField
+            label={t('password_new')}
+            value={password}
+            onChangeText={setPassword}
+            {...registerForm.field('password')}
+          />
           <MainButton label={t('create_account')} onPress={createAccount} busy={busy} spinner />
         </>
       ) : (
         <>
-          <EmailField label={t('login_field')} value={login} onChangeText={setLogin} />
-          <PasswordField value={password} onChangeText={setPassword} />
+          <EmailField
+            label={t('login_field')}
+            value={login}
+            onChangeText={setLogin}
+            {...signInForm.field('login')}
+          />
+          <PasswordField
+            value={password}
+            onChangeText={setPassword}
+            {...signInForm.field('password')}
+          />
           {loginCode.shown ? (
             <PhoneCodeBox
               phone={login}
               code={loginCode.code}
               onCode={loginCode.setCode}
               why="code_login_t"
+              {...signInForm.field('code')}
             />
           ) : null}
           <View style={styles.end}>
@@ -182,6 +229,15 @@ export function JoinScreen() {
   const t = useT();
   const config = useConfig();
   const joinCode = useCodeStep(config.asksPhoneCode);
+  const joinForm = useFieldErrors([
+    'name',
+    'phone',
+    'code',
+    'email',
+    'license',
+    'area',
+    'password',
+  ]);
   useScreenTitle(t('join_title'));
   const [role, setRole] = useState<StaffRole>('nurse');
   const [name, setName] = useState('');
@@ -194,17 +250,19 @@ export function JoinScreen() {
 
   const sendJoin = () =>
     send(() =>
-      joinCode.watch(() =>
-        app.session.register({
-          name: name.trim(),
-          phone: phone.trim(),
-          email: email.trim(),
-          password,
-          role,
-          license: license.trim(),
-          area: area.trim(),
-          ...joinCode.sent,
-        }),
+      joinForm.watch(() =>
+        joinCode.watch(() =>
+          app.session.register({
+            name: name.trim(),
+            phone: phone.trim(),
+            email: email.trim(),
+            password,
+            role,
+            license: license.trim(),
+            area: area.trim(),
+            ...joinCode.sent,
+          }),
+        ),
       ),
     );
 
@@ -219,15 +277,40 @@ export function JoinScreen() {
           { value: 'doctor', label: t('doctor_role') },
         ]}
       />
-      <TextField label={t('full_name')} value={name} onChangeText={setName} />
-      <PhoneField value={phone} onChangeText={setPhone} />
+      <TextField
+        label={t('full_name')}
+        value={name}
+        onChangeText={setName}
+        {...joinForm.field('name')}
+      />
+      <PhoneField value={phone} onChangeText={setPhone} {...joinForm.field('phone')} />
       {joinCode.shown ? (
-        <PhoneCodeBox phone={phone} code={joinCode.code} onCode={joinCode.setCode} />
+        <PhoneCodeBox
+          phone={phone}
+          code={joinCode.code}
+          onCode={joinCode.setCode}
+          {...joinForm.field('code')}
+        />
       ) : null}
-      <EmailField value={email} onChangeText={setEmail} />
-      <TextField label={t('license')} value={license} onChangeText={setLicense} />
-      <TextField label={t('cover_area')} value={area} onChangeText={setArea} />
-      <PasswordField label={t('password_new')} value={password} onChangeText={setPassword} />
+      <EmailField value={email} onChangeText={setEmail} {...joinForm.field('email')} />
+      <TextField
+        label={t('license')}
+        value={license}
+        onChangeText={setLicense}
+        {...joinForm.field('license')}
+      />
+      <TextField
+        label={t('cover_area')}
+        value={area}
+        onChangeText={setArea}
+        {...joinForm.field('area')}
+      />
+      <PasswordField
+        label={t('password_new')}
+        value={password}
+        onChangeText={setPassword}
+        {...joinForm.field('password')}
+      />
       <MainButton label={t('send_join')} onPress={sendJoin} busy={busy} />
     </ScrollView>
   );

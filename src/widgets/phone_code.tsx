@@ -10,7 +10,7 @@ import { asksForCode, codeDigits } from '../core/phone_code';
 import { phoneKey, type SentCode, useApp, useSlice, useT } from '../core/state';
 import { errorRed, grey } from '../theme';
 import { TextField } from './fields';
-import { GrowButton, Txt } from './ui';
+import { type FieldRef, GrowButton, Txt } from './ui';
 
 /**
  * Whole seconds before another code may be asked for, drawn again once a second; 0 once it passed.
@@ -67,9 +67,19 @@ type PhoneCodeProps = {
   onCode: (code: string) => void;
   /** Why the code is asked for here; the booking's and registration's reason by default. */
   why?: TextKey;
+  /** The server's message about the code, and the code field's ref, from the form's wrong fields. */
+  error?: string | null;
+  inputRef?: FieldRef;
 };
 
-export function PhoneCodeBox({ phone, code, onCode, why = 'code_t' }: PhoneCodeProps) {
+export function PhoneCodeBox({
+  phone,
+  code,
+  onCode,
+  why = 'code_t',
+  error,
+  inputRef,
+}: PhoneCodeProps) {
   const app = useApp();
   const t = useT();
   const theme = useTheme();
@@ -100,6 +110,8 @@ export function PhoneCodeBox({ phone, code, onCode, why = 'code_t' }: PhoneCodeP
             onChangeText={(text) => onCode(codeDigits(text))}
             keyboard="number-pad"
             ltr
+            error={error}
+            inputRef={inputRef}
           />
         </>
       ) : null}
