@@ -27,8 +27,11 @@ export function placeOf(draft: Pick<BookingDraft, 'type' | 'branchId'>): SlotsQu
   return { type: draft.type, branchId: draft.type === 'branch' ? draft.branchId : null };
 }
 
-/** What the wizard's error box says: a step's check, or why the lab refused the booking. */
-export type WizardError = CheckMessage | { text: string };
+/**
+ * What the wizard's error box says: a step's check, or why the lab refused the booking, with the
+ * refusal's message for each field it names.
+ */
+export type WizardError = CheckMessage | { text: string; fields?: Record<string, string> };
 
 export interface Wizard {
   /** The step shown, 0 to 3. */

@@ -1,6 +1,6 @@
 // The wizard's Your details step: the lab's own form, the guest's password and the summary.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, IconButton, useTheme } from 'react-native-paper';
 
@@ -15,29 +15,63 @@ import {
 import type { FormFieldDef } from '../../core/models';
 import { useT } from '../../core/state';
 import { grey } from '../../theme';
-import { CardBox, iconButtonTouch, SectionTitle, Txt } from '../../widgets/ui';
+import {
+  CardBox,
+  type FieldErrors,
+  type FieldMessages,
+  iconButtonTouch,
+  SectionTitle,
+  Txt,
+  useFieldErrors,
+} from '../../widgets/ui';
 import type { StepProps } from './types';
 import { Caption, CheckLine, ChipGroup, DayField, DropDownField } from './fields';
 import { TextField } from '../../widgets/fields';
 import { PhoneCodeBox } from '../../widgets/phone_code';
 
-type DetailsProps = StepProps & { subtotal: number; fee: number; signedIn: boolean };
+type DetailsProps = StepProps & {
+  subtotal: number;
+  fee: number;
+  signedIn: boolean;
+  /** The fields the last check or refusal is about, each with its message. */
+  wrongFields: FieldMessages;
+};
 
-export function DetailsStep({ config, draft, update, subtotal, fee, signedIn }: DetailsProps) {
+export function DetailsStep({
+  config,
+  draft,
+  update,
+  subtotal,
+  fee,
+  signedIn,
+  wrongFields,
+}: DetailsProps) {
   const t = useT();
   const primary = useTheme().colors.primary;
+  const form = useFieldErrors([
+    ...config.booking.fields.map((field) => field.key),
+    'password',
+    'code',
+  ]);
+  const { fail, clear } = form;
+  // Each new error marks its fields and takes focus to the first; a passing check clears them.
+  useEffect(() => {
+    if (Object.keys(wrongFields).length > 0) fail(wrongFields);
+    else clear();
+  }, [wrongFields, fail, clear]);
   return (
     <View>
       <View style={styles.form}>
         {config.booking.fields.map((field) => (
-          <FormField key={field.key} field={field} draft={draft} update={update} />
+          <FormField key={field.key} field={field} draft={draft} update={update} form={form} />
         ))}
-        {signedIn ? null : <GuestPassword draft={draft} update={update} />}
+        {signedIn ? null : <GuestPassword draft={draft} update={update} form={form} />}
         {guestNeedsCode(draft, config, signedIn) ? (
           <PhoneCodeBox
             phone={draft.texts.phone ?? ''}
             code={draft.code}
             onCode={(code) => update({ code })}
+            {...form.field('code')}
           />
         ) : null}
         {config.booking.privacy ? (
@@ -79,7 +113,12 @@ function SumRow({
   );
 }
 
-type FieldProps = { field: FormFieldDef; draft: BookingDraft; update: StepProps['update'] };
+type FieldProps = {
+  field: FormFieldDef;
+  draft: BookingDraft;
+  update: StepProps['update'];
+  form: FieldErrors;
+};
 
 /** Numbers, phones and e-mails are typed left to right on a keyboard of their own. */
 const codeKeyboards = {
@@ -88,8 +127,9 @@ const codeKeyboards = {
   email: 'email-address',
 } as const;
 
-function FormField({ field, draft, update }: FieldProps) {
+function FormField({ field, draft, update, form }: FieldProps) {
   const t = useT();
+  const wrong = form.field(field.key);
   const caption = field.required ? `${field.label} *` : field.label;
   const hint = field.placeholder || undefined;
   const choice = draft.choices[field.key];
@@ -114,6 +154,7 @@ function FormField({ field, draft, update }: FieldProps) {
             { value: 'f', text: t('female') },
           ]}
           onChange={choose}
+          {...wrong}
         />
       );
     case 'select':
@@ -123,6 +164,7 @@ function FormField({ field, draft, update }: FieldProps) {
           value={typeof choice === 'string' ? choice : null}
           items={field.options.map((o) => ({ value: o, text: o }))}
           onChange={choose}
+          {...wrong}
         />
       );
     case 'radio':
@@ -175,16 +217,26 @@ function FormField({ field, draft, update }: FieldProps) {
           onChangeText={kind === 'number' ? (t) => type(digitsOnly(t)) : type}
           keyboard={codeKeyboards[kind]}
           ltr
+          {...wrong}
         />
       );
     case 'textarea':
-      return <TextField label={caption} hint={hint} value={text} onChangeText={type} lines={3} />;
+      return (
+        <TextField
+          label={caption}
+          hint={hint}
+          value={text}
+          onChangeText={type}
+          lines={3}
+          {...wrong}
+        />
+      );
     default:
-      return <TextField label={caption} hint={hint} value={text} onChangeText={type} />;
+      return <TextField label={caption} hint={hint} value={text} onChangeText={type} {...wrong} />;
   }
 }
 
-function GuestPassword({ draft, update }: Pick<FieldProps, 'draft' | 'update'>) {
+function GuestPassword({ draft, update, form }: Pick<FieldProps, 'draft' | 'update' | 'form'>) {
   const t = useT();
   const theme = useTheme();
   const [shown, setShown] = useState(false);
@@ -205,6 +257,7 @@ function GuestPassword({ draft, update }: Pick<FieldProps, 'draft' | 'update'>) 
             onChangeText={(password) => update({ password })}
             secure={!shown}
             ltr
+            {...form.field('password')}
           />
         </View>
         <IconButton

@@ -13,6 +13,7 @@ import {
   chosenText,
   DropDown,
   FieldBox,
+  type FieldRef,
   minTouch,
   Txt,
 } from '../../widgets/ui';
@@ -36,10 +37,21 @@ type DropDownFieldProps<T> = {
   items: Choice<T>[];
   onChange: (value: T) => void;
   hint?: string;
+  /** The message of a check or refusal about this field, and the ref that takes focus to it. */
+  error?: string | null;
+  inputRef?: FieldRef;
 };
 
 /** A captioned drop-down whose items open in place under the box. */
-export function DropDownField<T>({ label, value, items, onChange, hint }: DropDownFieldProps<T>) {
+export function DropDownField<T>({
+  label,
+  value,
+  items,
+  onChange,
+  hint,
+  error,
+  inputRef,
+}: DropDownFieldProps<T>) {
   const shown = chosenText(items, value) || hint;
   return (
     <View style={styles.field}>
@@ -51,6 +63,8 @@ export function DropDownField<T>({ label, value, items, onChange, hint }: DropDo
         empty={hint}
         // The name holds what the box shows, value or hint, as the day field's does.
         accessibilityLabel={shown ? `${label}: ${shown}` : label}
+        error={error}
+        openerRef={inputRef}
       />
     </View>
   );

@@ -1,5 +1,7 @@
 // The wizard as its screen drives it: the booking in progress (kept by the app's booking store),
 // its days and times, the step checks and sending the booking.
+import { useMemo } from 'react';
+
 import { ApiException, errText } from '../../core/api';
 import {
   type BookingDraft,
@@ -9,6 +11,7 @@ import {
   visitFee,
 } from '../../core/booking';
 import { useSubmit } from '../../core/hooks';
+import type { TextKey } from '../../core/i18n';
 import { asksForCode } from '../../core/phone_code';
 import type { JsonMap, LabConfig } from '../../core/models';
 import { pushFor } from '../../core/nav';
@@ -21,13 +24,32 @@ import {
   useT,
   useUserSlice,
 } from '../../core/state';
+import { type FieldMessages, fieldMessages } from '../../widgets/ui';
 import { useSchedule } from './schedule';
 
 type Translate = ReturnType<typeof useT>;
 
+const noWrongFields: FieldMessages = {};
+
 export function errorText(t: Translate, error: WizardError): string {
   if ('text' in error) return error.text;
   return 'key' in error ? t(error.key) : `${error.requiredField}: ${t('required')}`;
+}
+
+/** The fields a check is about, besides the form's own: the guest's password and code. */
+const checkedFields: Partial<Record<TextKey, string>> = {
+  pw_short: 'password',
+  code_needed: 'code',
+};
+
+/** The fields an error is about, by key, each with the message to show under it. */
+function wrongFieldsOf(error: WizardError, text: string, config: LabConfig): FieldMessages {
+  if ('text' in error) return error.fields ?? {};
+  const key =
+    'key' in error
+      ? checkedFields[error.key]
+      : config.booking.fields.find((field) => field.label === error.requiredField)?.key;
+  return key ? { [key]: text } : {};
 }
 
 /** A refusal that names the time: it was taken meanwhile, or is no longer offered. */
@@ -49,6 +71,12 @@ export function useWizard(config: LabConfig) {
   const started = booking.start(config, app.session.value);
   const wizard = useObservable(booking.wizard) ?? started;
   const { step, draft, error } = wizard;
+  const errorShown = error && errorText(t, error);
+  // Worked out again only when the error changes, so the form marks its fields once per error.
+  const wrongFields = useMemo(
+    () => (error && errorShown ? wrongFieldsOf(error, errorShown, config) : noWrongFields),
+    [error, errorShown, config],
+  );
   const schedule = useSchedule(config, wizard);
   // Blocks a second tap at once, before the button redraws disabled.
   const sending = useSubmit({ quiet: true });
@@ -81,19 +109,19 @@ export function useWizard(config: LabConfig) {
 
   // The box shows the latest check or submission; a later passing check clears either.
   const submitOrder = async () => {
-    let failure: string | null = null;
+    let failure: WizardError | null = null;
     const task = async () => {
       try {
         return await sendOrder();
       } catch (e) {
-        failure = errText(e);
+        failure = { text: errText(e), fields: fieldMessages(e) };
         if (asksForCode(e)) booking.update({ codeAsked: true });
         if (timeRefused(e)) booking.timeTaken();
         throw e;
       }
     };
     await sending.submit(task, (booked) => void showBooked(booked));
-    if (failure !== null) booking.setError({ text: failure });
+    if (failure !== null) booking.setError(failure);
   };
 
   const next = () => {
@@ -120,7 +148,8 @@ export function useWizard(config: LabConfig) {
     schedule,
     subtotal,
     fee,
-    error: error && errorText(t, error),
+    error: errorShown,
+    wrongFields,
     busy: sending.busy,
     setType: (type: ServiceType) => booking.setType(type),
     setBranch: (branchId: number) => booking.setBranch(branchId),

@@ -365,10 +365,12 @@ describe('details step and submission', () => {
       '1234567',
     );
     await press('Confirm booking');
-    expect(screen.getByText('The password needs at least 8 characters.')).toBeTruthy();
+    // In the error box and under the field it is about.
+    expect(screen.getAllByText('The password needs at least 8 characters.')).toHaveLength(2);
     fireEvent.changeText(screen.getByLabelText('A password for your account (optional)'), '');
     await press('Confirm booking');
-    expect(screen.getByText('Full name: Required')).toBeTruthy();
+    // In the error box and under the field it is about.
+    expect(screen.getAllByText('Full name: Required')).toHaveLength(2);
     fireEvent.changeText(screen.getByLabelText('Full name *'), 'Mona');
     await press('Confirm booking');
     expect(screen.getByText('I agree: Required')).toBeTruthy();
@@ -554,7 +556,8 @@ describe('details step and submission', () => {
       expect(screen.getByText('Code sent to 01011112222')).toBeTruthy();
       fireEvent.changeText(screen.getByLabelText(codeBox), '111111');
       await press('Confirm booking');
-      expect(screen.getByText('That code is not right. 4 tries left.')).toBeTruthy();
+      // In the error box and under the field it is about.
+      expect(screen.getAllByText('That code is not right. 4 tries left.')).toHaveLength(2);
       expect(screen.getByLabelText('Full name *').props.value).toBe('Mona Adel');
       expect(screen.getByLabelText(codeBox).props.value).toBe('111111');
       await press('Time & place, done');

@@ -57,7 +57,13 @@ function Wizard({ config }: { config: LabConfig }) {
           />
         ) : null}
         {step === 3 ? (
-          <DetailsStep {...props} subtotal={subtotal} fee={fee} signedIn={signedIn} />
+          <DetailsStep
+            {...props}
+            subtotal={subtotal}
+            fee={fee}
+            signedIn={signedIn}
+            wrongFields={wizard.wrongFields}
+          />
         ) : null}
       </ScrollView>
       {error !== null ? (
