@@ -340,7 +340,8 @@ describe('ProfileScreen', () => {
     );
     fireEvent.changeText(screen.getByLabelText('New password (optional)'), 'n3w-pass');
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
-    await screen.findByText('The current password is wrong.');
+    // Under the field it names, and in the red message at the bottom.
+    expect(await screen.findAllByText('The current password is wrong.')).toHaveLength(2);
     expect(stack()).toEqual(['Root', 'Profile']);
     expect(screen.getByLabelText('New password (optional)').props.value).toBe('n3w-pass');
   });

@@ -24,6 +24,7 @@ import {
   showMsg,
   TabTitleBar,
   Txt,
+  useFieldErrors,
   useKeptFocus,
 } from '../widgets/ui';
 import {
@@ -303,6 +304,20 @@ export function profileFields(user: AppUser, form: ProfileForm): Record<string, 
   return fields;
 }
 
+/** The profile's fields as the server names them, in the order the page shows them. */
+const profileFieldOrder = [
+  'name',
+  'phone',
+  'code',
+  'email',
+  'gender',
+  'birth',
+  'address',
+  'area',
+  'password',
+  'new_password',
+];
+
 function formOf(user: AppUser): ProfileForm {
   return {
     name: user.name,
@@ -329,6 +344,7 @@ export function ProfileScreen() {
   const { busy, submit } = useSubmit();
   const config = useConfig();
   const phoneCode = useCodeStep(config.asksPhoneCode);
+  const wrong = useFieldErrors(profileFieldOrder);
   if (!user || !form) return null;
   // Only a new mobile is proven; the one the account has stands.
   const newPhone = form.phone.trim() !== (user.phone ?? '');
@@ -339,8 +355,10 @@ export function ProfileScreen() {
   const save = () =>
     submit(
       () =>
-        phoneCode.watch(() =>
-          app.session.save({ ...profileFields(user, form), ...(newPhone ? phoneCode.sent : {}) }),
+        wrong.watch(() =>
+          phoneCode.watch(() =>
+            app.session.save({ ...profileFields(user, form), ...(newPhone ? phoneCode.sent : {}) }),
+          ),
         ),
       () => {
         showMsg(t('saved'));
@@ -350,17 +368,23 @@ export function ProfileScreen() {
 
   return (
     <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-      <TextField label={t('full_name')} value={form.name} onChangeText={edit('name')} />
-      <PhoneField value={form.phone} onChangeText={edit('phone')} />
+      <TextField
+        label={t('full_name')}
+        value={form.name}
+        onChangeText={edit('name')}
+        {...wrong.field('name')}
+      />
+      <PhoneField value={form.phone} onChangeText={edit('phone')} {...wrong.field('phone')} />
       {phoneCode.shown && newPhone ? (
         <PhoneCodeBox
           phone={form.phone}
           code={phoneCode.code}
           onCode={phoneCode.setCode}
           why="code_new_phone_t"
+          {...wrong.field('code')}
         />
       ) : null}
-      <EmailField value={form.email} onChangeText={edit('email')} />
+      <EmailField value={form.email} onChangeText={edit('email')} {...wrong.field('email')} />
       {user.isPatient ? (
         <>
           <View style={styles.row}>
@@ -368,6 +392,7 @@ export function ProfileScreen() {
               <GenderField
                 value={form.gender}
                 onChange={(gender) => setForm((f) => (f ? { ...f, gender } : f))}
+                {...wrong.field('gender')}
               />
             </View>
             <View style={styles.grow}>
@@ -376,6 +401,7 @@ export function ProfileScreen() {
                 value={form.birth}
                 onChangeText={(text) => edit('birth')(digitsOnly(text))}
                 keyboard="number-pad"
+                {...wrong.field('birth')}
               />
             </View>
           </View>
@@ -384,16 +410,23 @@ export function ProfileScreen() {
             value={form.address}
             onChangeText={edit('address')}
             lines={2}
+            {...wrong.field('address')}
           />
         </>
       ) : (
-        <TextField label={t('cover_area')} value={form.area} onChangeText={edit('area')} />
+        <TextField
+          label={t('cover_area')}
+          value={form.area}
+          onChangeText={edit('area')}
+          {...wrong.field('area')}
+        />
       )}
       {user.passwordSet ? (
         <PasswordField
           label={t('cur_password')}
           value={form.currentPassword}
           onChangeText={edit('currentPassword')}
+          {...wrong.field('password')}
         />
       ) : (
         <Txt
@@ -406,6 +439,7 @@ export function ProfileScreen() {
         label={t('new_password')}
         value={form.newPassword}
         onChangeText={edit('newPassword')}
+        {...wrong.field('new_password')}
       />
       <MainButton label={t('save')} onPress={() => void save()} busy={busy} />
     </ScrollView>
