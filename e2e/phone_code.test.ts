@@ -94,13 +94,13 @@ describe('proving the mobile by an SMS code', () => {
     const first = (await openApp()).page;
     await detailsFilled(first, 'ar', 'منى عادل', phone);
     await confirm(first, 'ar');
-    await first.getByText(ar.needed).waitFor();
+    await first.getByText(ar.needed).first().waitFor();
     const code = await proveMobile(first, phone);
     await first.getByText(ar.sent).waitFor();
     await first.getByText(ar.wait).waitFor();
     await first.getByLabel(codeTexts.ar.field).fill(wrongOf(code));
     await confirm(first, 'ar');
-    await first.getByText(ar.wrong).waitFor();
+    await first.getByText(ar.wrong).first().waitFor();
     expect(await first.getByLabel(ar.name).inputValue()).toBe('منى عادل');
     await first.getByLabel(codeTexts.ar.field).fill(code);
     await confirm(first, 'ar');
@@ -124,7 +124,8 @@ describe('proving the mobile by an SMS code', () => {
     await detailsFilled(other, 'en', 'Laila Hassan', '01088889999');
     const otherCode = await proveMobile(other, '01088889999', 'en');
     await other.getByLabel(codeTexts.en.field).fill(wrongOf(otherCode));
-    const expired = other.getByText(en.expired);
+    // In the error box and under the code field.
+    const expired = other.getByText(en.expired).first();
     for (let tries = 0; tries < 6 && !(await expired.isVisible()); tries++) {
       const answered = other.waitForResponse(
         (r) => r.url().includes('/api/v1/orders') && r.request().method() === 'POST',
