@@ -7,7 +7,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
 
-const port = Number(process.env.E2E_PORT);
+// Each jest worker has its own port, so journey files running side by side never share a server.
+const ports = (process.env.E2E_PORTS ?? '').split(',').map(Number);
+const port = ports[(Number(process.env.JEST_WORKER_ID ?? 1) - 1) % ports.length] ?? 0;
 const origin = `http://127.0.0.1:${port}`;
 const root = resolve(__dirname, '..');
 

@@ -1,8 +1,10 @@
-// Builds the web app for a free loopback port and runs the browser journeys against the reference
-// server. Without Chromium the journeys are skipped, unless E2E_REQUIRED=1 makes that a failure.
+// Builds the web app once and runs the browser journeys, side by side, against reference servers on
+// free loopback ports. Without Chromium the journeys are skipped, unless E2E_REQUIRED=1 makes that a
+// failure.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { availableParallelism } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 
 function findChromium() {
@@ -44,26 +46,32 @@ const work = resolve(root, process.env.E2E_DIR ?? '.e2e');
 const webDir = join(work, 'dist');
 rmSync(work, { recursive: true, force: true });
 mkdirSync(work, { recursive: true });
-const port = await freePort();
-const origin = `http://127.0.0.1:${port}`;
+// Journey files run side by side, each against its own reference server on its own port. The web
+// build names its server as "/" (the server that served the page), so one build serves them all.
+const workers = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
+const ports = [];
+while (ports.length < workers) {
+  const port = await freePort();
+  if (!ports.includes(port)) ports.push(port);
+}
 
-console.log(`Building the web app for ${origin} …`);
+console.log(`Building the web app (${workers} journey workers) …`);
 // Metro caches inlined build settings; --clear makes the bundle follow EXPO_PUBLIC_LAB_URL.
 execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir, '--clear'], {
   cwd: root,
   stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...process.env, EXPO_PUBLIC_LAB_URL: origin, CI: '1' },
+  env: { ...process.env, EXPO_PUBLIC_LAB_URL: '/', CI: '1' },
 });
 
 const run = spawnSync(
   'npx',
-  ['jest', '--config', 'jest.e2e.config.js', '--runInBand', ...process.argv.slice(2)],
+  ['jest', '--config', 'jest.e2e.config.js', `--maxWorkers=${workers}`, ...process.argv.slice(2)],
   {
     cwd: root,
     stdio: 'inherit',
     env: {
       ...process.env,
-      E2E_PORT: String(port),
+      E2E_PORTS: ports.join(','),
       E2E_WEB_DIR: webDir,
       E2E_WORK: work,
       CHROMIUM_PATH: chromium,
