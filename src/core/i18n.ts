@@ -383,6 +383,21 @@ export const texts = {
     'Revoke this link? Whoever has it can no longer open it.',
   ],
   share_revoked: ['اللينك اتقفل', 'The link is revoked'],
+  // Results readable offline and the page of the doctor's links.
+  saved_copy: ['نسخة محفوظة من {when}', 'Saved copy from {when}'],
+  saved_copy_why: [
+    'مش قادرين نوصل للمعمل دلوقتي، ودي آخر نسخة اتحمّلت على موبايلك.',
+    'The lab can’t be reached now; this is what was last fetched on this phone.',
+  ],
+  link_expired: [
+    'اللينك ده مدته خلصت. اتصل بالإنترنت واسحب الصفحة لتحت عشان يجيلك لينك جديد.',
+    'This file link has expired. Connect and pull the page down for a fresh one.',
+  ],
+  share_none: [
+    'مفيش لينكات شغالة دلوقتي. تقدر تعمل لينك من صفحة أي نتيجة جاهزة.',
+    'No working links. You can make one on the page of any ready result.',
+  ],
+  share_order: ['طلب {number}', 'Order {number}'],
 } as const satisfies Record<string, readonly [string, string]>;
 
 /** Texts the app adds to the table above: the REST client's own errors, the title, store faults. */

@@ -10,6 +10,7 @@ import { useOffered, useOrder, useOrderMoves } from '../core/queries';
 import type { TextKey } from '../core/i18n';
 import { knownFlag, resultValue } from '../core/results';
 import { RangeBar } from '../widgets/range_bar';
+import { SavedNote } from '../widgets/saved_note';
 import { ShareCard } from '../widgets/share_card';
 import { useConfig, useRtl, useT, useUser, useUserSlice } from '../core/state';
 import { grey } from '../theme';
@@ -143,6 +144,7 @@ function OrderBody({ order, id, reload }: OrderBodyProps) {
         contentContainerStyle={styles.page}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
       >
+        <SavedNote of={order} onRetry={refresh} />
         <SummaryCard order={order} mounted={mounted} />
         {isNurse && order.offer ? (
           <CardBox padding={16} margin={cardMargin}>

@@ -7,6 +7,7 @@ import { useRootNav } from '../core/nav';
 import { useOrders } from '../core/queries';
 import { useT } from '../core/state';
 import { OrderCard } from './order_card';
+import { SavedNote } from './saved_note';
 import { EmptyBox, ErrorBox, Loading } from './ui';
 
 /** Orders opened from any list so far; a list that sees it grow reloads when shown again. */
@@ -74,6 +75,7 @@ export function OrdersList({ scope = '', showPatient = true, emptyText }: Orders
   if (orders.value.length === 0) {
     return (
       <ScrollView contentContainerStyle={styles.empty} refreshControl={pullControl}>
+        <SavedNote of={orders.value} onRetry={refresh} />
         <EmptyBox message={emptyText ?? t('empty')} icon="calendar-remove-outline" />
       </ScrollView>
     );
@@ -86,6 +88,7 @@ export function OrdersList({ scope = '', showPatient = true, emptyText }: Orders
       renderItem={({ item }) => (
         <OrderCard order={item} onPress={() => open(item)} showPatient={showPatient} />
       )}
+      ListHeaderComponent={<SavedNote of={orders.value} onRetry={refresh} />}
       contentContainerStyle={styles.list}
       refreshControl={pullControl}
     />

@@ -13,4 +13,5 @@ export {
   useTrend,
   useTrendTests,
 } from './results';
+export { useSavedAt } from './saved';
 export { useTrack } from './track';

@@ -8,6 +8,7 @@ import * as rest from '../rest';
 import { useApp } from '../state';
 import { useAccountCache, useAccountKey } from './account';
 import { type Loaded, useLoadedQuery } from './loaded';
+import { orSaved } from './saved';
 
 export type { ResultsForm } from '../rest';
 
@@ -17,7 +18,15 @@ export function useOrders(scope = ''): Loaded<LabOrder[]> {
   const key = useAccountKey();
   return useLoadedQuery({
     queryKey: key('orders', scope),
-    queryFn: () => rest.listOrders(app.api, scope),
+    // The patient's own list is kept for reading offline; the staff's lists never are.
+    queryFn: () =>
+      scope === ''
+        ? orSaved(app, {
+            ask: (api) => rest.listOrders(api),
+            keep: (answer) => app.saved.keepList(answer),
+            copy: () => app.saved.list((answer) => rest.ordersOf(answer)),
+          })
+        : rest.listOrders(app.api, scope),
     refetchOnWindowFocus: true,
   });
 }
@@ -31,7 +40,12 @@ export function useOrder(id: number): Loaded<LabOrder> {
   const key = useAccountKey();
   return useLoadedQuery({
     queryKey: key('order', id),
-    queryFn: () => rest.getOrder(app.api, id),
+    queryFn: () =>
+      orSaved(app, {
+        ask: (api) => rest.getOrder(api, id),
+        keep: (answer) => app.saved.keepOrder(id, answer),
+        copy: () => app.saved.order(id, (answer) => rest.orderOf(answer)),
+      }),
     refetchOnWindowFocus: true,
   });
 }

@@ -10,12 +10,18 @@ export async function listOrders(api: ApiClient, scope = '', page?: number): Pro
   const query: Record<string, string> = { per_page: perPage };
   if (scope) query.scope = scope;
   if (page !== undefined) query.page = String(page);
-  return list(await api.get('orders', query), LabOrder.fromJson);
+  return ordersOf(await api.get('orders', query));
 }
 
+/** The orders of a list answer, live or saved. */
+export const ordersOf = (answer: unknown): LabOrder[] => list(answer, LabOrder.fromJson);
+
 export async function getOrder(api: ApiClient, id: number): Promise<LabOrder> {
-  return LabOrder.fromJson(m(await api.get(`orders/${id}`)));
+  return orderOf(await api.get(`orders/${id}`));
 }
+
+/** The order of an answer, live or saved. */
+export const orderOf = (answer: unknown): LabOrder => LabOrder.fromJson(m(answer));
 
 /** The order as the server now has it, or null when the answer is not an object. */
 function orderOrNull(answer: unknown): LabOrder | null {

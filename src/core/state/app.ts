@@ -5,7 +5,8 @@ import { notifyManager, QueryClient } from '@tanstack/react-query';
 import { Api, type ApiClient, ApiException, inLang } from '../api';
 import type { Lang } from '../i18n';
 import { PushService } from '../push';
-import type { LabConfig, LabTest } from '../models';
+import { AppUser, LabConfig, type LabTest, m } from '../models';
+import { platform } from '../../platform';
 import * as rest from '../rest';
 import { BookingStore } from './booking';
 import { CartStore } from './cart';
@@ -15,6 +16,7 @@ import { anyAccount, followsInbox } from './keys';
 import { LabStore } from './lab';
 import { LangStore } from './lang';
 import { PhoneCodeStore } from './phone_codes';
+import { keeping, SavedCopies } from './saved';
 import { SessionStore } from './session';
 import { ShellStore } from './shell';
 
@@ -51,6 +53,7 @@ export class AppState {
   readonly catalogue: CatalogueStore;
   readonly booking: BookingStore;
   readonly codes: PhoneCodeStore;
+  readonly saved: SavedCopies;
 
   constructor(
     readonly api: ApiClient = Api.I,
@@ -69,6 +72,11 @@ export class AppState {
     this.inbox = new InboxStore(api, this.push, this.session);
     this.catalogue = new CatalogueStore(api, this.queries, this.lang);
     this.codes = new PhoneCodeStore(api);
+    this.saved = new SavedCopies(
+      platform.prefs,
+      () => this.api.token,
+      () => this.session.value?.isPatient ?? false,
+    );
     this.booking = new BookingStore(this.cart, this.queries, (key) => this.lang.t(key));
     this.shell.bookingType.listen(() => this.takeBookingType());
     this.inbox.refreshTick.listen(() => {
@@ -79,6 +87,7 @@ export class AppState {
   async init(): Promise<void> {
     this.api.lang = await this.lang.restore();
     await this.session.restoreToken();
+    await this.saved.restore();
     // Only a refusal of the running session's own token ends it: a poll sent before a switch of
     // user is answered 401 for the user who left.
     this.api.onUnauthorized = (token) => {
@@ -90,10 +99,12 @@ export class AppState {
   /** The start-up load; a retry from the error page keeps it on screen until the answer. */
   async load(): Promise<void> {
     try {
-      // Both asked at once: a signed-in start waits for one round trip, not two.
-      const config = rest.config(this.api);
+      // Both asked at once: a signed-in start waits for one round trip, not two. A patient's
+      // answers are kept as sent, to start from them when the lab cannot be reached.
+      const sent: { config?: unknown; me?: unknown } = {};
+      const config = rest.config(keeping(this.api, (answer) => (sent.config = answer)));
       const me = this.api.token
-        ? rest.me(this.api).then(
+        ? rest.me(keeping(this.api, (answer) => (sent.me = answer))).then(
             (user) => ({ user }),
             (error: unknown) => ({ error }),
           )
@@ -109,14 +120,34 @@ export class AppState {
       this.lab.loaded(loaded);
       if (answer && 'user' in answer) {
         this.session.restored(answer.user);
+        this.saved.keepStart(sent.config, sent.me);
       } else if (answer) {
         if (!(answer.error instanceof ApiException)) throw answer.error;
         if (answer.error.status === 401) await this.session.clear();
+        else this.startSaved(answer.error);
       }
     } catch (e) {
       // Whatever failed, the error page with its retry is shown rather than the splash forever.
-      this.lab.failed(e);
+      if (!this.startSaved(e)) this.lab.failed(e);
     }
+  }
+
+  /**
+   * Offline, a signed-in patient starts from the copies of the last start: the lab's pages as
+   * they were, the lists and orders as they were fetched. Whether it could.
+   */
+  private startSaved(failure: unknown): boolean {
+    const unreachable = failure instanceof ApiException && failure.status === 0;
+    const copy = unreachable
+      ? this.saved.start(
+          (answer) => LabConfig.fromJson(m(answer)),
+          (answer) => AppUser.fromJson(m(answer)),
+        )
+      : null;
+    if (copy === null) return false;
+    if (!this.lab.config) this.lab.loaded(copy.config);
+    this.session.restored(copy.user);
+    return true;
   }
 
   /**
@@ -179,6 +210,7 @@ export class AppState {
 
   private sessionEnded(): void {
     this.inbox.end();
+    this.saved.drop();
     this.queries.removeQueries({ queryKey: anyAccount });
   }
 }

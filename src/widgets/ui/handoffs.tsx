@@ -1,6 +1,7 @@
 // Hand-offs to outside apps: addresses, WhatsApp, the dialler, and the report buttons.
 import { StyleSheet, View } from 'react-native';
 
+import { linkExpired } from '../../core/links';
 import { showMsg } from '../../core/messages';
 import type { ReportLinks } from '../../core/models';
 import { useT } from '../../core/state';
@@ -61,7 +62,11 @@ type ReportButtonsProps = {
  */
 export function ReportButtons({ links, mounted, viewColor, viewMinHeight }: ReportButtonsProps) {
   const t = useT();
-  const open = (url: string | null) => () => void openUrl(url, mounted);
+  // A saved copy's links may have outlived their signature: said here, not by a dead page.
+  const open = (url: string | null) => () =>
+    url && linkExpired(url)
+      ? showMsg(t('link_expired'), { error: true })
+      : void openUrl(url, mounted);
   const report = links.reportUrl;
   if (report) {
     return (

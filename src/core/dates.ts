@@ -1,0 +1,34 @@
+// Days and times the app words itself (the server words its own): Western digits in both
+// languages, as the server's labels have them, and month names in the user's language.
+import type { Lang } from './i18n';
+
+const months: Record<Lang, readonly string[]> = {
+  ar: [
+    'يناير',
+    'فبراير',
+    'مارس',
+    'أبريل',
+    'مايو',
+    'يونيو',
+    'يوليو',
+    'أغسطس',
+    'سبتمبر',
+    'أكتوبر',
+    'نوفمبر',
+    'ديسمبر',
+  ],
+  en: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
+};
+
+/** "21 Dec" / "21 ديسمبر" of a month (1 to 12) and day. */
+export function dayMonth(month: number, day: number, lang: Lang): string {
+  return `${day} ${months[lang][month - 1] ?? ''}`.trim();
+}
+
+/** "21 Dec, 10:42" / "21 ديسمبر، 10:42": a moment (ms since the epoch) on the phone's clock. */
+export function dayAndTime(at: number, lang: Lang): string {
+  const moment = new Date(at);
+  const time = `${moment.getHours()}:${String(moment.getMinutes()).padStart(2, '0')}`;
+  const comma = lang === 'ar' ? '،' : ',';
+  return `${dayMonth(moment.getMonth() + 1, moment.getDate(), lang)}${comma} ${time}`;
+}
