@@ -27,10 +27,12 @@ import { fileRoutes } from './routes/files';
 import { meRoutes } from './routes/me';
 import { notificationRoutes } from './routes/notifications';
 import { orderRoutes } from './routes/orders';
+import { peopleRoutes } from './routes/people';
 import { pageRoutes } from './routes/pages';
 import { resultRoutes } from './routes/results';
 import { slotRoutes } from './routes/slots';
 import { trackRoutes } from './routes/track';
+import { visitMoveRoutes } from './routes/visit-move';
 import { LinkSigner, newToken } from './security';
 import {
   CODE_LIMITS,
@@ -285,6 +287,8 @@ export async function buildServer(
     adminRoutes,
     pageRoutes,
     resultRoutes,
+    peopleRoutes,
+    visitMoveRoutes,
   ]) {
     routes(app, ctx);
   }

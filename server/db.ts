@@ -266,6 +266,22 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX share_links_user ON share_links (user_id, expires_at);
   `,
+  // The people a patient books for besides themselves. A removed one is only marked, so that the
+  // orders booked for them keep naming whom they were for.
+  `
+  CREATE TABLE people (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    gender TEXT NOT NULL,
+    birth_year INTEGER NOT NULL,
+    relation TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    removed_at INTEGER
+  );
+  CREATE INDEX people_user ON people (user_id, id);
+  ALTER TABLE orders ADD COLUMN person_id INTEGER REFERENCES people;
+  `,
 ];
 
 export class Db {

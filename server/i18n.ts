@@ -175,6 +175,24 @@ const messages = {
     'اللينك ده اتقفل أو مدته خلصت — اطلب من صاحب النتيجة لينك جديد.',
     'This link was revoked or has expired — ask the patient for a new one.',
   ],
+  // Family members and moving a visit.
+  person_not_found: ['الشخص ده مش موجود في حسابك.', 'This person is not on your account.'],
+  relation_invalid: [
+    'اختار صلة القرابة: أب أو أم، ابن أو بنت، زوج أو زوجة، أخ أو أخت، أو غيره.',
+    'Choose the relation: parent, child, spouse, sibling or other.',
+  ],
+  people_full: [
+    'وصلت لأكبر عدد من أفراد العيلة ({max}) — امسح حد الأول.',
+    'You have reached the most family members ({max}) — remove one first.',
+  ],
+  visit_not_movable: [
+    'الميعاد ده مينفعش يتغيّر دلوقتي — الطلب اتحرك خطوة لقدّام.',
+    'This visit can no longer be moved — the order has moved on.',
+  ],
+  visit_same_slot: [
+    'ده نفس الميعاد — اختار ميعاد تاني.',
+    'That is the same time — choose another.',
+  ],
 } as const satisfies Record<string, Both>;
 
 export type MessageKey = keyof typeof messages;
@@ -201,6 +219,9 @@ export const fieldNames = {
   note: ['الملاحظة', 'Note'],
   token: ['رمز الجهاز', 'Device token'],
   days: ['مدة اللينك', 'Link duration'],
+  gender: ['النوع', 'Gender'],
+  birth_year: ['سنة الميلاد', 'Year of birth'],
+  relation: ['صلة القرابة', 'Relation'],
 } as const satisfies Record<string, Both>;
 
 export type FieldName = keyof typeof fieldNames;

@@ -9,6 +9,7 @@ import { bookingFields, lab } from '../lab';
 import { isIsoDay, labToday } from '../time';
 import { type FileKind, IMAGE_KINDS, type Upload, sniff } from '../uploads';
 import { checkNewPassword } from './account-checks';
+import { type PersonRow, ownPerson } from './people';
 import type { Catalogue, TestRow } from './catalogue';
 import type { PhoneCodes } from './phone-codes';
 import type { ServiceType, Slots } from './slots';
@@ -129,6 +130,8 @@ export interface CheckedBooking {
   password: string;
   /** The right one-time code that proves a guest's mobile, to be used up by the booking. */
   code: string | null;
+  /** The family member of the account the booking is for; null for the account's holder. */
+  person: PersonRow | null;
 }
 
 /** Checks the booking; answers it checked, or throws the 422 with every field's messages. */
@@ -169,6 +172,7 @@ export function checkBooking(
   const time = text(body, 'time');
   if (!/^\d{2}:\d{2}$/.test(time)) check.addKey('time', 'time_invalid');
   const details = checkBookingForm(check, body);
+  const person = bookedPerson(ctx.db, check, body, signedIn);
   const password = signedIn ? '' : text(body, 'password');
   if (password !== '') checkNewPassword(check, 'password', password);
   // A guest proves the mobile the booking is made under; a signed-in patient books as themselves.
@@ -194,5 +198,17 @@ export function checkBooking(
     details,
     password,
     code,
+    person,
   };
+}
+
+/** The account's own family member named by `person_id`; none is sent for the holder. */
+function bookedPerson(db: Db, check: Check, body: Body, signedIn: UserRow | null) {
+  if (body.person_id === undefined || body.person_id === null) return null;
+  try {
+    return ownPerson(db, signedIn?.id ?? -1, wholeNumber(body, 'person_id'), check.lang);
+  } catch {
+    check.addKey('person_id', 'person_not_found');
+    return null;
+  }
 }

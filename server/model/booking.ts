@@ -115,7 +115,11 @@ export async function book(
           date: booking.date,
           time: booking.time,
           ...details,
-          birthYear: details.birthDate ? birthYear : (signedIn?.birth ?? null),
+          // A family member's year stands in for a date of birth left empty, as the holder's does.
+          birthYear: details.birthDate
+            ? birthYear
+            : (booking.person?.birth_year ?? signedIn?.birth ?? null),
+          personId: booking.person?.id ?? null,
           tests: booking.tests.map((test) => ({ id: test.id, price: test.price })),
           subtotal: booking.subtotal,
           fee: booking.fee,

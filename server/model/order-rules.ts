@@ -36,6 +36,7 @@ export interface OrderRow {
   report_note: string | null;
   created_at: number;
   updated_at: number;
+  person_id: number | null;
 }
 
 export interface ResultLine {

@@ -66,6 +66,8 @@ export interface NewOrder {
   subtotal: number;
   fee: number;
   rx: { file: string; mime: string } | null;
+  /** The account's family member it is booked for; null for the holder. */
+  personId: number | null;
 }
 
 /**
@@ -108,7 +110,12 @@ export function insertOrder(db: Db, slots: Slots, order: NewOrder, lang: Lang): 
     now,
   );
   const id = Number(result.lastInsertRowid);
-  db.run('UPDATE orders SET number = ? WHERE id = ?', orderNumber(id), id);
+  db.run(
+    'UPDATE orders SET number = ?, person_id = ? WHERE id = ?',
+    orderNumber(id),
+    order.personId,
+    id,
+  );
   slotCounts(db).changed(id);
   order.tests.forEach((test, sort) =>
     db.run(

@@ -17,6 +17,7 @@ import {
   resultsVisible,
 } from './order-rules';
 import { keptReadsOf } from './kept-reads';
+import { canMove } from './visit-move';
 import { timeLabel } from './slots';
 import { type UserRow, isActive, isBackOffice } from './users';
 
@@ -547,6 +548,10 @@ export class OrderViews {
         full && order.rx_file !== null ? this.link(origin, order, 'rx', 's', lang, moment) : null,
       extra: full ? this.extra(order, lang) : [],
       steps: this.steps(order, related.events.get(order.id) ?? [], lang, full),
+      // What booking again and moving the visit need: the place as chosen, whom it was for.
+      area_id: order.type === 'home' ? order.area_id : null,
+      person_id: full ? order.person_id : null,
+      movable: canMove(order, viewer),
       nurse: this.person(related, order.nurse_id, full && viewer.role !== 'nurse'),
       doctor: staffView || visible ? this.person(related, order.doctor_id, false) : null,
     };

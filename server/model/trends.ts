@@ -32,17 +32,25 @@ export function isNumeric(value: string): boolean {
   return /^-?\d+(?:[.,]\d+)?$/.test(value.trim());
 }
 
-function published(db: Db, patientId: number): PublishedOrder[] {
+/**
+ * Whose orders of the account a history is about: every one (undefined), the holder's own (null),
+ * or one family member's.
+ */
+export type TrendPerson = number | null | undefined;
+
+function published(db: Db, patientId: number, person: TrendPerson): PublishedOrder[] {
+  const whose =
+    person === undefined ? '' : person === null ? 'AND person_id IS NULL' : 'AND person_id = ?';
   return db.all<PublishedOrder>(
-    `SELECT id, number, date, results FROM orders WHERE user_id = ? AND status = 'ready'
+    `SELECT id, number, date, results FROM orders WHERE user_id = ? AND status = 'ready' ${whose}
      ORDER BY date, time, id`,
-    patientId,
+    ...(typeof person === 'number' ? [patientId, person] : [patientId]),
   );
 }
 
 /** Each numeric line of the patient's published orders with its test, oldest first. */
-function numericLines(db: Db, catalogue: Catalogue, patientId: number) {
-  return published(db, patientId).flatMap((order) =>
+function numericLines(db: Db, catalogue: Catalogue, patientId: number, person: TrendPerson) {
+  return published(db, patientId, person).flatMap((order) =>
     resultLines(order)
       .filter((line) => isNumeric(line.value))
       .flatMap((line) => {
@@ -76,17 +84,24 @@ export function trendOf(
   patientId: number,
   test: TestRow,
   lang: Lang,
+  person?: TrendPerson,
 ) {
-  const points = numericLines(db, catalogue, patientId)
+  const points = numericLines(db, catalogue, patientId, person)
     .filter((found) => found.test.id === test.id)
     .map(({ order, line }) => point(order, line, lang));
   return { test: testJson(test, catalogue, lang), points: points.slice(-TREND_MAX) };
 }
 
 /** The tests the patient has numeric published values of, latest first, with that latest value. */
-export function trendTests(db: Db, catalogue: Catalogue, patientId: number, lang: Lang) {
+export function trendTests(
+  db: Db,
+  catalogue: Catalogue,
+  patientId: number,
+  lang: Lang,
+  person?: TrendPerson,
+) {
   const latest = new Map<number, { test: TestRow; last: TrendPoint; count: number }>();
-  for (const { order, line, test } of numericLines(db, catalogue, patientId)) {
+  for (const { order, line, test } of numericLines(db, catalogue, patientId, person)) {
     const count = (latest.get(test.id)?.count ?? 0) + 1;
     latest.set(test.id, { test, last: point(order, line, lang), count });
   }

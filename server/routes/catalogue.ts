@@ -68,8 +68,9 @@ function configJson(ctx: Ctx, lang: Lang, origin: string, days: ReturnType<typeo
     register: true,
     staff_join: true,
     // Guest bookings, registrations and first sign-ins by order number carry an SMS code; a
-    // patient follows a test over time and hands a doctor a link to a published order.
-    features: ['phone_code', 'result_trends', 'share_links'],
+    // patient follows a test over time and hands a doctor a link to a published order, books for
+    // family members kept on the account and moves a booked visit to another time.
+    features: ['phone_code', 'result_trends', 'share_links', 'family', 'move_visit'],
     nurse_claim: lab.nurseClaim,
     statuses: Object.fromEntries(
       STATUS_CODES.map((code) => [

@@ -19,7 +19,7 @@ import {
   sharePath,
   shareJson,
 } from '../model/share-links';
-import { trendOf, trendTests } from '../model/trends';
+import { type TrendPerson, trendOf, trendTests } from '../model/trends';
 import type { UserRow } from '../model/users';
 import { stamp } from '../time';
 import { reportPage, sendFile } from './files';
@@ -39,13 +39,22 @@ function idParam(
   return wholeNumber(request.params as Body, key) ?? fail(404, langOfRequest(request), missing);
 }
 
+/** `person` of the query: "me" for the holder, a family member's id, absent for everyone. */
+function trendPerson(request: FastifyRequest): TrendPerson {
+  const query = request.query as Body;
+  if (query.person === undefined || query.person === '') return undefined;
+  if (query.person === 'me') return null;
+  return wholeNumber(query, 'person') ?? -1;
+}
+
 /** A link's token as sent: base64url of 32 bytes, nothing else looked up. */
 const tokenShape = /^[A-Za-z0-9_-]{43}$/;
 
 export function resultRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/v1/trends', async (request) => {
     const viewer = requirePatient(ctx, request);
-    return trendTests(ctx.db, ctx.catalogue, viewer.id, langOfRequest(request));
+    const person = trendPerson(request);
+    return trendTests(ctx.db, ctx.catalogue, viewer.id, langOfRequest(request), person);
   });
 
   app.get('/api/v1/trends/:test', async (request) => {
@@ -53,7 +62,7 @@ export function resultRoutes(app: FastifyInstance, ctx: Ctx): void {
     const viewer = requirePatient(ctx, request);
     const test = ctx.catalogue.test(idParam(request, 'test', 'test_not_found'));
     if (!test || test.kind !== 'test') fail(404, lang, 'test_not_found');
-    return trendOf(ctx.db, ctx.catalogue, viewer.id, test, lang);
+    return trendOf(ctx.db, ctx.catalogue, viewer.id, test, lang, trendPerson(request));
   });
 
   app.post('/api/v1/orders/:id/shares', async (request, reply) => {
