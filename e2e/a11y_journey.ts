@@ -2,7 +2,8 @@
  * Every screen and dialog of the app, in both languages, at 100 % and at Android's largest text:
  * axe-core's serious findings, touch targets, clipped texts and what screen readers are told
  * beyond axe (audit.ts); then the behaviours a page alone does not show (focus in a dialog, after
- * a refused form, after a language switch).
+ * a refused form, after a language switch). Each language's screens are split in two files,
+ * a11y_<lang>_part<1|2>.test.ts, so that the journeys' workers share them out.
  */
 import type { Locator, Page } from 'playwright-core';
 
@@ -409,141 +410,150 @@ async function start(state: Pick<State, 'as' | 'before'>, lang: Lang, largeText 
 /** One line per finding, saying where to look: `[state, language, size, files] finding`. */
 const report = (where: string, findings: string[]) => findings.map((line) => `[${where}] ${line}`);
 
-describe.each(['ar', 'en'] as const)('accessibility in %s', (lang) => {
-  describe.each(states)('the $name state', (state) => {
+/** The half of the screens `part` names, in one language; part 2 also holds the behaviours. */
+export function accessibilityJourney(lang: Lang, part: 1 | 2): void {
+  const half = Math.ceil(states.length / 2);
+  const screens = part === 1 ? states.slice(0, half) : states.slice(half);
+  describe(`accessibility in ${lang}`, () => {
+    describe.each(screens)('the $name state', (state) => {
+      it.each([
+        ['100 %', false],
+        ['200 %', true],
+      ])(
+        'has no serious axe finding, whole texts, 48 x 48 targets and its semantics at %s text',
+        async (size, largeText) => {
+          const page = await start(state, lang, largeText);
+          await state.open(page, lang);
+          await settle(page);
+          const { findings, contrastChecked } = await axeFindings(page);
+          // Text contrast was measured at all: axe once took every Arabic text for an icon.
+          if (!state.contrastUnmeasured) expect(contrastChecked).toBeGreaterThan(0);
+          const layout = await layoutFindings(page, { minTarget: 48 });
+          const semantics = await semanticFindings(page);
+          const where = `${state.name}, ${lang}, ${size}, ${state.files}`;
+          expect(report(where, [...findings, ...layout, ...semantics])).toEqual([]);
+        },
+      );
+    });
+
+    if (part === 1) return;
+
+    const t = (key: Key) => tx(lang, key);
+    const focused = (page: Page) =>
+      page.evaluate(() => {
+        const element = document.activeElement;
+        return element === document.body || !element
+          ? 'the page body'
+          : element.getAttribute('aria-label') || (element.textContent ?? '').trim();
+      });
+    const focusInDialog = (page: Page) =>
+      page.evaluate(() => document.activeElement?.closest('[role="dialog"]') !== null);
+
+    it('keeps focus in the yes/no dialog, closes it on Escape and on "No", and gives focus back', async () => {
+      const page = await start({ as: 'patient' }, lang);
+      const cancel = await cancellableOrder(page, lang);
+      const dialog = dialogOf(page);
+
+      await cancel.focus();
+      await page.keyboard.press('Enter');
+      await dialog.waitFor();
+      expect(await dialog.getAttribute('aria-modal')).toBe('true');
+      await page.getByRole('dialog', { name: t('cancel_q') }).waitFor();
+      expect(await focusInDialog(page)).toBe(true);
+      for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+        await page.keyboard.press(key);
+        expect([key, await focusInDialog(page)]).toEqual([key, true]);
+      }
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+      expect(await focused(page)).toBe(t('cancel_booking'));
+
+      // Both answers are whole targets, apart from each other.
+      await cancel.click();
+      const [no, yes] = await Promise.all(
+        [t('no'), t('yes')].map((name) => dialog.getByRole('button', { name }).boundingBox()),
+      );
+      for (const box of [no, yes]) {
+        expect(box!.width).toBeGreaterThanOrEqual(48);
+        expect(box!.height).toBeGreaterThanOrEqual(48);
+      }
+      const gap = Math.max(no!.x, yes!.x) - Math.min(no!.x + no!.width, yes!.x + yes!.width);
+      expect(gap).toBeGreaterThanOrEqual(8);
+      await dialog.getByRole('button', { name: t('no') }).click();
+      await dialog.waitFor({ state: 'detached' });
+      expect(await focused(page)).toBe(t('cancel_booking'));
+      await cancel.waitFor();
+    });
+
+    it('marks the wrong fields of a refused form, each with its message, and focuses the first', async () => {
+      const page = await start({}, lang);
+      await tab(page, t('track')).click();
+      await page.getByLabel(t('mobile')).fill(guestOrder.phone);
+      await button(page, t('check')).click();
+      const number = page.getByLabel(t('order_no'));
+      await expect(number.getAttribute('aria-invalid')).resolves.toBe('true');
+      const message = await number.getAttribute('aria-describedby');
+      await page.locator(`[id="${message}"]`).filter({ visible: true }).waitFor();
+      expect(await page.getByLabel(t('mobile')).getAttribute('aria-invalid')).not.toBe('true');
+      expect(await number.evaluate((field) => field === document.activeElement)).toBe(true);
+
+      // Set right, the field is no longer marked.
+      await number.fill(guestOrder.number);
+      await button(page, t('check')).click();
+      await shown(page, t('stages')).waitFor();
+      expect(await number.getAttribute('aria-invalid')).not.toBe('true');
+    });
+
+    it('keeps focus on the language switch through the switch', async () => {
+      const page = await start({}, lang);
+      const other: Lang = lang === 'ar' ? 'en' : 'ar';
+      await tab(page, t('account')).click();
+      const name = (of: Lang) => `${tx(of, 'language')}: ${tx(of, 'lang_name')}`;
+      await button(page, name(lang)).focus();
+      await page.keyboard.press('Enter');
+      await button(page, name(other)).waitFor();
+      await page.waitForFunction(
+        (named) => document.activeElement?.getAttribute('aria-label') === named,
+        name(other),
+      );
+    });
+
     it.each([
       ['100 %', false],
       ['200 %', true],
-    ])(
-      'has no serious axe finding, whole texts, 48 x 48 targets and its semantics at %s text',
-      async (size, largeText) => {
-        const page = await start(state, lang, largeText);
-        await state.open(page, lang);
-        await settle(page);
-        const { findings, contrastChecked } = await axeFindings(page);
-        // Text contrast was measured at all: axe once took every Arabic text for an icon.
-        if (!state.contrastUnmeasured) expect(contrastChecked).toBeGreaterThan(0);
-        const layout = await layoutFindings(page, { minTarget: 48 });
-        const semantics = await semanticFindings(page);
-        const where = `${state.name}, ${lang}, ${size}, ${state.files}`;
-        expect(report(where, [...findings, ...layout, ...semantics])).toEqual([]);
-      },
-    );
-  });
-
-  const t = (key: Key) => tx(lang, key);
-  const focused = (page: Page) =>
-    page.evaluate(() => {
-      const element = document.activeElement;
-      return element === document.body || !element
-        ? 'the page body'
-        : element.getAttribute('aria-label') || (element.textContent ?? '').trim();
+    ])("shows the calendar's month and year within the screen at %s text", async (_, largeText) => {
+      const page = await start({}, lang, largeText);
+      await bookingAt(page, lang, 4);
+      await page
+        .getByRole('button', { name: new RegExp(`^${labelOf(lang, 'birth_date')}`) })
+        .click();
+      const month = page
+        .getByRole('dialog')
+        .getByRole('button', { name: /\d{4}$/ })
+        .filter({ visible: true })
+        .first();
+      await month.waitFor();
+      await settle(page);
+      const width = page.viewportSize()!.width;
+      for (const part of [month, month.getByText(/\d{4}$/)]) {
+        const box = (await part.boundingBox())!;
+        expect(box.x).toBeGreaterThanOrEqual(0);
+        expect(box.x + box.width).toBeLessThanOrEqual(width);
+      }
     });
-  const focusInDialog = (page: Page) =>
-    page.evaluate(() => document.activeElement?.closest('[role="dialog"]') !== null);
 
-  it('keeps focus in the yes/no dialog, closes it on Escape and on "No", and gives focus back', async () => {
-    const page = await start({ as: 'patient' }, lang);
-    const cancel = await cancellableOrder(page, lang);
-    const dialog = dialogOf(page);
+    it('tells the selected tab of each bar and the step the booking is at', async () => {
+      const page = await start({}, lang);
+      await tab(page, t('tests')).click();
+      await page.getByRole('tab', { name: t('tests'), selected: true }).waitFor();
+      expect(await tab(page, t('home')).getAttribute('aria-selected')).toBe('false');
 
-    await cancel.focus();
-    await page.keyboard.press('Enter');
-    await dialog.waitFor();
-    expect(await dialog.getAttribute('aria-modal')).toBe('true');
-    await page.getByRole('dialog', { name: t('cancel_q') }).waitFor();
-    expect(await focusInDialog(page)).toBe(true);
-    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
-      await page.keyboard.press(key);
-      expect([key, await focusInDialog(page)]).toEqual([key, true]);
-    }
-    await page.keyboard.press('Escape');
-    await dialog.waitFor({ state: 'detached' });
-    expect(await focused(page)).toBe(t('cancel_booking'));
-
-    // Both answers are whole targets, apart from each other.
-    await cancel.click();
-    const [no, yes] = await Promise.all(
-      [t('no'), t('yes')].map((name) => dialog.getByRole('button', { name }).boundingBox()),
-    );
-    for (const box of [no, yes]) {
-      expect(box!.width).toBeGreaterThanOrEqual(48);
-      expect(box!.height).toBeGreaterThanOrEqual(48);
-    }
-    const gap = Math.max(no!.x, yes!.x) - Math.min(no!.x + no!.width, yes!.x + yes!.width);
-    expect(gap).toBeGreaterThanOrEqual(8);
-    await dialog.getByRole('button', { name: t('no') }).click();
-    await dialog.waitFor({ state: 'detached' });
-    expect(await focused(page)).toBe(t('cancel_booking'));
-    await cancel.waitFor();
+      await bookingAt(page, lang, 3);
+      const current = page.locator('[aria-current="step"]').filter({ visible: true });
+      await expect(current.textContent()).resolves.toContain(t('step_time'));
+      for (const done of ['step_type', 'step_tests'] as const) {
+        await button(page, tx(lang, 'step_done', { step: t(done) })).waitFor();
+      }
+    });
   });
-
-  it('marks the wrong fields of a refused form, each with its message, and focuses the first', async () => {
-    const page = await start({}, lang);
-    await tab(page, t('track')).click();
-    await page.getByLabel(t('mobile')).fill(guestOrder.phone);
-    await button(page, t('check')).click();
-    const number = page.getByLabel(t('order_no'));
-    await expect(number.getAttribute('aria-invalid')).resolves.toBe('true');
-    const message = await number.getAttribute('aria-describedby');
-    await page.locator(`[id="${message}"]`).filter({ visible: true }).waitFor();
-    expect(await page.getByLabel(t('mobile')).getAttribute('aria-invalid')).not.toBe('true');
-    expect(await number.evaluate((field) => field === document.activeElement)).toBe(true);
-
-    // Set right, the field is no longer marked.
-    await number.fill(guestOrder.number);
-    await button(page, t('check')).click();
-    await shown(page, t('stages')).waitFor();
-    expect(await number.getAttribute('aria-invalid')).not.toBe('true');
-  });
-
-  it('keeps focus on the language switch through the switch', async () => {
-    const page = await start({}, lang);
-    const other: Lang = lang === 'ar' ? 'en' : 'ar';
-    await tab(page, t('account')).click();
-    const name = (of: Lang) => `${tx(of, 'language')}: ${tx(of, 'lang_name')}`;
-    await button(page, name(lang)).focus();
-    await page.keyboard.press('Enter');
-    await button(page, name(other)).waitFor();
-    await page.waitForFunction(
-      (named) => document.activeElement?.getAttribute('aria-label') === named,
-      name(other),
-    );
-  });
-
-  it.each([
-    ['100 %', false],
-    ['200 %', true],
-  ])("shows the calendar's month and year within the screen at %s text", async (_, largeText) => {
-    const page = await start({}, lang, largeText);
-    await bookingAt(page, lang, 4);
-    await page.getByRole('button', { name: new RegExp(`^${labelOf(lang, 'birth_date')}`) }).click();
-    const month = page
-      .getByRole('dialog')
-      .getByRole('button', { name: /\d{4}$/ })
-      .filter({ visible: true })
-      .first();
-    await month.waitFor();
-    await settle(page);
-    const width = page.viewportSize()!.width;
-    for (const part of [month, month.getByText(/\d{4}$/)]) {
-      const box = (await part.boundingBox())!;
-      expect(box.x).toBeGreaterThanOrEqual(0);
-      expect(box.x + box.width).toBeLessThanOrEqual(width);
-    }
-  });
-
-  it('tells the selected tab of each bar and the step the booking is at', async () => {
-    const page = await start({}, lang);
-    await tab(page, t('tests')).click();
-    await page.getByRole('tab', { name: t('tests'), selected: true }).waitFor();
-    expect(await tab(page, t('home')).getAttribute('aria-selected')).toBe('false');
-
-    await bookingAt(page, lang, 3);
-    const current = page.locator('[aria-current="step"]').filter({ visible: true });
-    await expect(current.textContent()).resolves.toContain(t('step_time'));
-    for (const done of ['step_type', 'step_tests'] as const) {
-      await button(page, tx(lang, 'step_done', { step: t(done) })).waitFor();
-    }
-  });
-});
+}

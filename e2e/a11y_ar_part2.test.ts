@@ -1,0 +1,3 @@
+import { accessibilityJourney } from './a11y_journey';
+
+accessibilityJourney('ar', 2);
