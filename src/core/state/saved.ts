@@ -87,7 +87,7 @@ export class SavedCopies {
     private readonly token: () => string | null,
     /** Whether the running account's answers may be kept: a patient's only, never staff data. */
     private readonly mayKeep: () => boolean,
-    private readonly now: () => number = Date.now,
+    private readonly now: () => number = () => Date.now(),
   ) {}
 
   /** Reads the stored copies once at start; unreadable ones are removed. */
