@@ -22,7 +22,9 @@ import { Slots } from './model/slots';
 import { adminRoutes } from './routes/admin';
 import { authRoutes } from './routes/auth';
 import { catalogueRoutes } from './routes/catalogue';
+import { adminCriticalRoutes } from './routes/admin-critical';
 import { codeRoutes } from './routes/codes';
+import { criticalRoutes } from './routes/critical';
 import { fileRoutes } from './routes/files';
 import { meRoutes } from './routes/me';
 import { notificationRoutes } from './routes/notifications';
@@ -289,6 +291,8 @@ export async function buildServer(
     resultRoutes,
     peopleRoutes,
     visitMoveRoutes,
+    criticalRoutes,
+    adminCriticalRoutes,
   ]) {
     routes(app, ctx);
   }

@@ -282,6 +282,16 @@ const MIGRATIONS: string[] = [
   CREATE INDEX people_user ON people (user_id, id);
   ALTER TABLE orders ADD COLUMN person_id INTEGER REFERENCES people;
   `,
+  // How long a test asks to fast, as the fewest and most hours; and when the patient said, on the
+  // morning of the visit, that they are fasting.
+  `
+  CREATE TABLE test_fasting (
+    test_id INTEGER PRIMARY KEY REFERENCES tests ON DELETE CASCADE,
+    min_hours INTEGER NOT NULL,
+    max_hours INTEGER NOT NULL
+  );
+  ALTER TABLE orders ADD COLUMN fasting_since INTEGER;
+  `,
 ];
 
 export class Db {

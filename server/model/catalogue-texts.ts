@@ -11,18 +11,31 @@ export const sampleLabels: Record<Sample, Both> = {
   mixed: ['دم وبول', 'Blood and urine'],
 };
 
+/** The fewest and most hours of fasting a test asks for; the same twice for an exact fast. */
+export interface FastingRange {
+  min: number;
+  max: number;
+}
+
+/** "8" or "10–12", with the Arabic word for hours that goes with the larger number. */
+function hoursText(range: FastingRange): Both {
+  const digits = range.min === range.max ? `${range.max}` : `${range.min}–${range.max}`;
+  return [`${digits} ${range.max <= 10 ? 'ساعات' : 'ساعة'}`, `${digits} hours`];
+}
+
 /** Preparation common to every fasting item, before its own lines. */
-export function fastingPrep(hours: number): Both {
+export function fastingPrep(range: FastingRange): Both {
+  const [ar, en] = hoursText(range);
   return [
-    `صيام ${hours} ${hours <= 10 ? 'ساعات' : 'ساعة'} قبل السحب، والمية مسموحة`,
-    `Fast for ${hours} hours before the sample; water is allowed`,
+    `صيام ${ar} قبل السحب، والمية مسموحة`,
+    `Fast for ${en} before the sample; water is allowed`,
   ];
 }
 
-export function fastingLabel(hours: number): Both {
-  return hours > 0
-    ? [`صيام ${hours} ${hours <= 10 ? 'ساعات' : 'ساعة'}`, `${hours} hours fasting`]
-    : ['بدون صيام', 'No fasting'];
+export function fastingLabel(range: FastingRange | null): Both {
+  if (range === null) return ['بدون صيام', 'No fasting'];
+  const [ar, en] = hoursText(range);
+  return [`صيام ${ar}`, `${en} fasting`];
 }
 
 export function turnaroundLabel(hours: number): Both {

@@ -3,6 +3,7 @@
 import type { Db } from '../db';
 import { type Lang, pick } from '../i18n';
 import {
+  type FastingRange,
   fastingLabel,
   fastingPrep,
   sampleLabels,
@@ -65,6 +66,7 @@ export class Catalogue {
   private readonly categoryRows: Map<number, CategoryRow>;
   private readonly includes: Map<number, number[]>;
   private readonly explanations: Map<string, [string, string]>;
+  private readonly fastingRanges: Map<number, FastingRange>;
   private readonly byName: Map<string, number>;
   private readonly lists = new Map<Lang, TestJson[]>();
   private readonly slugs = new Map<Lang, Map<string, TestJson>>();
@@ -79,6 +81,13 @@ export class Catalogue {
           'SELECT * FROM test_explanations',
         )
         .map((row) => [`${row.test_id} ${row.flag}`, [row.text_ar, row.text_en]]),
+    );
+    this.fastingRanges = new Map(
+      db
+        .all<{ test_id: number; min_hours: number; max_hours: number }>(
+          'SELECT * FROM test_fasting',
+        )
+        .map((row) => [row.test_id, { min: row.min_hours, max: row.max_hours }]),
     );
     // Single tests by each of their names and their code; the first in the catalogue wins.
     this.byName = new Map();
@@ -111,6 +120,17 @@ export class Catalogue {
   testOfLine(name: string): TestRow | undefined {
     const id = this.byName.get(nameKey(name));
     return id === undefined ? undefined : this.byId.get(id);
+  }
+
+  /**
+   * How long the test asks to fast; null for none. A test without hours of its own in the fasting
+   * table fasts exactly its catalogue hours.
+   */
+  fasting(id: number): FastingRange | null {
+    const found = this.fastingRanges.get(id);
+    if (found) return found;
+    const hours = this.byId.get(id)?.fasting_hours ?? 0;
+    return hours > 0 ? { min: hours, max: hours } : null;
   }
 
   /** What a flag of the test means in plain words; null when the lab wrote nothing for it. */
@@ -161,7 +181,8 @@ export class Catalogue {
 
   testJson(row: TestRow, lang: Lang) {
     const own = JSON.parse(lang === 'en' ? row.prep_en : row.prep_ar) as string[];
-    const prep = row.fasting_hours > 0 ? [pick(lang, fastingPrep(row.fasting_hours)), ...own] : own;
+    const fasting = this.fasting(row.id);
+    const prep = fasting ? [pick(lang, fastingPrep(fasting)), ...own] : own;
     return {
       id: row.id,
       slug: row.slug,
@@ -171,7 +192,8 @@ export class Catalogue {
       excerpt: lang === 'en' ? row.excerpt_en : row.excerpt_ar,
       sample_label: pick(lang, sampleLabels[row.sample]),
       fasting: row.fasting_hours,
-      fasting_label: pick(lang, fastingLabel(row.fasting_hours)),
+      fasting_hours: fasting,
+      fasting_label: pick(lang, fastingLabel(fasting)),
       turnaround: pick(lang, turnaroundLabel(row.turnaround_hours)),
       unit: row.unit,
       range: row.range,

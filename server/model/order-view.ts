@@ -7,6 +7,7 @@ import type { LinkSigner } from '../security';
 import { bookingFields, STATUS_CODES, type StatusCode, statuses } from '../lab';
 import { dateLabel, labToday, stamp } from '../time';
 import type { Catalogue } from './catalogue';
+import { fastingJson } from './fasting';
 import {
   type OrderRow,
   type ResultLine,
@@ -538,6 +539,11 @@ export class OrderViews {
       fee: order.fee,
       total: order.total,
       tests: this.tests(related.tests.get(order.id) ?? [], lang),
+      ...fastingJson(
+        this.catalogue,
+        order,
+        (related.tests.get(order.id) ?? []).map((line) => line.test_id),
+      ),
       results: lines.map((line) => this.resultJson(line, lang)),
       report_note: visible ? order.report_note : null,
       report_type: !visible ? null : order.report_file ? 'file' : lines.length ? 'rows' : null,

@@ -40,7 +40,7 @@ function cookieToken(request: FastifyRequest): string | null {
   return null;
 }
 
-function adminSession(ctx: Ctx, request: FastifyRequest) {
+export function adminSession(ctx: Ctx, request: FastifyRequest) {
   const token = cookieToken(request);
   const session = token ? sessionOf(ctx.db, token, 'admin') : undefined;
   return session && isBackOffice(session.user) && isActive(session.user) && token
@@ -62,12 +62,12 @@ function setCookie(
 }
 
 /** A form post must come from our own pages: no foreign Origin, and the session's CSRF token. */
-function sameOrigin(ctx: Ctx, request: FastifyRequest): boolean {
+export function sameOrigin(ctx: Ctx, request: FastifyRequest): boolean {
   const origin = request.headers.origin;
   return origin === undefined || origin === originOf(ctx, request);
 }
 
-function loginPage(lang: Lang, error: string | null): Page {
+export function loginPage(lang: Lang, error: string | null): Page {
   const t = (ar: string, en: string) => esc(pick(lang, [ar, en]));
   return page(
     lang,
@@ -146,6 +146,7 @@ function dashboard(ctx: Ctx, lang: Lang, user: UserRow, csrf: string): Page {
         <a href="/admin?lang=${lang === 'en' ? 'ar' : 'en'}">${lang === 'en' ? 'عربي' : 'English'}</a> ·
         <form class="inline" method="post" action="/admin/logout?lang=${lang}">${hidden}
           <button class="plain" type="submit">${t('خروج', 'Sign out')}</button></form></span></header>
+    <p><a href="/admin/critical?lang=${lang}">${t('نتايج حرجة لازم نتصل', 'Critical results to call')}</a></p>
     <h2>${t('طلبات انضمام مستنية التفعيل', 'Staff waiting for approval')}</h2>
     <div class="card">${
       pending.length

@@ -7,7 +7,7 @@ import { fail } from '../errors';
 import { type Lang, pick } from '../i18n';
 import { slotCounts } from '../model/slot-counts';
 import { demoAccounts } from '../seed/accounts';
-import { labToday } from '../time';
+import { LAB_TIME_ZONE, labToday } from '../time';
 import { bookingFields, lab, STATUS_CODES, statuses } from '../lab';
 
 const MAX_PAGE = 200;
@@ -63,6 +63,8 @@ function configJson(ctx: Ctx, lang: Lang, origin: string, days: ReturnType<typeo
     areas,
     home_fee: lab.homeFee,
     home_free_over: lab.homeFreeOver,
+    // Slot times and the hour to stop eating are the lab's own clock, not the phone's.
+    time_zone: LAB_TIME_ZONE,
     days,
     prescription: true,
     register: true,
@@ -70,7 +72,7 @@ function configJson(ctx: Ctx, lang: Lang, origin: string, days: ReturnType<typeo
     // Guest bookings, registrations and first sign-ins by order number carry an SMS code; a
     // patient follows a test over time and hands a doctor a link to a published order, books for
     // family members kept on the account and moves a booked visit to another time.
-    features: ['phone_code', 'result_trends', 'share_links', 'family', 'move_visit'],
+    features: ['phone_code', 'result_trends', 'share_links', 'family', 'move_visit', 'fasting'],
     nurse_claim: lab.nurseClaim,
     statuses: Object.fromEntries(
       STATUS_CODES.map((code) => [

@@ -24,6 +24,7 @@ const flagLabels: Record<string, [string, string, string]> = {
   high: ['مرتفع', 'High', '#B91C1C'],
   low: ['منخفض', 'Low', '#B45309'],
   abnormal: ['غير طبيعي', 'Abnormal', '#B91C1C'],
+  critical: ['حرجة', 'Critical', '#7F1D1D'],
 };
 
 export interface ReportPageOptions {

@@ -14,6 +14,7 @@ import {
 import { Check, fail } from '../errors';
 import { STATUS_CODES, type StatusCode } from '../lab';
 import { book } from '../model/booking';
+import { fastingRoutes } from './fasting';
 import { checkBooking } from '../model/booking-check';
 import { type OrderRow, type ResultLine, accessOf } from '../model/order-rules';
 import {
@@ -186,4 +187,5 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     await removeFile(ctx.uploadsDir, saved.replacedFile);
     return answer(request, saved.order, viewer);
   });
+  fastingRoutes(app, ctx);
 }
