@@ -49,3 +49,46 @@ describe('work after a commit', () => {
     expect(ran).toEqual(['kept']);
   });
 });
+
+describe('grouped transactions', () => {
+  it('commits a burst together, undoing and rejecting only the work that throws', async () => {
+    const ran: string[] = [];
+    const write = (key: string) => () => {
+      db.setMeta(key, 'yes');
+      db.afterCommit(() => ran.push(key));
+      return key;
+    };
+    const burst = [
+      db.txGrouped(write('first')),
+      db.txGrouped(() => {
+        write('refused')();
+        throw new Error('slot full');
+      }),
+      db.txGrouped(write('third')),
+    ];
+    // Nothing is answered or run before the shared commit.
+    expect(ran).toEqual([]);
+    const settled = await Promise.allSettled(burst);
+    expect(
+      settled.map((one) => (one.status === 'fulfilled' ? one.value : String(one.reason))),
+    ).toEqual(['first', 'Error: slot full', 'third']);
+    expect(ran).toEqual(['first', 'third']);
+    expect([db.meta('first'), db.meta('refused'), db.meta('third')]).toEqual([
+      'yes',
+      undefined,
+      'yes',
+    ]);
+  });
+
+  it('sees, in each piece of work, what the earlier ones of its group wrote', async () => {
+    db.setMeta('places', '1');
+    const takePlace = () => {
+      const left = Number(db.meta('places'));
+      if (left === 0) throw new Error('full');
+      db.setMeta('places', String(left - 1));
+    };
+    const settled = await Promise.allSettled([db.txGrouped(takePlace), db.txGrouped(takePlace)]);
+    expect(settled.map((one) => one.status)).toEqual(['fulfilled', 'rejected']);
+    expect(db.meta('places')).toBe('0');
+  });
+});

@@ -292,7 +292,62 @@ const MIGRATIONS: string[] = [
   );
   ALTER TABLE orders ADD COLUMN fasting_since INTEGER;
   `,
+  // The tubes a test is drawn into; each tube a sample was taken into, by the code on its label,
+  // unique across every order; and when the sample reached the lab.
+  `
+  CREATE TABLE test_tubes (
+    test_id INTEGER NOT NULL REFERENCES tests ON DELETE CASCADE,
+    kind TEXT NOT NULL,
+    tube_count INTEGER NOT NULL,
+    PRIMARY KEY (test_id, kind)
+  );
+
+  CREATE TABLE order_tubes (
+    id INTEGER PRIMARY KEY,
+    code TEXT NOT NULL,
+    order_id INTEGER NOT NULL REFERENCES orders ON DELETE CASCADE,
+    test_id INTEGER NOT NULL REFERENCES tests,
+    created_at INTEGER NOT NULL,
+    received_at INTEGER
+  );
+  CREATE UNIQUE INDEX order_tubes_code ON order_tubes (code);
+  CREATE INDEX order_tubes_order ON order_tubes (order_id, id);
+  ALTER TABLE orders ADD COLUMN received_at INTEGER;
+  `,
+  // Critical limits of a test, as decimal text (either may be absent); the orders whose result
+  // crossed one, waiting until someone has told the patient; and every call made about them.
+  `
+  CREATE TABLE test_critical_limits (
+    test_id INTEGER PRIMARY KEY REFERENCES tests ON DELETE CASCADE,
+    low_limit TEXT,
+    high_limit TEXT
+  );
+
+  CREATE TABLE critical_waits (
+    order_id INTEGER PRIMARY KEY REFERENCES orders ON DELETE CASCADE,
+    tests TEXT NOT NULL,
+    listed_at INTEGER NOT NULL,
+    told_at INTEGER
+  );
+  CREATE INDEX critical_waits_waiting ON critical_waits (told_at, listed_at);
+
+  CREATE TABLE critical_calls (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users,
+    outcome TEXT NOT NULL,
+    note TEXT,
+    called_at INTEGER NOT NULL
+  );
+  CREATE INDEX critical_calls_order ON critical_calls (order_id, id);
+  `,
 ];
+
+type GroupedWork = {
+  work: () => unknown;
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+};
 
 export class Db {
   readonly sql: Database.Database;
@@ -361,6 +416,46 @@ export class Db {
       for (const task of due) task();
     }
     return result;
+  }
+
+  private grouped: GroupedWork[] = [];
+
+  /**
+   * Runs `work` in a transaction shared with the other grouped work that arrives before the event
+   * loop turns, each in a savepoint of its own: one commit, and so one sync of the log to disk,
+   * for a whole burst of bookings. Each answer waits for that commit; work that throws is undone
+   * alone and rejects alone.
+   */
+  txGrouped<T>(work: () => T): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      if (this.grouped.length === 0) setImmediate(() => this.commitGroup());
+      this.grouped.push({ work, resolve: resolve as (value: unknown) => void, reject });
+    });
+  }
+
+  private commitGroup(): void {
+    const group = this.grouped;
+    this.grouped = [];
+    const outcomes: ({ value: unknown } | { error: unknown })[] = [];
+    try {
+      this.tx(() => {
+        for (const item of group) {
+          try {
+            outcomes.push({ value: this.tx(item.work) });
+          } catch (error) {
+            outcomes.push({ error });
+          }
+        }
+      });
+    } catch (error) {
+      for (const item of group) item.reject(error);
+      return;
+    }
+    group.forEach((item, index) => {
+      const outcome = outcomes[index];
+      if ('error' in outcome) item.reject(outcome.error);
+      else item.resolve(outcome.value);
+    });
   }
 
   /** Runs `task` once the current transaction is committed (at once outside of one). */

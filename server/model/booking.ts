@@ -81,7 +81,7 @@ export async function book(
   await placeFile(ctx.uploadsDir, staged);
   let booked: Booked;
   try {
-    booked = ctx.db.tx(() => {
+    booked = await ctx.db.txGrouped(() => {
       // Counted first, and only once the booking commits.
       const taken = takeHits(ctx.db, [
         { key: `booking-address:${clientAddress}`, max: ctx.bookingLimits.address },
