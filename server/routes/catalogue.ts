@@ -72,7 +72,15 @@ function configJson(ctx: Ctx, lang: Lang, origin: string, days: ReturnType<typeo
     // Guest bookings, registrations and first sign-ins by order number carry an SMS code; a
     // patient follows a test over time and hands a doctor a link to a published order, books for
     // family members kept on the account and moves a booked visit to another time.
-    features: ['phone_code', 'result_trends', 'share_links', 'family', 'move_visit', 'fasting'],
+    features: [
+      'phone_code',
+      'result_trends',
+      'share_links',
+      'family',
+      'move_visit',
+      'fasting',
+      'critical_calls',
+    ],
     nurse_claim: lab.nurseClaim,
     statuses: Object.fromEntries(
       STATUS_CODES.map((code) => [

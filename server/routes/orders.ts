@@ -16,6 +16,7 @@ import { STATUS_CODES, type StatusCode } from '../lab';
 import { book } from '../model/booking';
 import { fastingRoutes } from './fasting';
 import { checkBooking } from '../model/booking-check';
+import { saveCheckingCritical } from '../model/critical-calls';
 import { type OrderRow, type ResultLine, accessOf } from '../model/order-rules';
 import {
   type ResultsUpdate,
@@ -179,7 +180,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     await placeFile(ctx.uploadsDir, staged);
     let saved: ReturnType<typeof saveResults>;
     try {
-      saved = saveResults(ctx.db, id, viewer, update, lang);
+      saved = saveCheckingCritical(ctx.db, ctx.catalogue, id, viewer, update, lang);
     } catch (error) {
       await discardFile(ctx.uploadsDir, staged);
       throw error;

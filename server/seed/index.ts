@@ -16,6 +16,7 @@ import { demoAccounts } from './accounts';
 import { type CategorySeed, categories, packages, tests } from './catalogue';
 import { type StatusCode, slotPlans } from '../lab';
 import { explanations } from './explanations';
+import { seedCriticalLimits } from './critical';
 import { seedFasting } from './fasting';
 import { demoOrders, guestPatient, reportPdf } from './orders';
 import { areas, branches } from './places';
@@ -334,12 +335,14 @@ export function seedOnce(db: Db, uploadsDir: string, demo: boolean): boolean {
     // A catalogue seeded before explanations were kept gets them now.
     db.tx(() => seedExplanations(db));
     seedFasting(db);
+    seedCriticalLimits(db);
     return false;
   }
   db.tx(() => {
     const byCode = seedCatalogue(db);
     seedExplanations(db);
     seedFasting(db);
+    seedCriticalLimits(db);
     seedPlaces(db);
     if (demo) {
       const slot = lastPlaceSlot();
