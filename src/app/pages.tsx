@@ -47,6 +47,7 @@ const pages = {
   Account: routed(later(async () => (await import('../screens/staff')).StaffAccountPage)),
   Trends: routed(later(async () => (await import('../screens/trend')).TrendsScreen)),
   Trend: routed(later(async () => (await import('../screens/trend')).TrendScreen)),
+  MoveVisit: routed(later(async () => (await import('../screens/move_visit')).MoveVisitScreen)),
 };
 
 export function AppPages({ first = RootGate, title }: { first?: ComponentType; title?: string }) {

@@ -2,6 +2,7 @@
 // left, and what is sent to the lab. Plain functions over plain values, so the screen only draws.
 import type { TextKey } from './i18n';
 import type { AppUser, FormFieldDef, JsonMap, LabConfig, LabTest } from './models';
+import { type BookingFor, forHolder, personOf } from './family';
 import { codeLength } from './phone_code';
 
 export type ServiceType = 'branch' | 'home';
@@ -34,6 +35,8 @@ export interface BookingDraft {
   code: string;
   /** The server asked for a code though its configuration did not say it would. */
   codeAsked: boolean;
+  /** Whom a signed-in patient books for: see ./family. */
+  whom: BookingFor;
 }
 
 export const minPasswordLength = 8;
@@ -55,6 +58,7 @@ export function emptyDraft(type: ServiceType): BookingDraft {
     choices: {},
     code: '',
     codeAsked: false,
+    whom: forHolder,
   };
 }
 
@@ -256,6 +260,8 @@ export function orderRequest(
     const value = fieldValue(field, draft);
     if (value !== null) body[field.key] = value;
   }
+  const person = personOf(draft.whom);
+  if (signedIn && person !== null) body.person_id = person;
   if (!signedIn) {
     body.device = 'app';
     const password = draft.password.trim();

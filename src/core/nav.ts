@@ -2,7 +2,7 @@ import { createNavigationContainerRef, useNavigation } from '@react-navigation/n
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
-import type { LabOrder } from './models';
+import type { LabOrder, Whose } from './models';
 
 /** Pages of the root stack and the props each one takes. */
 export type RootStackParamList = {
@@ -16,7 +16,8 @@ export type RootStackParamList = {
   Notifications: undefined;
   OrderDetail: { id: number };
   Trends: undefined;
-  Trend: { testId: number; name?: string };
+  Trend: { testId: number; name?: string; whose?: Whose };
+  MoveVisit: { order: LabOrder };
   ResultsEntry: { order: LabOrder };
   Account: undefined;
   Track: { initialNumber?: string } | undefined;

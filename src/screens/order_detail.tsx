@@ -10,6 +10,7 @@ import { useOffered, useOrder, useOrderMoves } from '../core/queries';
 import type { TextKey } from '../core/i18n';
 import { knownFlag, resultValue } from '../core/results';
 import { RangeBar } from '../widgets/range_bar';
+import { VisitActions } from './order_visit';
 import { SavedNote } from '../widgets/saved_note';
 import { ShareCard } from '../widgets/share_card';
 import { useConfig, useRtl, useT, useUser, useUserSlice } from '../core/state';
@@ -204,6 +205,7 @@ function OrderBody({ order, id, reload }: OrderBodyProps) {
             />
           </View>
         ) : null}
+        <VisitActions order={order} />
         {hasReport ? (
           <View style={[styles.block, styles.gap]}>
             <ReportButtons

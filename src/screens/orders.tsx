@@ -1,11 +1,14 @@
 // The signed-in patient's results tab.
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { isFor, type Whose } from '../core/models';
 import { useRootNav } from '../core/nav';
 import { useOffered } from '../core/queries';
 import { useT } from '../core/state';
 import { OrdersList } from '../widgets/orders_list';
+import { WhoseChips } from '../widgets/whose_chips';
 import { iconButtonTouch, TabTitleBar } from '../widgets/ui';
 
 /**
@@ -17,6 +20,7 @@ export function ResultsTab() {
   const nav = useRootNav();
   const trackOther = t('track_other');
   const trends = useOffered('result_trends');
+  const [whose, setWhose] = useState<Whose>('all');
   return (
     <View style={styles.grow}>
       <TabTitleBar title={t('my_orders')}>
@@ -35,7 +39,12 @@ export function ResultsTab() {
           style={iconButtonTouch}
         />
       </TabTitleBar>
-      <OrdersList showPatient emptyText={t('no_orders')} />
+      <WhoseChips value={whose} onChange={setWhose} />
+      <OrdersList
+        showPatient
+        emptyText={whose === 'all' ? t('no_orders') : t('no_orders_for')}
+        only={(order) => isFor(order, whose)}
+      />
     </View>
   );
 }

@@ -1,9 +1,10 @@
 // A patient's results over time: the tests they can follow, and one test's values as a chart
 // over its normal range, with the latest change and every value's order.
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { isolate } from '../core/bidi';
-import type { Trend, TrendPoint, TrendTest } from '../core/models';
+import type { Trend, TrendPoint, TrendTest, Whose } from '../core/models';
 import { useRootNav, useScreenTitle } from '../core/nav';
 import { useTrend, useTrendTests } from '../core/queries';
 import { rangeBounds } from '../core/range_bar';
@@ -11,6 +12,7 @@ import { knownFlag } from '../core/results';
 import { useT } from '../core/state';
 import { latestChange } from '../core/trend';
 import { TrendChart } from '../widgets/trend_chart';
+import { WhoseChips } from '../widgets/whose_chips';
 import { CardBox, EmptyBox, LoadedView, SectionTitle, StatusChip, Txt } from '../widgets/ui';
 
 const grey = 'rgba(0, 0, 0, 0.6)';
@@ -20,26 +22,30 @@ const cardMargin = { horizontal: 16, vertical: 6 };
 export function TrendsScreen() {
   const t = useT();
   const nav = useRootNav();
-  const tests = useTrendTests();
+  const [whose, setWhose] = useState<Whose>('all');
+  const tests = useTrendTests(whose);
   useScreenTitle(t('trends'));
   return (
-    <LoadedView loaded={tests}>
-      {(list) =>
-        !list || list.length === 0 ? (
-          <EmptyBox message={t('trends_none')} icon="history" />
-        ) : (
-          <ScrollView contentContainerStyle={styles.page}>
-            {list.map((test) => (
-              <TestCard
-                key={test.id}
-                test={test}
-                onPress={() => nav.push('Trend', { testId: test.id, name: test.name })}
-              />
-            ))}
-          </ScrollView>
-        )
-      }
-    </LoadedView>
+    <View style={styles.grow}>
+      <WhoseChips value={whose} onChange={setWhose} />
+      <LoadedView loaded={tests}>
+        {(list) =>
+          !list || list.length === 0 ? (
+            <EmptyBox message={t('trends_none')} icon="history" />
+          ) : (
+            <ScrollView contentContainerStyle={styles.page}>
+              {list.map((test) => (
+                <TestCard
+                  key={test.id}
+                  test={test}
+                  onPress={() => nav.push('Trend', { testId: test.id, name: test.name, whose })}
+                />
+              ))}
+            </ScrollView>
+          )
+        }
+      </LoadedView>
+    </View>
   );
 }
 
@@ -72,9 +78,18 @@ function FlagChip({ flag }: { flag: string }) {
 }
 
 /** One test's values over time; `name` titles the page until the answer names the test. */
-export function TrendScreen({ testId, name = '' }: { testId: number; name?: string }) {
+export function TrendScreen({
+  testId,
+  name = '',
+  whose = 'all',
+}: {
+  testId: number;
+  name?: string;
+  /** Whose values: the trends page's choice of person. */
+  whose?: Whose;
+}) {
   const t = useT();
-  const trend = useTrend(testId);
+  const trend = useTrend(testId, whose);
   useScreenTitle(t('trend_of', { name: trend.value?.test.name ?? name }));
   return <LoadedView loaded={trend}>{(value) => <TrendBody trend={value} />}</LoadedView>;
 }

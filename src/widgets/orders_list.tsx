@@ -20,12 +20,14 @@ type OrdersListProps = {
   showPatient?: boolean;
   /** Shown when the list is empty; absent, the general "nothing here" text. */
   emptyText?: string;
+  /** Only the orders it keeps are shown, of those the server gave. */
+  only?: (order: LabOrder) => boolean;
 };
 
 /** The failure of the user's own reload, and the list it left on screen. */
 type OwnFailure = { text: string; over: LabOrder[] | undefined };
 
-export function OrdersList({ scope = '', showPatient = true, emptyText }: OrdersListProps) {
+export function OrdersList({ scope = '', showPatient = true, emptyText, only }: OrdersListProps) {
   const t = useT();
   const nav = useRootNav();
   const orders = useOrders(scope);
@@ -71,8 +73,9 @@ export function OrdersList({ scope = '', showPatient = true, emptyText }: Orders
     return <ErrorBox message={shownError} onRetry={() => void refresh()} />;
   }
   if (!orders.value) return <Loading />;
+  const shown = only ? orders.value.filter(only) : orders.value;
   const pullControl = <RefreshControl refreshing={pulling} onRefresh={() => void refresh()} />;
-  if (orders.value.length === 0) {
+  if (shown.length === 0) {
     return (
       <ScrollView contentContainerStyle={styles.empty} refreshControl={pullControl}>
         <SavedNote of={orders.value} onRetry={refresh} />
@@ -83,7 +86,7 @@ export function OrdersList({ scope = '', showPatient = true, emptyText }: Orders
   return (
     <FlatList
       testID="orders-list"
-      data={orders.value}
+      data={shown}
       keyExtractor={(order) => String(order.id)}
       renderItem={({ item }) => (
         <OrderCard order={item} onPress={() => open(item)} showPatient={showPatient} />

@@ -4,6 +4,7 @@ export * from './coerce';
 export * from './config';
 export * from './notifications';
 export * from './orders';
+export * from './people';
 export * from './phone_code';
 export * from './results';
 export * from './user';

@@ -21,12 +21,15 @@ export class OrderStep {
 }
 
 export class OrderTest {
+  /** The catalogue test's id; 0 where the answer does not say. */
+  readonly id: number;
   readonly name: string;
   readonly code: string;
   readonly unit: string;
   readonly range: string;
 
   private constructor(map: JsonMap) {
+    this.id = i(map.id);
     this.name = s(map.name);
     this.code = s(map.code);
     this.unit = s(map.unit);
@@ -129,6 +132,13 @@ export class LabOrder implements ReportLinks {
   readonly offer: boolean;
   readonly nurseName: string | null;
   readonly doctorName: string | null;
+  /** The branch of a branch visit and the area of a home visit, as booked; null when not said. */
+  readonly branchId: number | null;
+  readonly areaId: number | null;
+  /** The family member of the account it was booked for; null for the holder. */
+  readonly personId: number | null;
+  /** The viewer may move the visit to another time now. */
+  readonly movable: boolean;
 
   private constructor(map: JsonMap) {
     this.id = i(map.id);
@@ -168,6 +178,10 @@ export class LabOrder implements ReportLinks {
     this.offer = b(map.offer);
     this.nurseName = sn(m(map.nurse).name);
     this.doctorName = sn(m(map.doctor).name);
+    this.branchId = opt(m(map.branch).id, i);
+    this.areaId = opt(map.area_id, i);
+    this.personId = opt(map.person_id, i);
+    this.movable = b(map.movable);
   }
 
   static fromJson(map: JsonMap): LabOrder {

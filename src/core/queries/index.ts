@@ -5,6 +5,7 @@ export { useCategories, useTest, useTests } from './catalogue';
 export type { Loaded } from './loaded';
 export { inboxPageSize, type InboxPages, useInboxPages } from './notifications';
 export { type ResultsForm, useOrder, useOrderMoves, useOrders, useSaveResults } from './orders';
+export { useMoveVisit, usePeople, usePeopleList, usePeopleMoves } from './people';
 export {
   type ResultFeature,
   useOffered,

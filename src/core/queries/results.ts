@@ -5,13 +5,14 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { ApiException } from '../api';
-import type { ShareLink, Trend, TrendTest } from '../models';
+import type { ShareLink, Trend, TrendTest, Whose } from '../models';
 import * as rest from '../rest';
 import { type AppState, useApp, useConfig } from '../state';
 import { useAccountCache, useAccountKey } from './account';
 import { type Loaded, useLoadedQuery } from './loaded';
 
-export type ResultFeature = 'result_trends' | 'share_links';
+/** Additions a lab's server may not offer; each screen part that needs one hides without it. */
+export type ResultFeature = 'result_trends' | 'share_links' | 'family' | 'move_visit';
 
 const offeredKey = (feature: ResultFeature) => ['offered', feature];
 
@@ -28,7 +29,7 @@ export function useOffered(feature: ResultFeature): boolean {
 }
 
 /** The answer of a feature's own route; a 404 there marks the feature missing, without a failure. */
-async function unlessMissing<T>(
+export async function unlessMissing<T>(
   app: AppState,
   feature: ResultFeature,
   request: () => Promise<T>,
@@ -43,22 +44,22 @@ async function unlessMissing<T>(
 }
 
 /** The tests the patient can follow over time; null when the server has no such route. */
-export function useTrendTests(): Loaded<TrendTest[] | null> {
+export function useTrendTests(whose: Whose = 'all'): Loaded<TrendTest[] | null> {
   const app = useApp();
   const key = useAccountKey();
   return useLoadedQuery({
-    queryKey: key('trends'),
-    queryFn: () => unlessMissing(app, 'result_trends', () => rest.listTrends(app.api)),
+    queryKey: key('trends', whose),
+    queryFn: () => unlessMissing(app, 'result_trends', () => rest.listTrends(app.api, whose)),
     refetchOnWindowFocus: true,
   });
 }
 
-export function useTrend(testId: number): Loaded<Trend> {
+export function useTrend(testId: number, whose: Whose = 'all'): Loaded<Trend> {
   const app = useApp();
   const key = useAccountKey();
   return useLoadedQuery({
-    queryKey: key('trends', testId),
-    queryFn: () => rest.getTrend(app.api, testId),
+    queryKey: key('trend', testId, whose),
+    queryFn: () => rest.getTrend(app.api, testId, whose),
   });
 }
 

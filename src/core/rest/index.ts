@@ -3,6 +3,7 @@ export * from './booking';
 export * from './catalogue';
 export * from './notifications';
 export * from './orders';
+export * from './people';
 export * from './results';
 export * from './session';
 export * from './track';

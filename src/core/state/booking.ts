@@ -156,6 +156,33 @@ export class BookingStore {
     this.update({ time: null });
   }
 
+  /**
+   * A past order booked again: its service type and place, on the Time & place step with its
+   * days asked for. The cart is filled by the caller.
+   */
+  again(
+    place: { type: string; branchId: number | null; areaId: number | null; address: string | null },
+    config: LabConfig,
+    user: AppUser | null,
+  ): void {
+    this.start(config, user);
+    const type = allowedType(place.type, config);
+    this.change((w) => ({
+      step: 2,
+      error: null,
+      daysPlace: w.daysPlace,
+      draft: {
+        ...w.draft,
+        type,
+        branchId: place.branchId ?? w.draft.branchId,
+        areaId: place.areaId ?? w.draft.areaId,
+        address: place.address ?? w.draft.address,
+        rx: null,
+      },
+    }));
+    this.askDays();
+  }
+
   /** After a booking: the first step again, without the photo, the day and the time. */
   booked(): void {
     this.change((w) => ({ ...w, step: 0, draft: afterBooking(w.draft) }));

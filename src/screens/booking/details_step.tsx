@@ -25,6 +25,7 @@ import {
   useFieldErrors,
 } from '../../widgets/ui';
 import type { StepProps } from './types';
+import { BookingForChips } from './booking_for';
 import { Caption, CheckLine, ChipGroup, DayField, DropDownField } from './fields';
 import { TextField } from '../../widgets/fields';
 import { PhoneCodeBox } from '../../widgets/phone_code';
@@ -62,6 +63,7 @@ export function DetailsStep({
   return (
     <View>
       <View style={styles.form}>
+        {signedIn ? <BookingForChips draft={draft} update={update} /> : null}
         {config.booking.fields.map((field) => (
           <FormField key={field.key} field={field} draft={draft} update={update} form={form} />
         ))}

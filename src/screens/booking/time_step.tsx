@@ -14,9 +14,19 @@ type TimeStepProps = StepProps & {
   schedule: Schedule;
   onBranch: (id: number) => void;
   onDay: (date: string) => void;
+  /** Off where the place stays as booked: moving a visit changes only its day and time. */
+  showPlace?: boolean;
 };
 
-export function TimeStep({ config, draft, update, schedule, onBranch, onDay }: TimeStepProps) {
+export function TimeStep({
+  config,
+  draft,
+  update,
+  schedule,
+  onBranch,
+  onDay,
+  showPlace = true,
+}: TimeStepProps) {
   const t = useT();
   const branches = config.branches.map((b) => ({
     value: b.id,
@@ -28,7 +38,7 @@ export function TimeStep({ config, draft, update, schedule, onBranch, onDay }: T
   }));
   return (
     <View>
-      <View style={styles.place}>
+      <View style={showPlace ? styles.place : styles.hidden}>
         {draft.type === 'branch' ? (
           <DropDownField
             label={t('branch')}
@@ -146,6 +156,7 @@ function DayBox({ day, selected, onPress }: { day: Day; selected: boolean; onPre
 
 const styles = StyleSheet.create({
   place: { paddingHorizontal: 16, paddingTop: 14 },
+  hidden: { display: 'none' },
   // Minimums rather than fixed sizes: large text grows the boxes instead of cutting them.
   days: { minHeight: 82, flexGrow: 0 },
   dayRow: { paddingHorizontal: 16, gap: 8, alignItems: 'center' },

@@ -10,12 +10,13 @@ import {
   stepCheck,
   visitFee,
 } from '../../core/booking';
+import { personToSave } from '../../core/family';
 import { useSubmit } from '../../core/hooks';
 import type { TextKey } from '../../core/i18n';
 import { asksForCode } from '../../core/phone_code';
 import type { JsonMap, LabConfig } from '../../core/models';
 import { pushFor } from '../../core/nav';
-import { useBook } from '../../core/queries';
+import { useBook, usePeopleMoves } from '../../core/queries';
 import {
   type WizardError,
   useApp,
@@ -67,6 +68,7 @@ export function useWizard(config: LabConfig) {
   const cart = useCart();
   const signedIn = useUserSlice((user) => user !== null);
   const book = useBook();
+  const people = usePeopleMoves();
   // Made on the first visit unless a quick action made it before; nobody follows it until then.
   const started = booking.start(config, app.session.value);
   const wizard = useObservable(booking.wizard) ?? started;
@@ -85,8 +87,17 @@ export function useWizard(config: LabConfig) {
   const fee = visitFee(config, draft.type, draft.areaId, subtotal);
 
   // The task ends once the order exists: a failed sign-in after it must not read as a failed booking.
+  /** Someone new to be kept for next time is kept first, and the booking names them. */
+  const keepPerson = async (): Promise<BookingDraft> => {
+    const form = signedIn ? personToSave(draft) : null;
+    if (form === null) return draft;
+    const person = await people.save(null, form);
+    booking.update({ whom: { kind: 'person', id: person.id } });
+    return { ...draft, whom: { kind: 'person', id: person.id } };
+  };
+
   const sendOrder = async (): Promise<Booked> => {
-    const { body, rx } = orderRequest(draft, cart, config, signedIn);
+    const { body, rx } = orderRequest(await keepPerson(), cart, config, signedIn);
     const answer = await book(body, rx && { field: 'rx', ...rx });
     let signInError: string | undefined;
     if (answer.token !== undefined && answer.token !== null) {
