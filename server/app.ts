@@ -20,9 +20,10 @@ import { OrderViews } from './model/order-view';
 import { PhoneCodes } from './model/phone-codes';
 import { Slots } from './model/slots';
 import { adminRoutes } from './routes/admin';
+import { adminCriticalRoutes } from './routes/admin-critical';
+import { adminReceivedRoutes } from './routes/admin-received';
 import { authRoutes } from './routes/auth';
 import { catalogueRoutes } from './routes/catalogue';
-import { adminCriticalRoutes } from './routes/admin-critical';
 import { codeRoutes } from './routes/codes';
 import { criticalRoutes } from './routes/critical';
 import { fileRoutes } from './routes/files';
@@ -32,6 +33,7 @@ import { orderRoutes } from './routes/orders';
 import { peopleRoutes } from './routes/people';
 import { pageRoutes } from './routes/pages';
 import { resultRoutes } from './routes/results';
+import { sampleRoutes } from './routes/sample';
 import { slotRoutes } from './routes/slots';
 import { trackRoutes } from './routes/track';
 import { visitMoveRoutes } from './routes/visit-move';
@@ -289,6 +291,8 @@ export async function buildServer(
     adminRoutes,
     pageRoutes,
     resultRoutes,
+    sampleRoutes,
+    adminReceivedRoutes,
     peopleRoutes,
     visitMoveRoutes,
     criticalRoutes,

@@ -193,6 +193,30 @@ const messages = {
     'ده نفس الميعاد — اختار ميعاد تاني.',
     'That is the same time — choose another.',
   ],
+  // Tube codes of a sample and its arrival at the lab.
+  tubes_invalid: ['قايمة الأنابيب مش مكتوبة صح.', 'The list of tubes is not written correctly.'],
+  tube_code_invalid: [
+    'الكود {code} مش صح — من 3 لـ 32 حرف إنجليزي أو رقم.',
+    'The code {code} is not valid — 3 to 32 letters or digits.',
+  ],
+  tube_code_twice: ['الكود {code} متكتب مرتين.', 'The code {code} is entered twice.'],
+  tube_code_taken: [
+    'الكود {code} متسجّل على طلب تاني — اتأكد من الليبل.',
+    'The code {code} is already on another order — check the label.',
+  ],
+  tube_test_wrong: [
+    'الأنبوبة {code} لتحليل مش في الطلب ده.',
+    'The tube {code} is for a test that is not on this order.',
+  ],
+  tube_not_on_order: [
+    'الكود {code} مش من أنابيب الطلب ده.',
+    'The code {code} is not one of this order’s tubes.',
+  ],
+  tube_unknown: ['مفيش أنبوبة بالكود {code}.', 'No tube has the code {code}.'],
+  received_not_now: [
+    'العينة لسه متسحبتش أو الطلب خلص — مينفعش تتعلّم إنها وصلت.',
+    'The sample is not taken yet or the order is done — it cannot be marked as arrived.',
+  ],
 } as const satisfies Record<string, Both>;
 
 export type MessageKey = keyof typeof messages;

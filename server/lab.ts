@@ -34,6 +34,7 @@ export const STATUS_CODES = [
   'assigned',
   'on_way',
   'collected',
+  'lab_received',
   'processing',
   'ready',
   'cancelled',
@@ -58,6 +59,13 @@ export const statuses: Record<StatusCode, { label: Both; step: Both; color: stri
     label: ['اتسحبت العينة', 'Sample collected'],
     step: ['سحب العينة', 'Sample collected'],
     color: '#0891B2',
+  },
+  // A step of the sample's journey rather than a status an order is left in: the order stays
+  // collected until its analysis starts.
+  lab_received: {
+    label: ['العينة وصلت المعمل', 'Sample at the lab'],
+    step: ['وصول العينة للمعمل', 'Sample reached the lab'],
+    color: '#0D9488',
   },
   processing: {
     label: ['جاري التحليل', 'Under analysis'],

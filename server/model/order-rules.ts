@@ -34,6 +34,8 @@ export interface OrderRow {
   report_mime: string | null;
   results: string;
   report_note: string | null;
+  /** When the sample reached the lab. */
+  received_at: number | null;
   created_at: number;
   updated_at: number;
   person_id: number | null;

@@ -18,6 +18,7 @@ import {
   resultsVisible,
 } from './order-rules';
 import { keptReadsOf } from './kept-reads';
+import { sampleJson, tubeNeeds } from './sample-view';
 import { canMove } from './visit-move';
 import { timeLabel } from './slots';
 import { type UserRow, isActive, isBackOffice } from './users';
@@ -366,6 +367,7 @@ export class OrderViews {
         unit: test?.unit ?? '',
         range: test?.range ?? '',
         price,
+        ...tubeNeeds(this.db, this.catalogue, test_id, lang),
       };
     });
   }
@@ -554,6 +556,15 @@ export class OrderViews {
         full && order.rx_file !== null ? this.link(origin, order, 'rx', 's', lang, moment) : null,
       extra: full ? this.extra(order, lang) : [],
       steps: this.steps(order, related.events.get(order.id) ?? [], lang, full),
+      ...sampleJson(
+        this.db,
+        this.catalogue,
+        order,
+        (related.tests.get(order.id) ?? []).map((line) => line.test_id),
+        related.events.get(order.id) ?? [],
+        full && viewer.role !== 'patient',
+        lang,
+      ),
       // What booking again and moving the visit need: the place as chosen, whom it was for.
       area_id: order.type === 'home' ? order.area_id : null,
       person_id: full ? order.person_id : null,

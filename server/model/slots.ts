@@ -152,6 +152,12 @@ const homeWindowEnds = new WeakMap<Db, Map<string, string>>();
 /** "9:00 AM" for a branch visit; the whole window ("8:00 – 10:00 AM") for a home visit. */
 export function timeLabel(db: Db, type: ServiceType, time: string, lang: Lang): string {
   if (type === 'branch') return clock(time, lang);
+  const end = homeWindowEnd(db, time);
+  return end ? clockRange(time, end, lang) : clock(time, lang);
+}
+
+/** Where the home visit window starting at `time` ends, "HH:MM"; undefined off the plan. */
+export function homeWindowEnd(db: Db, time: string): string | undefined {
   let ends = homeWindowEnds.get(db);
   if (!ends) {
     const plans = db.all<{ start: string; end: string }>(
@@ -160,6 +166,5 @@ export function timeLabel(db: Db, type: ServiceType, time: string, lang: Lang): 
     ends = new Map(plans.map((plan) => [plan.start, plan.end]));
     homeWindowEnds.set(db, ends);
   }
-  const end = ends.get(time);
-  return end ? clockRange(time, end, lang) : clock(time, lang);
+  return ends.get(time);
 }

@@ -146,6 +146,7 @@ function dashboard(ctx: Ctx, lang: Lang, user: UserRow, csrf: string): Page {
         <a href="/admin?lang=${lang === 'en' ? 'ar' : 'en'}">${lang === 'en' ? 'عربي' : 'English'}</a> ·
         <form class="inline" method="post" action="/admin/logout?lang=${lang}">${hidden}
           <button class="plain" type="submit">${t('خروج', 'Sign out')}</button></form></span></header>
+    <p><a href="/admin/received?lang=${lang}">${t('وصول العينات للمعمل', 'Samples reaching the lab')}</a></p>
     <p><a href="/admin/critical?lang=${lang}">${t('نتايج حرجة لازم نتصل', 'Critical results to call')}</a></p>
     <h2>${t('طلبات انضمام مستنية التفعيل', 'Staff waiting for approval')}</h2>
     <div class="card">${

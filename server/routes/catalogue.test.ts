@@ -38,6 +38,7 @@ describe('configuration', () => {
       'cancelled',
       'collected',
       'confirmed',
+      'lab_received',
       'new',
       'on_way',
       'processing',

@@ -27,6 +27,7 @@ import {
   orderTakingResults,
   saveResults,
 } from '../model/order-store';
+import { recordTubes, tubesOfBody } from '../model/tubes';
 import { type UserRow, userJson } from '../model/users';
 import { labToday } from '../time';
 import {
@@ -143,8 +144,17 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       check.addKey('status', 'status_invalid');
     const note = text(body, 'note');
     check.fits('note', note, 500);
+    const tubes = status === 'collected' ? tubesOfBody(body.tubes, check) : [];
     check.done();
-    return answer(request, moveOrder(ctx.db, id, viewer, status as StatusCode, note, lang), viewer);
+    const moved = ctx.db.tx(() =>
+      recordTubes(
+        ctx.db,
+        moveOrder(ctx.db, id, viewer, status as StatusCode, note, lang),
+        tubes,
+        lang,
+      ),
+    );
+    return answer(request, moved, viewer);
   });
 
   app.post('/api/v1/orders/:id/claim', async (request) => {

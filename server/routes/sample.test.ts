@@ -2,7 +2,7 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { type Lab, call, demo, freeSlot, guestForm, login, openLab } from '../testkit';
+import { type Lab, adminPanel, call, demo, freeSlot, guestForm, login, openLab } from '../testkit';
 
 let lab: Lab;
 let nurse: string;
@@ -210,6 +210,38 @@ describe('the sample reaching the lab', () => {
     const waiting = await visitOnItsWay();
     const refused = await receive(waiting.id, doctor);
     expect(refused.status).toBe(409);
+  });
+});
+
+describe('the admin panel’s arrivals page', () => {
+  const post = async (code: string) => {
+    const { cookie, csrf } = await adminPanel(lab.app);
+    return lab.app.inject({
+      method: 'POST',
+      url: '/admin/received?lang=en',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
+      payload: new URLSearchParams({ code, csrf }).toString(),
+    });
+  };
+
+  it.each([
+    ['a tube’s code', ' adm-1 '],
+    ['the order’s number', 'number'],
+  ])('marks the sample by %s', async (_how, typed) => {
+    const { id } = await visitOnItsWay();
+    const collected = await move(id, 'collected', [{ code: `ADM-${id}`, test_id: idOf('CBC') }]);
+    const text = typed === 'number' ? collected.body.number : typed.replace('1', String(id));
+    const marked = await post(text);
+    expect(marked.statusCode).toBe(200);
+    expect(marked.body).toContain(`Order ${collected.body.number}: the sample reached the lab`);
+    const seen = await call(lab.app, 'GET', `/api/v1/orders/${id}`, { token: doctor });
+    expect(seen.body.tubes).toEqual([{ code: `ADM-${id}`, test_id: idOf('CBC'), received: true }]);
+  });
+
+  it('says so when no tube or order has the code', async () => {
+    const marked = await post('NOPE-404');
+    expect(marked.statusCode).toBe(422);
+    expect(marked.body).toContain('No tube has the code NOPE-404.');
   });
 });
 

@@ -16,10 +16,11 @@ import { demoAccounts } from './accounts';
 import { type CategorySeed, categories, packages, tests } from './catalogue';
 import { type StatusCode, slotPlans } from '../lab';
 import { explanations } from './explanations';
-import { seedCriticalLimits } from './critical';
 import { seedFasting } from './fasting';
 import { demoOrders, guestPatient, reportPdf } from './orders';
 import { areas, branches } from './places';
+import { seedCriticalLimits } from './critical';
+import { seedTubes } from './tubes';
 
 const HOUR = 3600 * 1000;
 
@@ -335,6 +336,7 @@ export function seedOnce(db: Db, uploadsDir: string, demo: boolean): boolean {
     // A catalogue seeded before explanations were kept gets them now.
     db.tx(() => seedExplanations(db));
     seedFasting(db);
+    seedTubes(db);
     seedCriticalLimits(db);
     return false;
   }
@@ -342,6 +344,7 @@ export function seedOnce(db: Db, uploadsDir: string, demo: boolean): boolean {
     const byCode = seedCatalogue(db);
     seedExplanations(db);
     seedFasting(db);
+    seedTubes(db);
     seedCriticalLimits(db);
     seedPlaces(db);
     if (demo) {
