@@ -21,11 +21,13 @@ const seedColor = '#E8730C';
 const texts = {
   ar: {
     app_name: 'نيريو',
-    camera_permission: 'نيريو محتاج الكاميرا عشان تصوّر الروشتة وتبعتها مع الحجز.',
+    camera_permission:
+      'نيريو محتاج الكاميرا عشان تصوّر الروشتة مع الحجز، وعشان دكتور السحب يمسح كود الأنابيب.',
   },
   en: {
     app_name: 'Nerio',
-    camera_permission: 'Nerio uses the camera to photograph your prescription for a booking.',
+    camera_permission:
+      'Nerio uses the camera to photograph your prescription for a booking, and for sampling doctors to scan tube labels.',
   },
 };
 
@@ -163,6 +165,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       [
         'expo-image-picker',
         { cameraPermission: texts.ar.camera_permission, microphonePermission: false },
+      ],
+      // Tube labels are scanned as barcodes; nothing is recorded.
+      [
+        'expo-camera',
+        {
+          cameraPermission: texts.ar.camera_permission,
+          microphonePermission: false,
+          recordAudioAndroid: false,
+          barcodeScannerEnabled: true,
+        },
       ],
       ...firebasePlugins,
     ],

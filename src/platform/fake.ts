@@ -164,6 +164,8 @@ export function fakePlatform() {
     documentPicker,
     notify: fakeNotify(),
     messaging: fakeMessaging(),
+    // No camera, as on the web: tube codes are typed.
+    scanner: { permit: async () => false, View: null } as Platform['scanner'],
   } satisfies Platform;
 }
 

@@ -7,6 +7,7 @@ import { messaging } from './messaging';
 import { notify } from './notify';
 import { orientation } from './orientation';
 import { prefs } from './prefs';
+import { scanner } from './scanner';
 import type { Platform } from './types';
 
 export type * from './types';
@@ -22,4 +23,5 @@ export const platform: Platform = {
   documentPicker,
   notify,
   messaging,
+  scanner,
 };

@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+
 /** A persistent key-value store of plain preferences. */
 export interface Prefs {
   get(key: string): Promise<string | null>;
@@ -97,7 +99,16 @@ export type Platform = {
   documentPicker: DocumentPicker;
   notify: NotifyChannel;
   messaging: Messaging;
+  scanner: Scanner;
 };
+
+/** Reads tube labels with the camera; where there is no camera (the web) the codes are typed. */
+export interface Scanner {
+  /** Asks for the camera; false when it is refused or there is none. */
+  permit(): Promise<boolean>;
+  /** A camera view that reports each code it reads; null where there is no camera. */
+  View: ComponentType<{ onCode: (code: string) => void }> | null;
+}
 
 /** What both pickers hand over before it becomes a `PickedFile`. */
 export interface PickerAsset {

@@ -13,6 +13,9 @@ import { RangeBar } from '../widgets/range_bar';
 import { VisitActions } from './order_visit';
 import { SavedNote } from '../widgets/saved_note';
 import { ShareCard } from '../widgets/share_card';
+import { LabReceivedCard } from '../widgets/lab_received';
+import { SampleJourney } from '../widgets/sample_journey';
+import { useTubeEntry } from '../widgets/tube_entry';
 import { useConfig, useRtl, useT, useUser, useUserSlice } from '../core/state';
 import { grey } from '../theme';
 import {
@@ -101,6 +104,7 @@ function OrderBody({ order, id, reload }: OrderBodyProps) {
   const { busy, submit } = useSubmit();
   const [note, setNote] = useState('');
   const [confirm, dialog] = useConfirm();
+  const tubeEntry = useTubeEntry(order);
   const isPatient = user?.isPatient ?? false;
   const isNurse = user?.isNurse ?? false;
   const isDoctor = user?.isDoctor ?? false;
@@ -122,8 +126,10 @@ function OrderBody({ order, id, reload }: OrderBodyProps) {
 
   const move = async (code: string) => {
     if (code === 'ready' && !(await confirm(t('publish_now')))) return;
+    const tubes = tubeEntry.take(code);
+    if (tubes === null) return;
     const sent = note.trim();
-    await act(() => moves.move(code, sent), statusLook(config, code).label);
+    await act(() => moves.move(code, sent, tubes), statusLook(config, code).label);
   };
 
   const cancelBooking = async () => {
@@ -164,6 +170,7 @@ function OrderBody({ order, id, reload }: OrderBodyProps) {
         {showMoves ? (
           <CardBox padding={16} margin={cardMargin}>
             <View style={styles.gapMoves}>
+              {tubeEntry.section}
               <BoxInput
                 dense
                 value={note}
@@ -184,6 +191,7 @@ function OrderBody({ order, id, reload }: OrderBodyProps) {
             </View>
           </CardBox>
         ) : null}
+        {isDoctor ? <LabReceivedCard order={order} /> : null}
         {isDoctor && resultStatuses.includes(order.status) ? (
           <View style={styles.block}>
             <GrowButton
@@ -260,6 +268,7 @@ function OrderBody({ order, id, reload }: OrderBodyProps) {
             </View>
           </Section>
         ) : null}
+        {isPatient ? <SampleJourney order={order} /> : null}
         {order.steps.length > 0 ? (
           <Section title={t('stages')}>
             <StepsTimeline steps={order.steps} />

@@ -9,6 +9,7 @@ import { useSubmit } from '../core/hooks';
 import type { TextKey } from '../core/i18n';
 import type { AppUser, LabConfig } from '../core/models';
 import { useRootNav, useScreenTitle } from '../core/nav';
+import { useOffered } from '../core/queries';
 import { useApp, useConfig, useT, useUser, useUserSlice } from '../core/state';
 import { grey, textTone } from '../theme';
 import {
@@ -24,6 +25,7 @@ import {
 } from '../widgets/ui';
 import { NotifBell } from '../widgets/notif_bell';
 import { OrdersList } from '../widgets/orders_list';
+import { TodayRoute, todayScope } from './staff_today';
 import { AccountScreen } from './account';
 
 const amber = '#D97706';
@@ -54,7 +56,11 @@ export function staffTabs(user: AppUser | null, config: LabConfig | null): Staff
       (config?.nurseClaim ?? true)
         ? [{ title: 'available', scope: 'available', showPatient: false }]
         : [];
+    const today: StaffTab[] = config?.features.includes('day_route')
+      ? [{ title: 'tab_today', scope: todayScope, showPatient: true }]
+      : [];
     return [
+      ...today,
       { title: 'my_visits', scope: '', showPatient: true },
       ...available,
       { title: 'done_visits', scope: 'done', showPatient: true },
@@ -74,7 +80,10 @@ export function StaffHome() {
   const nav = useRootNav();
   const theme = useTheme();
   const [selected, setSelected] = useState(0);
-  const tabs = staffTabs(user, useConfig());
+  const routeOffered = useOffered('day_route');
+  const tabs = staffTabs(user, useConfig()).filter(
+    (tab) => tab.scope !== todayScope || routeOffered,
+  );
   // A newer configuration may take a tab away; the last one stays selected then.
   const shown = Math.min(selected, tabs.length - 1);
   const accountLabel = t('account');
@@ -117,7 +126,11 @@ export function StaffHome() {
       <View style={styles.fill}>
         {tabs.map((tab, index) => (
           <TabPage key={tab.title} shown={index === shown}>
-            <OrdersList scope={tab.scope} showPatient={tab.showPatient} />
+            {tab.scope === todayScope ? (
+              <TodayRoute />
+            ) : (
+              <OrdersList scope={tab.scope} showPatient={tab.showPatient} />
+            )}
           </TabPage>
         ))}
       </View>

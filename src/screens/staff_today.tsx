@@ -141,7 +141,7 @@ function StopCard({ stop, place }: { stop: RouteStop; place: number }) {
             ))}
           </View>
         ) : null}
-        {order.fastingSince !== null ? (
+        {order.sample.fastingConfirmed ? (
           <View style={styles.row}>
             <MaterialCommunityIcons name="food-off-outline" size={16} color={grey.secondary} />
             <Txt k="fasting_confirmed" style={styles.small} />

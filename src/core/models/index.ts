@@ -8,3 +8,4 @@ export * from './people';
 export * from './phone_code';
 export * from './results';
 export * from './user';
+export * from './sample';

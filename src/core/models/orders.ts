@@ -1,6 +1,7 @@
 // Orders with their steps, tests and results; the public tracking answer; time slots.
 import { b, i, type JsonMap, list, ls, m, n, opt, s, sn } from './coerce';
 import { statusLook } from './config';
+import { SampleInfo, TubeNeed } from './sample';
 
 export class OrderStep {
   readonly label: string;
@@ -27,6 +28,9 @@ export class OrderTest {
   readonly code: string;
   readonly unit: string;
   readonly range: string;
+  /** The tubes its sample is drawn into, and the hours the lab promises its result in. */
+  readonly tubes: TubeNeed[];
+  readonly turnaroundHours: number;
 
   private constructor(map: JsonMap) {
     this.id = i(map.id);
@@ -34,6 +38,8 @@ export class OrderTest {
     this.code = s(map.code);
     this.unit = s(map.unit);
     this.range = s(map.range);
+    this.tubes = list(map.tubes, TubeNeed.fromJson);
+    this.turnaroundHours = i(map.turnaround_hours);
   }
 
   static fromJson(map: JsonMap): OrderTest {
@@ -139,6 +145,7 @@ export class LabOrder implements ReportLinks {
   readonly personId: number | null;
   /** The viewer may move the visit to another time now. */
   readonly movable: boolean;
+  readonly sample: SampleInfo;
 
   private constructor(map: JsonMap) {
     this.id = i(map.id);
@@ -182,6 +189,7 @@ export class LabOrder implements ReportLinks {
     this.areaId = opt(map.area_id, i);
     this.personId = opt(map.person_id, i);
     this.movable = b(map.movable);
+    this.sample = SampleInfo.fromJson(map);
   }
 
   static fromJson(map: JsonMap): LabOrder {

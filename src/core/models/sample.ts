@@ -68,6 +68,8 @@ export class SampleInfo {
   readonly tubes: TubeCode[];
   readonly receivedAt: number | null;
   readonly journey: JourneyStep[];
+  /** The patient has said they are fasting for the visit (the order's `fasting_since`). */
+  readonly fastingConfirmed: boolean;
 
   private constructor(map: JsonMap) {
     const window = m(map.window);
@@ -77,6 +79,7 @@ export class SampleInfo {
     this.tubes = list(map.tubes, TubeCode.fromJson);
     this.receivedAt = opt(map.received_at, i);
     this.journey = list(map.journey, JourneyStep.fromJson);
+    this.fastingConfirmed = map.fasting_since !== null && map.fasting_since !== undefined;
   }
 
   static fromJson(map: JsonMap): SampleInfo {

@@ -16,3 +16,4 @@ export {
 } from './results';
 export { useSavedAt } from './saved';
 export { useTrack } from './track';
+export { useDayRoute, useMarkReceived } from './sample';

@@ -5,6 +5,7 @@ import { useCallback } from 'react';
 import { type ApiClient, ApiException, type UploadFile } from '../api';
 import type { LabOrder } from '../models';
 import * as rest from '../rest';
+import type { TubeInput } from '../tube_codes';
 import { useApp } from '../state';
 import { useAccountCache, useAccountKey } from './account';
 import { type Loaded, useLoadedQuery } from './loaded';
@@ -55,7 +56,7 @@ export function useOrder(id: number): Loaded<LabOrder> {
  * again. Resolves with the answer. With `explained`, a refusal by the server shows the order as
  * the server now has it, and when someone cancelled it meanwhile the failure says so.
  */
-function useOrderChange<A extends unknown[], R extends LabOrder | null>(
+export function useOrderChange<A extends unknown[], R extends LabOrder | null>(
   id: number,
   send: (api: ApiClient, ...args: A) => Promise<R>,
   opts: { explained?: boolean } = {},
@@ -86,7 +87,8 @@ export function useOrderMoves(id: number) {
     claim: useOrderChange(id, (api) => rest.claim(api, id), explained),
     move: useOrderChange(
       id,
-      (api, code: string, note: string) => rest.moveStatus(api, id, code, note),
+      (api, code: string, note: string, tubes?: TubeInput[]) =>
+        rest.moveStatus(api, id, code, note, tubes),
       explained,
     ),
     cancel: useOrderChange(id, (api) => rest.cancelOrder(api, id), explained),

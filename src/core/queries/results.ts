@@ -12,7 +12,16 @@ import { useAccountCache, useAccountKey } from './account';
 import { type Loaded, useLoadedQuery } from './loaded';
 
 /** Additions a lab's server may not offer; each screen part that needs one hides without it. */
-export type ResultFeature = 'result_trends' | 'share_links' | 'family' | 'move_visit';
+export type ResultFeature =
+  | 'result_trends'
+  | 'share_links'
+  | 'family'
+  | 'move_visit'
+  | 'fasting'
+  | 'tubes'
+  | 'lab_received'
+  | 'day_route'
+  | 'critical_calls';
 
 const offeredKey = (feature: ResultFeature) => ['offered', feature];
 

@@ -7,3 +7,4 @@ export * from './people';
 export * from './results';
 export * from './session';
 export * from './track';
+export * from './sample';

@@ -1,6 +1,7 @@
 // Orders: lists, one order, and the moves patients and staff make on it.
 import type { ApiClient, UploadFile } from '../api';
 import { LabOrder, list, m, ResultRow } from '../models';
+import type { TubeInput } from '../tube_codes';
 
 /** The server's longest page; the app asks for no more. */
 const perPage = '50';
@@ -34,14 +35,16 @@ export async function cancelOrder(api: ApiClient, id: number): Promise<LabOrder 
   return orderOrNull(await api.post(`orders/${id}/status`, { status: 'cancelled' }));
 }
 
-/** A staff step: the next status code and the note typed with it. */
+/** A staff step: the next status code and the note typed with it; at collection, the tubes. */
 export async function moveStatus(
   api: ApiClient,
   id: number,
   status: string,
   note = '',
+  tubes?: TubeInput[],
 ): Promise<LabOrder | null> {
-  return orderOrNull(await api.post(`orders/${id}/status`, { status, note }));
+  const body = tubes ? { status, note, tubes } : { status, note };
+  return orderOrNull(await api.post(`orders/${id}/status`, body));
 }
 
 export async function claim(api: ApiClient, id: number): Promise<LabOrder | null> {
