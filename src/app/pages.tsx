@@ -48,6 +48,7 @@ const pages = {
   Trends: routed(later(async () => (await import('../screens/trend')).TrendsScreen)),
   Trend: routed(later(async () => (await import('../screens/trend')).TrendScreen)),
   MoveVisit: routed(later(async () => (await import('../screens/move_visit')).MoveVisitScreen)),
+  ShareLinks: routed(later(async () => (await import('../screens/share_links')).ShareLinksScreen)),
 };
 
 export function AppPages({ first = RootGate, title }: { first?: ComponentType; title?: string }) {

@@ -398,6 +398,63 @@ export const texts = {
     'No working links. You can make one on the page of any ready result.',
   ],
   share_order: ['طلب {number}', 'Order {number}'],
+  share_revoke_of: ['اقفل لينك الطلب {number}', 'Revoke the link of order {number}'],
+  // Fasting before a visit, reminders on the phone and "I'm fasting".
+  fasting_hours_few: ['{hours} ساعات', '{hours} hours'],
+  fasting_hours_many: ['{hours} ساعة', '{hours} hours'],
+  fasting_best: ['الصبح: الأنسب للصيام', 'Morning: best for fasting'],
+  fasting_later: ['باقي اليوم', 'Later in the day'],
+  fasting_afternoon_one: [
+    'التحليل ده محتاج صيام {hours}، والزيارة الصبح أسهل.',
+    'This test needs {hours} of fasting; a morning visit is easier.',
+  ],
+  fasting_afternoon_many: [
+    'التحاليل دي محتاجة صيام {hours}، والزيارة الصبح أسهل.',
+    'These tests need {hours} of fasting; a morning visit is easier.',
+  ],
+  fasting_stop_before: [
+    'بطّل أكل الساعة {time} بالليل اللي قبلها — المية مسموحة.',
+    'Stop eating at {time} the evening before — water is allowed.',
+  ],
+  fasting_stop_same: [
+    'بطّل أكل الساعة {time} — المية مسموحة.',
+    'Stop eating at {time} — water is allowed.',
+  ],
+  im_fasting: ['أنا صايم', 'I’m fasting'],
+  im_fasting_t: [
+    'لو مأكلتش من الساعة {time}، قول للمعمل إنك صايم.',
+    'If you have not eaten since {time}, let the lab know you are fasting.',
+  ],
+  fasting_said: ['قلت للمعمل إنك صايم ✓', 'You told the lab you are fasting ✓'],
+  fasting_since_ok: ['صايم من الساعة {time} (أكّد)', 'Fasting since {time} (confirmed)'],
+  fasting_unconfirmed: [
+    'محتاج صيام من الساعة {time} — لسه ماأكّدش',
+    'Needs fasting from {time} — not confirmed yet',
+  ],
+  reminders: ['تنبيهات على الموبايل', 'Reminders on this phone'],
+  reminders_t: [
+    'ميعاد بطّل الأكل بالليل قبل التحاليل اللي محتاجة صيام، وقبل الزيارة بساعة.',
+    'When to stop eating before tests that need fasting, and an hour before the visit.',
+  ],
+  reminders_web: [
+    'التنبيهات دي بتشتغل على تطبيق الموبايل بس.',
+    'These reminders work in the phone app only.',
+  ],
+  remind_fast_title: ['وقت الصيام', 'Time to start fasting'],
+  remind_fast_now: [
+    'بطّل أكل دلوقتي عشان تحاليل بكرة ({number}). المية مسموحة.',
+    'Stop eating now for tomorrow’s tests ({number}). Water is allowed.',
+  ],
+  remind_fast_today: [
+    'بطّل أكل دلوقتي عشان تحاليل النهارده ({number}). المية مسموحة.',
+    'Stop eating now for today’s tests ({number}). Water is allowed.',
+  ],
+  remind_fast_at: [
+    'بطّل أكل الساعة {time} عشان تحاليل بكرة ({number}). المية مسموحة.',
+    'Stop eating at {time} for tomorrow’s tests ({number}). Water is allowed.',
+  ],
+  remind_visit_title: ['زيارتك بعد ساعة', 'Your visit is in an hour'],
+  remind_visit_body: ['طلب {number} — {place}', 'Order {number} — {place}'],
   // Family members, booking again and moving a visit.
   family: ['أفراد العيلة', 'Family members'],
   family_t: [
@@ -487,6 +544,28 @@ export const texts = {
   journey_after: ['بعد {duration}', '{duration} later'],
   duration_minutes: ['{n} دقيقة', '{n} minutes'],
   duration_hours: ['{h} ساعة و{m} دقيقة', '{h} h {m} min'],
+  // Critical results: the lab doctor's "to call" list
+  f_critical: ['حرجة', 'Critical'],
+  critical_tab: ['للاتصال', 'To call'],
+  critical_empty: ['مفيش نتايج حرجة مستنية مكالمة.', 'No critical results are waiting for a call.'],
+  critical_call_on: ['اتصل على {phone}', 'Call {phone}'],
+  critical_waited: ['مستني من {duration}', 'Waiting for {duration}'],
+  critical_listed: ['من {time}', 'since {time}'],
+  critical_overdue: ['عدّى الساعة — اتصل دلوقتي', 'Over the one-hour goal — call now'],
+  critical_in_time: ['لسه جوّه الساعة', 'Within the one-hour goal'],
+  critical_told: ['بلّغت المريض', 'Told the patient'],
+  critical_unreached: ['مقدرتش أوصله', 'Could not reach'],
+  critical_calls_made: ['المكالمات اللي اتعملت', 'Calls made'],
+  critical_by_told: ['{name} بلّغ المريض — {time}', '{name} told the patient — {time}'],
+  critical_by_unreached: [
+    '{name} مقدرش يوصل للمريض — {time}',
+    '{name} could not reach the patient — {time}',
+  ],
+  critical_saved_told: ['اتسجّل إن المريض اتبلّغ.', 'Recorded: the patient was told.'],
+  critical_saved_unreached: [
+    'اتسجّلت المحاولة — الطلب لسه في القايمة.',
+    'Attempt recorded — the order stays on the list.',
+  ],
 } as const satisfies Record<string, readonly [string, string]>;
 
 /** Texts the app adds to the table above: the REST client's own errors, the title, store faults. */

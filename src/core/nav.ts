@@ -18,6 +18,7 @@ export type RootStackParamList = {
   Trends: undefined;
   Trend: { testId: number; name?: string; whose?: Whose };
   MoveVisit: { order: LabOrder };
+  ShareLinks: undefined;
   ResultsEntry: { order: LabOrder };
   Account: undefined;
   Track: { initialNumber?: string } | undefined;

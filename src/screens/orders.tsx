@@ -21,6 +21,7 @@ export function ResultsTab() {
   const trackOther = t('track_other');
   const trends = useOffered('result_trends');
   const [whose, setWhose] = useState<Whose>('all');
+  const links = useOffered('share_links');
   return (
     <View style={styles.grow}>
       <TabTitleBar title={t('my_orders')}>
@@ -29,6 +30,14 @@ export function ResultsTab() {
             icon="history"
             onPress={() => nav.push('Trends')}
             accessibilityLabel={t('trends')}
+            style={iconButtonTouch}
+          />
+        ) : null}
+        {links ? (
+          <Appbar.Action
+            icon="link-variant"
+            onPress={() => nav.push('ShareLinks')}
+            accessibilityLabel={t('share_links')}
             style={iconButtonTouch}
           />
         ) : null}

@@ -85,23 +85,7 @@ export function ShareCard({ order }: { order: LabOrder }) {
         ) : null}
         {links.length > 0 ? <Txt k="share_links" style={styles.subtitle} /> : null}
         {links.map((link) => (
-          <View key={link.id} style={styles.link}>
-            <View style={styles.grow}>
-              <Txt>{t('share_until', { date: link.expires })}</Txt>
-              <Txt style={styles.small}>
-                {link.opened === null ? t('share_never') : t('share_opened', { date: link.opened })}
-              </Txt>
-            </View>
-            <GrowButton
-              mode="outlined"
-              compact
-              color={errorRed}
-              icon="delete-outline"
-              label={t('share_revoke')}
-              disabled={busy}
-              onPress={() => void revoke(link)}
-            />
-          </View>
+          <LinkRow key={link.id} link={link} disabled={busy} onRevoke={() => void revoke(link)} />
         ))}
       </View>
       {dialog}
@@ -109,7 +93,46 @@ export function ShareCard({ order }: { order: LabOrder }) {
   );
 }
 
+type LinkRowProps = {
+  link: ShareLink;
+  disabled: boolean;
+  onRevoke: () => void;
+  /** Which order it opens, where the page lists the links of every order. */
+  withOrder?: boolean;
+};
+
+/** One working link: until when, when it was last opened, and its revoke button. */
+export function LinkRow({ link, disabled, onRevoke, withOrder = false }: LinkRowProps) {
+  const t = useT();
+  return (
+    <View style={styles.link}>
+      <View style={styles.grow}>
+        {withOrder ? (
+          <Txt role="heading" style={styles.order}>
+            {t('share_order', { number: link.number })}
+          </Txt>
+        ) : null}
+        <Txt>{t('share_until', { date: link.expires })}</Txt>
+        <Txt style={styles.small}>
+          {link.opened === null ? t('share_never') : t('share_opened', { date: link.opened })}
+        </Txt>
+      </View>
+      <GrowButton
+        mode="outlined"
+        compact
+        color={errorRed}
+        icon="delete-outline"
+        label={t('share_revoke')}
+        accessibilityLabel={t('share_revoke_of', { number: link.number })}
+        disabled={disabled}
+        onPress={onRevoke}
+      />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  order: { fontSize: 16, fontWeight: '800' },
   gap: { gap: 8 },
   grow: { flex: 1 },
   title: { fontSize: 16, fontWeight: '800' },

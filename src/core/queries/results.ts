@@ -82,10 +82,14 @@ export function useShares(): Loaded<ShareLink[] | null> {
   });
 }
 
-/** Making and revoking links; the list of links asks again after each. */
+/**
+ * Making and revoking links; the list of links asks again after each. A revoked link leaves the
+ * lists at once, and comes back when the server refuses.
+ */
 export function useShareMoves() {
   const { app, key } = useAccountCache();
-  const changed = () => app.queries.invalidateQueries({ queryKey: key('shares') });
+  const shares = key('shares');
+  const changed = () => app.queries.invalidateQueries({ queryKey: shares });
   const { mutateAsync: make } = useMutation({
     mutationFn: ({ orderId, days }: { orderId: number; days: number }) =>
       rest.makeShare(app.api, orderId, days),
@@ -93,6 +97,19 @@ export function useShareMoves() {
   });
   const { mutateAsync: revoke } = useMutation({
     mutationFn: (id: number) => rest.revokeShare(app.api, id),
+    onMutate: async (id: number) => {
+      await app.queries.cancelQueries({ queryKey: shares });
+      const before = app.queries.getQueryData<ShareLink[] | null>(shares);
+      if (before)
+        app.queries.setQueryData(
+          shares,
+          before.filter((link) => link.id !== id),
+        );
+      return before;
+    },
+    onError: (_error, _id, before) => {
+      if (before) app.queries.setQueryData(shares, before);
+    },
     onSuccess: changed,
   });
   return {
