@@ -32,3 +32,14 @@ export function dayAndTime(at: number, lang: Lang): string {
   const comma = lang === 'ar' ? '،' : ',';
   return `${dayMonth(moment.getMonth() + 1, moment.getDate(), lang)}${comma} ${time}`;
 }
+
+/**
+ * A day of the server ("2025-05-04") as a chart's axis names it: "4 May", or "May 2025" when the
+ * axis spans years; null for text that is not such a day.
+ */
+export function axisDay(date: string, lang: Lang, withYear: boolean): string | null {
+  const parts = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
+  if (!parts) return null;
+  const [year, month, day] = parts.slice(1).map(Number);
+  return withYear ? `${months[lang][month - 1] ?? ''} ${year}` : dayMonth(month, day, lang);
+}

@@ -1,4 +1,4 @@
-import { latestChange, trendChart, type TrendValue } from './trend';
+import { latestChange, niceTicks, spreadOut, trendChart, type TrendValue } from './trend';
 
 const box = { width: 220, height: 120, pad: 10 };
 const sugar = (date: string, value: string): TrendValue => ({ date, value, range: '70 - 100' });
@@ -90,5 +90,95 @@ describe('latestChange', () => {
 
   it('is none for a single value', () => {
     expect(latestChange([sugar('2025-01-01', '94')])).toBeNull();
+  });
+});
+
+describe('the chart’s axes', () => {
+  const wide = { width: 348, height: 206, pad: 16, gutter: 36, foot: 22 };
+  const three = [sugar('2025-01-01', '94'), sugar('2025-04-11', '103'), sugar('2025-07-20', '112')];
+  const weekly = (count: number) =>
+    Array.from({ length: count }, (_, k) =>
+      sugar(new Date(Date.UTC(2020, 0, 1 + k * 7)).toISOString().slice(0, 10), String(80 + k)),
+    );
+
+  it.each([
+    [61.5, 118.5, [80, 100]],
+    [0.9, 1.3, [0.9, 1, 1.1, 1.2, 1.3]],
+    [4.55, 6.05, [5, 5.5, 6]],
+    [-3, 3, [-2, 0, 2]],
+    [5, 5, []],
+  ])('round values between %p and %p are %p', (low, high, ticks) => {
+    expect(niceTicks(low, high)).toEqual(ticks);
+  });
+
+  it('labels the band’s bounds as the range writes them, and round values clear of them', () => {
+    const chart = trendChart(three, wide, false);
+    const bounds = chart.valueTicks.filter((tick) => tick.bound);
+    expect(bounds.map((tick) => tick.text)).toEqual(['100', '70']);
+    expect(bounds.map((tick) => tick.y)).toEqual([chart.band?.top, chart.band?.bottom]);
+    const round = chart.valueTicks.filter((tick) => !tick.bound);
+    expect(round.length).toBeGreaterThan(0);
+    for (const tick of round) {
+      expect(bounds.every((bound) => Math.abs(bound.y - tick.y) >= 14)).toBe(true);
+    }
+    // Top to bottom, the values fall; all of them above the dates' row.
+    const values = chart.valueTicks.map((tick) => tick.value);
+    expect([...values].sort((a, b) => b - a)).toEqual(values);
+    for (const tick of chart.valueTicks) {
+      expect(tick.y).toBeGreaterThanOrEqual(wide.pad);
+      expect(tick.y).toBeLessThanOrEqual(wide.height - wide.foot - wide.pad);
+    }
+  });
+
+  it('writes round values with the decimals of their step', () => {
+    const ratio = trendChart(
+      [sugar('2025-01-01', '1.1'), sugar('2025-02-01', '1.2')].map((v) => ({ ...v, range: '' })),
+      wide,
+      false,
+    );
+    expect(ratio.valueTicks.map((tick) => tick.text)).toContain('1.15');
+    expect(ratio.valueTicks.every((tick) => tick.text.split('.')[1]?.length === 2)).toBe(true);
+  });
+
+  it('keeps the value labels’ side free of points, on the left or, in right to left, the right', () => {
+    const ltr = trendChart(three, wide, false);
+    const rtl = trendChart(three, wide, true);
+    expect(Math.min(...ltr.points.map((p) => p.x))).toBe(wide.pad + wide.gutter);
+    expect(Math.max(...ltr.points.map((p) => p.x))).toBe(wide.width - wide.pad);
+    expect(Math.min(...rtl.points.map((p) => p.x))).toBe(wide.pad);
+    expect(Math.max(...rtl.points.map((p) => p.x))).toBe(wide.width - wide.pad - wide.gutter);
+  });
+
+  it.each([
+    ['one value', 1, 1],
+    ['three values', 3, 3],
+    ['a hundred values', 100, 4],
+  ])('names the days of %s under their points, at most as many as fit', (_, count, shown) => {
+    const values = weekly(count);
+    for (const rtl of [false, true]) {
+      const chart = trendChart(values, wide, rtl);
+      const ticks = chart.timeTicks;
+      expect(ticks).toHaveLength(shown);
+      expect(ticks[0].date).toBe(values[0].date);
+      expect(ticks[ticks.length - 1].date).toBe(values[count - 1].date);
+      for (const tick of ticks) {
+        const point = chart.points[values.findIndex((v) => v.date === tick.date)];
+        expect(tick.x).toBe(point.x);
+      }
+      const xs = ticks.map((tick) => tick.x);
+      // Time runs from the start side: rightwards, or leftwards in right to left.
+      expect(xs).toEqual([...xs].sort((a, b) => (rtl ? b - a : a - b)));
+      for (let k = 1; k < xs.length; k++) expect(Math.abs(xs[k] - xs[k - 1])).toBeGreaterThan(64);
+    }
+  });
+
+  it.each([
+    [0, 4, []],
+    [1, 4, [0]],
+    [5, 1, [4]],
+    [5, 3, [0, 2, 4]],
+    [100, 4, [0, 33, 66, 99]],
+  ])('spreads %p indices over at most %p', (count, most, indices) => {
+    expect(spreadOut(count, most)).toEqual(indices);
   });
 });
