@@ -478,7 +478,7 @@ export const texts = {
   rel_sibling: ['أخ أو أخت', 'Sibling'],
   rel_other: ['غيره', 'Other'],
   person_line: ['{relation} · مواليد {year}', '{relation} · born {year}'],
-  booking_for: ['الحجز لمين؟', 'Who is this booking for?'],
+  booking_for: ['بتحجز لمين من حسابك؟', 'Booking for'],
   for_me: ['أنا', 'Me'],
   for_other: ['حد تاني', 'Someone else'],
   save_person: ['احفظه للمرة الجاية', 'Save for next time'],
