@@ -94,7 +94,7 @@ export function FamilySection({ margin }: { margin: { horizontal: number; vertic
       ) : (
         <GrowButton
           mode="outlined"
-          icon="account-plus-outline"
+          icon="account-plus"
           label={t('family_add')}
           onPress={() => setEditing({ id: null, form: blank })}
           style={styles.add}

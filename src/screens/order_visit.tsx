@@ -51,14 +51,14 @@ export function VisitActions({ order }: { order: LabOrder }) {
       {moving ? (
         <GrowButton
           mode="outlined"
-          icon="calendar-edit"
+          icon="calendar"
           label={t('move_visit')}
           onPress={() => nav.push('MoveVisit', { order })}
         />
       ) : null}
       <GrowButton
         mode="tonal"
-        icon="repeat"
+        icon="refresh"
         label={t('book_again')}
         onPress={() => void bookAgain()}
       />
