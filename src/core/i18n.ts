@@ -398,7 +398,7 @@ export const texts = {
     'No working links. You can make one on the page of any ready result.',
   ],
   share_order: ['طلب {number}', 'Order {number}'],
-  share_revoke_of: ['اقفل لينك الطلب {number}', 'Revoke the link of order {number}'],
+  share_revoke_of: ['اقفل اللينك بتاع الطلب {number}', 'Revoke the link of order {number}'],
   // Fasting before a visit, reminders on the phone and "I'm fasting".
   fasting_hours_few: ['{hours} ساعات', '{hours} hours'],
   fasting_hours_many: ['{hours} ساعة', '{hours} hours'],

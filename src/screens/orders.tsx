@@ -35,7 +35,7 @@ export function ResultsTab() {
         ) : null}
         {links ? (
           <Appbar.Action
-            icon="link-variant"
+            icon="link"
             onPress={() => nav.push('ShareLinks')}
             accessibilityLabel={t('share_links')}
             style={iconButtonTouch}

@@ -108,6 +108,21 @@ describe('pages read from a saved copy', () => {
     expect(screen.getByText('NRO-10008')).toBeOnTheScreen();
   });
 
+  it('replace a live list shown when it is asked again offline', async () => {
+    const { app, api } = await started({
+      ...patientAnswers,
+      'GET orders': [listedOrder(7)],
+      'GET orders/7': ready(),
+    });
+    const { nav } = renderPages(app, ResultsTab);
+    await openCard('NRO-10007');
+    await screen.findByText('Glucose');
+    api.answers['GET orders'] = offline;
+    await act(async () => nav.goBack());
+    expect(await screen.findByText(/^Saved copy from /)).toBeOnTheScreen();
+    expect(screen.getByText('NRO-10007')).toBeOnTheScreen();
+  });
+
   it('keep the copy through a retry still offline, and show the live list once back', async () => {
     await readOnline();
     const { api } = await startedOffline();

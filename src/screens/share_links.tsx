@@ -33,7 +33,7 @@ export function ShareLinksScreen() {
       <LoadedView loaded={shares}>
         {(links, reload) =>
           !links || links.length === 0 ? (
-            <EmptyBox message={t('share_none')} icon="link-variant-off" />
+            <EmptyBox message={t('share_none')} icon="link" />
           ) : (
             <LinkList links={links} reload={reload} busy={busy} onRevoke={revoke} />
           )

@@ -31,7 +31,7 @@ export function SavedNote({ of, onRetry }: SavedNoteProps) {
   return (
     <CardBox padding={14} margin={{ horizontal: 16, vertical: 6 }}>
       <View style={styles.row}>
-        <MaterialCommunityIcons name="cloud-off-outline" size={22} color={grey.icon} />
+        <MaterialCommunityIcons name="wifi-off" size={22} color={grey.icon} />
         <View style={styles.grow}>
           {/* Read out as it appears: the page below is not live. */}
           <Txt aria-live="polite" role="heading" style={styles.title}>

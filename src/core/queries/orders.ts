@@ -20,6 +20,7 @@ export function useOrders(scope = ''): Loaded<LabOrder[]> {
   return useLoadedQuery({
     queryKey: key('orders', scope),
     // The patient's own list is kept for reading offline; the staff's lists never are.
+    structuralSharing: false,
     queryFn: () =>
       scope === ''
         ? orSaved(app, {
@@ -41,6 +42,7 @@ export function useOrder(id: number): Loaded<LabOrder> {
   const key = useAccountKey();
   return useLoadedQuery({
     queryKey: key('order', id),
+    structuralSharing: false,
     queryFn: () =>
       orSaved(app, {
         ask: (api) => rest.getOrder(api, id),

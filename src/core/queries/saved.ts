@@ -11,7 +11,11 @@ type SavedQuery<T> = {
   copy: () => SavedCopy<T> | null;
 };
 
-/** The live answer, kept; offline, the copy; the failure when there is no copy. */
+/**
+ * The live answer, kept; offline, the copy; the failure when there is no copy. A copy is told by
+ * its identity: its query must take the answer as it is (`structuralSharing: false`), not merge
+ * it into an equal earlier one.
+ */
 export async function orSaved<T>(app: AppState, query: SavedQuery<T>): Promise<T> {
   // An answer that lands after a switch of session belongs to the one that left: not kept.
   const asked = app.api.token;

@@ -54,6 +54,8 @@ export class AppState {
   readonly booking: BookingStore;
   readonly codes: PhoneCodeStore;
   readonly saved: SavedCopies;
+  /** The configuration as the server last sent it, for a signed-in patient's saved start. */
+  private configAnswer: unknown = undefined;
 
   constructor(
     readonly api: ApiClient = Api.I,
@@ -63,7 +65,10 @@ export class AppState {
     this.session = new SessionStore(
       api,
       {
-        started: () => this.inbox.start(this.lab.config?.push ?? null),
+        started: (signedIn) => {
+          this.inbox.start(this.lab.config?.push ?? null);
+          if (signedIn) void this.keepSignIn();
+        },
         ended: () => this.sessionEnded(),
         refreshed: (user) => this.inbox.unread.set(user.unread),
       },
@@ -118,6 +123,7 @@ export class AppState {
       await catalogue;
       // The configuration first: the session's start reads its push settings.
       this.lab.loaded(loaded);
+      this.configAnswer = sent.config;
       if (answer && 'user' in answer) {
         this.session.restored(answer.user);
         this.saved.keepStart(sent.config, sent.me);
@@ -130,6 +136,23 @@ export class AppState {
       // Whatever failed, the error page with its retry is shown rather than the splash forever.
       if (!this.startSaved(e)) this.lab.failed(e);
     }
+  }
+
+  /**
+   * A patient who signs in can start offline from then on: the configuration on screen and the
+   * account as the server words it (asked once; a failure waits for the next start).
+   */
+  private async keepSignIn(): Promise<void> {
+    const config = this.configAnswer;
+    if (config === undefined || !this.session.value?.isPatient) return;
+    const asked = this.api.token;
+    let user: unknown;
+    try {
+      await rest.me(keeping(this.api, (answer) => (user = answer)));
+    } catch {
+      return;
+    }
+    if (this.api.token === asked) this.saved.keepStart(config, user);
   }
 
   /**
@@ -164,6 +187,7 @@ export class AppState {
     const user = this.session.value;
     let config: LabConfig;
     let tests: LabTest[] | null;
+    let sent: unknown;
     try {
       // What was kept in either language is asked anew when it is next shown.
       this.catalogue.forget();
@@ -172,7 +196,7 @@ export class AppState {
       // show a failed catalogue with its retry, as at a start.
       const needed = this.cart.value.length > 0;
       [config, tests] = await Promise.all([
-        rest.config(api),
+        rest.config(keeping(api, (answer) => (sent = answer))),
         needed ? catalogue : (catalogue?.catch(() => null) ?? null),
       ]);
     } catch {
@@ -184,6 +208,7 @@ export class AppState {
     if (before) this.booking.relabel(before, config);
     this.api.lang = code;
     this.lab.loaded(config);
+    this.configAnswer = sent;
     if (tests) this.cart.refill(tests);
     const kept = this.lang.choose(code);
     if (user) {

@@ -165,6 +165,22 @@ describe('an app started offline', () => {
     expect(after.session.value).toBeNull();
   });
 
+  it('starts from the copy of a sign-in made online, the account asked once more for it', async () => {
+    const online = await started({
+      ...answers,
+      'POST auth/login': { token: 'tok-2', user: patient },
+    });
+    await online.session.login('01000000001', 'secret');
+    await new Promise((done) => setTimeout(done, 0));
+    await online.saved.settled();
+    online.inbox.end();
+
+    const app = await started({ 'GET config': offline, 'GET me': offline });
+    expect(app.session.value?.name).toBe('Mona');
+    expect(app.lab.config?.features).toEqual(['share_links']);
+    await app.session.clear();
+  });
+
   it.each([
     ['a staff account', { ...answers, 'GET me': { name: 'Dr Sara', role: 'doctor' } }],
     ['a refusal rather than no connection', answers],

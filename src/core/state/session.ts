@@ -9,8 +9,11 @@ import { Observable } from './observable';
 import { orNone } from './stored';
 
 export type SessionEvents = {
-  /** A session began (sign-in, registration, a restored token, a pending account approved). */
-  started: () => void;
+  /**
+   * A session began (sign-in, registration, a restored token, a pending account approved);
+   * `signedIn` for a sign-in, registration or booking's account rather than a restored token.
+   */
+  started: (signedIn: boolean) => void;
   /** The session ended on this device. */
   ended: () => void;
   /** The server's account record arrived again, with its unread count. */
@@ -68,7 +71,7 @@ export class SessionStore {
   restored(user: AppUser): void {
     this.active = newSession();
     this.user.set(user);
-    this.events.started();
+    this.events.started(false);
   }
 
   /** `code`: the SMS code, when the server asked to prove the account's mobile. */
@@ -103,7 +106,7 @@ export class SessionStore {
     this.active = newSession();
     this.api.token = session.token;
     this.user.set(session.user);
-    this.events.started();
+    this.events.started(true);
   }
 
   /** Signs out on this device whatever the server or the store do. */
@@ -136,7 +139,7 @@ export class SessionStore {
     if (user === null) return null;
     this.user.set(user);
     this.events.refreshed(user);
-    if (wasPending && !user.pending) this.events.started();
+    if (wasPending && !user.pending) this.events.started(false);
     return user;
   }
 
