@@ -13,6 +13,7 @@ import { TestsScreen } from '../screens/tests';
 import { GuestResultsTab } from '../screens/track';
 import { pageBackground, textTone, withAlpha } from '../theme';
 import { TabPage } from '../widgets/ui';
+import { ReminderSync } from './reminder_sync';
 
 const tabIcons = [
   ['home', 'home-outline'],
@@ -60,6 +61,7 @@ export function PatientShell() {
       <View onLayout={(e) => messageInset.set(e.nativeEvent.layout.height)}>
         <ShellBar tab={tab} signedIn={signedIn} inCart={inCart} />
       </View>
+      <ReminderSync />
     </View>
   );
 }

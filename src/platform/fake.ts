@@ -6,6 +6,7 @@ import type {
   Platform,
   Prefs,
   PushMessage,
+  Reminder,
 } from './types';
 
 function mapStore(): Prefs & { readonly values: Map<string, string> } {
@@ -113,6 +114,24 @@ function fakeMessaging() {
   return messaging;
 }
 
+/** Reminders kept in a map, as a phone would schedule them; `offered` false as in a browser. */
+function fakeReminders() {
+  const reminders = {
+    offered: true,
+    pending: new Map<string, Reminder>(),
+    async scheduled() {
+      return [...reminders.pending.keys()];
+    },
+    async schedule(reminder: Reminder) {
+      if (reminders.offered) reminders.pending.set(reminder.id, reminder);
+    },
+    async cancel(id: string) {
+      reminders.pending.delete(id);
+    },
+  };
+  return reminders;
+}
+
 export type FakePlatform = ReturnType<typeof fakePlatform>;
 
 /** In-memory platform layers that record what the app asked of them. */
@@ -165,6 +184,7 @@ export function fakePlatform() {
     notify: fakeNotify(),
     messaging: fakeMessaging(),
     // No camera, as on the web: tube codes are typed.
+    reminders: fakeReminders(),
     scanner: { permit: async () => false, View: null } as Platform['scanner'],
   } satisfies Platform;
 }

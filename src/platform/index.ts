@@ -7,6 +7,7 @@ import { messaging } from './messaging';
 import { notify } from './notify';
 import { orientation } from './orientation';
 import { prefs } from './prefs';
+import { reminders } from './reminders';
 import { scanner } from './scanner';
 import type { Platform } from './types';
 
@@ -24,4 +25,5 @@ export const platform: Platform = {
   notify,
   messaging,
   scanner,
+  reminders,
 };

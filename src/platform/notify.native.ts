@@ -17,12 +17,12 @@ import {
 import type { NotifyChannel, NotifyHandler } from './types';
 
 /** Also the default channel of pushes the system shows itself (app.config.ts). */
-const channelId = 'orders';
+export const channelId = 'orders';
 
 let prepared: Promise<void> | null = null;
 
 /** The Android channel, and display while the app is in front (the poll posts exactly then). */
-function prepare(): Promise<void> {
+export function prepare(): Promise<void> {
   prepared ??= (async () => {
     setNotificationHandler({
       handleNotification: async () => ({

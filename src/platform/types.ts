@@ -89,6 +89,24 @@ export interface Messaging {
   getToken(): Promise<string | null>;
 }
 
+/** A local notification for a set moment; a tap hands its data to the app like any other's. */
+export interface Reminder {
+  id: string;
+  at: number;
+  title: string;
+  body: string;
+  data: Record<string, string>;
+}
+
+/** Notifications scheduled ahead on the phone; a browser cannot, and schedules nothing. */
+export interface Reminders {
+  readonly offered: boolean;
+  /** The ids of the app's reminders still to come. */
+  scheduled(): Promise<string[]>;
+  schedule(reminder: Reminder): Promise<void>;
+  cancel(id: string): Promise<void>;
+}
+
 export type Platform = {
   prefs: Prefs;
   credentials: Credentials;
@@ -100,6 +118,7 @@ export type Platform = {
   notify: NotifyChannel;
   messaging: Messaging;
   scanner: Scanner;
+  reminders: Reminders;
 };
 
 /** Reads tube labels with the camera; where there is no camera (the web) the codes are typed. */

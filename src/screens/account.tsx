@@ -38,6 +38,7 @@ import {
 } from '../widgets/fields';
 import { NotifBell } from '../widgets/notif_bell';
 import { PhoneCodeBox, useCodeStep } from '../widgets/phone_code';
+import { RemindersSection } from './account_reminders';
 import { FamilySection } from './family';
 
 // A letter followed by its marks, an emoji with its modifiers and joined parts, or a flag pair.
@@ -97,6 +98,7 @@ export function AccountScreen({ page = false }: { page?: boolean }) {
           {user ? <UserCard user={user} /> : <GuestCard />}
         </CardBox>
         {user ? <FamilySection margin={cardMargin} /> : null}
+        {user?.isPatient ? <RemindersSection margin={cardMargin} /> : null}
         <CardBox padding={0} margin={cardMargin}>
           {user && !user.demo ? (
             <Tile

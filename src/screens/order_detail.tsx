@@ -9,6 +9,7 @@ import { useMounted, useRootNav, useScreenTitle } from '../core/nav';
 import { useOffered, useOrder, useOrderMoves } from '../core/queries';
 import type { TextKey } from '../core/i18n';
 import { knownFlag, resultValue } from '../core/results';
+import { FastingCard } from '../widgets/fasting';
 import { RangeBar } from '../widgets/range_bar';
 import { VisitActions } from './order_visit';
 import { SavedNote } from '../widgets/saved_note';
@@ -153,6 +154,7 @@ function OrderBody({ order, id, reload }: OrderBodyProps) {
       >
         <SavedNote of={order} onRetry={refresh} />
         <SummaryCard order={order} mounted={mounted} />
+        <FastingCard order={order} />
         {isNurse && order.offer ? (
           <CardBox padding={16} margin={cardMargin}>
             <View style={styles.gapSmall}>

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { isolatedLine } from '../core/bidi';
 import type { LabOrder } from '../core/models';
+import { FastingStatus } from './fasting';
 import { CardBox, lineColor, OrderHeadline, Txt } from './ui';
 
 const grey = 'rgba(0, 0, 0, 0.55)';
@@ -36,6 +37,7 @@ export function OrderCard({ order, onPress, showPatient }: OrderCardProps) {
             {order.place}
           </Txt>
         </View>
+        <FastingStatus order={order} />
         {order.tests.length > 0 ? (
           <>
             <View style={styles.divider} />

@@ -1,5 +1,6 @@
 // The catalogue: categories, tests and packages.
 import { b, bTrue, i, type JsonMap, list, ls, m, n, opt, s, sn } from './coerce';
+import { type FastingRange, fastingRangeOf } from './fasting';
 
 export class Category {
   readonly slug: string;
@@ -26,6 +27,8 @@ export class LabTest {
   readonly excerpt: string;
   readonly sampleLabel: string;
   readonly fastingLabel: string;
+  /** How long to fast before the sample; null for none. */
+  readonly fasting: FastingRange | null;
   readonly turnaround: string;
   readonly unit: string;
   readonly range: string;
@@ -50,6 +53,7 @@ export class LabTest {
     this.excerpt = s(map.excerpt);
     this.sampleLabel = s(map.sample_label);
     this.fastingLabel = s(map.fasting_label);
+    this.fasting = fastingRangeOf(map.fasting_hours);
     this.turnaround = s(map.turnaround);
     this.unit = s(map.unit);
     this.range = s(map.range);

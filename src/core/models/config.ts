@@ -194,6 +194,8 @@ export class LabConfig {
   readonly push: PushConfig;
   /** What this lab's server offers beyond the common interface, by name. */
   readonly features: string[];
+  /** The lab's clock, which slot times are written in; Cairo when the server does not say. */
+  readonly timeZone: string;
 
   private constructor(map: JsonMap) {
     this.brand = map.brand === null || map.brand === undefined ? s(map.name) : s(map.brand);
@@ -218,6 +220,7 @@ export class LabConfig {
     this.booking = BookingForm.fromJson(m(map.booking));
     this.push = PushConfig.fromJson(m(map.push));
     this.features = ls(map.features);
+    this.timeZone = s(map.time_zone) || 'Africa/Cairo';
   }
 
   static fromJson(map: JsonMap): LabConfig {

@@ -2,6 +2,7 @@
 export * from './catalogue';
 export * from './coerce';
 export * from './config';
+export * from './fasting';
 export * from './notifications';
 export * from './orders';
 export * from './people';

@@ -1,6 +1,7 @@
 // Orders with their steps, tests and results; the public tracking answer; time slots.
 import { b, i, type JsonMap, list, ls, m, n, opt, s, sn } from './coerce';
 import { statusLook } from './config';
+import { type FastingRange, fastingRangeOf, instantOf } from './fasting';
 import { SampleInfo, TubeNeed } from './sample';
 
 export class OrderStep {
@@ -145,6 +146,14 @@ export class LabOrder implements ReportLinks {
   readonly personId: number | null;
   /** The viewer may move the visit to another time now. */
   readonly movable: boolean;
+  /** When the visit's window starts; null from a server that does not say. */
+  readonly visitAt: number | null;
+  /** The longest fast the order's tests ask for; null for none. */
+  readonly fastingHours: FastingRange | null;
+  /** When to stop eating for the visit. */
+  readonly fastFrom: number | null;
+  /** When the patient said they are fasting. */
+  readonly fastingSince: number | null;
   readonly sample: SampleInfo;
 
   private constructor(map: JsonMap) {
@@ -189,6 +198,10 @@ export class LabOrder implements ReportLinks {
     this.areaId = opt(map.area_id, i);
     this.personId = opt(map.person_id, i);
     this.movable = b(map.movable);
+    this.visitAt = instantOf(map.visit_at);
+    this.fastingHours = fastingRangeOf(map.fasting_hours);
+    this.fastFrom = this.fastingHours ? instantOf(map.fast_from) : null;
+    this.fastingSince = instantOf(map.fasting_since);
     this.sample = SampleInfo.fromJson(map);
   }
 

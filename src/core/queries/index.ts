@@ -14,6 +14,8 @@ export {
   useTrend,
   useTrendTests,
 } from './results';
+export { useSayFasting } from './fasting';
+export { useRemindersOn, useSetReminders } from './reminders';
 export { useSavedAt } from './saved';
 export { useTrack } from './track';
 export { useDayRoute, useMarkReceived } from './sample';

@@ -1,6 +1,7 @@
 // Every request of the app, one function per endpoint, each returning decoded records.
 export * from './booking';
 export * from './catalogue';
+export * from './fasting';
 export * from './notifications';
 export * from './orders';
 export * from './people';

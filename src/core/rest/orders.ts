@@ -25,7 +25,7 @@ export async function getOrder(api: ApiClient, id: number): Promise<LabOrder> {
 export const orderOf = (answer: unknown): LabOrder => LabOrder.fromJson(m(answer));
 
 /** The order as the server now has it, or null when the answer is not an object. */
-function orderOrNull(answer: unknown): LabOrder | null {
+export function orderOrNull(answer: unknown): LabOrder | null {
   return typeof answer === 'object' && answer !== null && !Array.isArray(answer)
     ? LabOrder.fromJson(m(answer))
     : null;

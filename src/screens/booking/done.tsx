@@ -5,11 +5,12 @@ import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 
 import { type AccountNotice, accountNotice } from '../../core/booking';
-import { type JsonMap, n, s } from '../../core/models';
+import { instantOf, type JsonMap, n, s } from '../../core/models';
 import { usePageResult, useMounted, useRootNav, useScreenTitle } from '../../core/nav';
 import { useConfig, useT } from '../../core/state';
 import { platform } from '../../platform';
 import { grey, textTone, withAlpha } from '../../theme';
+import { StopEating } from '../../widgets/fasting';
 import { errorRed, GrowButton, minTouch, openWhatsApp, showMsg, Txt } from '../../widgets/ui';
 
 type BookingDoneProps = {
@@ -85,6 +86,11 @@ export function BookingDone({ answer, signInError, resultId }: BookingDoneProps)
       <Txt center style={styles.when}>
         {when}
       </Txt>
+      <StopEating
+        fastFrom={instantOf(answer.fast_from)}
+        visitAt={instantOf(answer.visit_at)}
+        center
+      />
       {signInError ? (
         <Txt center style={styles.red}>
           {signInError}

@@ -2,12 +2,13 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 
-import type { Day } from '../../core/models';
+import type { Day, FastingRange, Slot } from '../../core/models';
 import { useT } from '../../core/state';
 import { grey, withAlpha } from '../../theme';
 import { ChoiceChip, Loading, RadioGroup, SectionTitle, Txt } from '../../widgets/ui';
 import type { Schedule, StepProps } from './types';
 import { DropDownField } from './fields';
+import { FastingSlots } from './fasting_slots';
 import { TextField } from '../../widgets/fields';
 
 type TimeStepProps = StepProps & {
@@ -16,6 +17,8 @@ type TimeStepProps = StepProps & {
   onDay: (date: string) => void;
   /** Off where the place stays as booked: moving a visit changes only its day and time. */
   showPlace?: boolean;
+  /** The tests being booked: any that asks for fasting puts morning times first. */
+  fastingTests?: readonly { fasting: FastingRange | null }[];
 };
 
 export function TimeStep({
@@ -26,6 +29,7 @@ export function TimeStep({
   onBranch,
   onDay,
   showPlace = true,
+  fastingTests = [],
 }: TimeStepProps) {
   const t = useT();
   const branches = config.branches.map((b) => ({
@@ -90,7 +94,13 @@ export function TimeStep({
         </RadioGroup>
       )}
       <SectionTitle title={t('time')} />
-      <TimeSlots draft={draft} schedule={schedule} onTime={(time) => update({ time })} />
+      <TimeSlots
+        draft={draft}
+        schedule={schedule}
+        onTime={(time) => update({ time })}
+        fastingTests={fastingTests}
+        zone={config.timeZone}
+      />
     </View>
   );
 }
@@ -99,21 +109,40 @@ function TimeSlots({
   draft,
   schedule,
   onTime,
-}: Pick<TimeStepProps, 'draft' | 'schedule'> & { onTime: (time: string) => void }) {
+  fastingTests,
+  zone,
+}: Pick<TimeStepProps, 'draft' | 'schedule'> & {
+  onTime: (time: string) => void;
+  fastingTests: readonly { fasting: FastingRange | null }[];
+  zone: string;
+}) {
   const t = useT();
   if (draft.date === null) return <GreyLine text={t('choose_day_first')} />;
   if (schedule.loadingSlots) return <Loading />;
   if (schedule.slots.length === 0) return <GreyLine text={t('no_slots')} />;
+  const chip = (slot: Slot) => (
+    <ChoiceChip
+      key={slot.time}
+      label={slot.parts[0] ?? slot.label}
+      selected={slot.time === draft.time}
+      onPress={() => onTime(slot.time)}
+    />
+  );
+  if (fastingTests.some((test) => test.fasting !== null)) {
+    return (
+      <FastingSlots
+        tests={fastingTests}
+        slots={schedule.slots}
+        date={draft.date}
+        time={draft.time}
+        zone={zone}
+        chip={chip}
+      />
+    );
+  }
   return (
     <RadioGroup label={t('time')} style={styles.slots}>
-      {schedule.slots.map((slot) => (
-        <ChoiceChip
-          key={slot.time}
-          label={slot.parts[0] ?? slot.label}
-          selected={slot.time === draft.time}
-          onPress={() => onTime(slot.time)}
-        />
-      ))}
+      {schedule.slots.map(chip)}
     </RadioGroup>
   );
 }

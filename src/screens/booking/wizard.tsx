@@ -4,6 +4,7 @@ import { Divider } from 'react-native-paper';
 
 import { bookingOpen } from '../../core/booking';
 import type { LabConfig } from '../../core/models';
+import { useOffered } from '../../core/queries';
 import { useConfig, useT } from '../../core/state';
 import { EmptyBox, TabTitleBar, Txt } from '../../widgets/ui';
 import { BottomBar } from './bottom_bar';
@@ -34,6 +35,7 @@ function Wizard({ config }: { config: LabConfig }) {
   const wizard = useWizard(config);
   const { step, draft, update, cart, signedIn, schedule, subtotal, fee, error, busy } = wizard;
   const props: StepProps = { draft, update, config };
+  const fasting = useOffered('fasting');
   const mainLabel = step === 3 ? config.booking.button || t('confirm_booking') : t('next');
 
   return (
@@ -54,6 +56,7 @@ function Wizard({ config }: { config: LabConfig }) {
             schedule={schedule}
             onBranch={wizard.setBranch}
             onDay={wizard.setDay}
+            fastingTests={fasting ? cart : []}
           />
         ) : null}
         {step === 3 ? (
