@@ -23,6 +23,7 @@ import {
 import { useT } from '../core/state';
 import { platform } from '../platform';
 import { TextField } from '../widgets/fields';
+import { TubeCodesLine } from '../widgets/tube_codes_line';
 import {
   CardBox,
   DropDown,
@@ -95,6 +96,7 @@ export function ResultsEntryScreen({ order }: { order: LabOrder }) {
 
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+      <TubeCodesLine order={order} />
       {rows.map((r) => (
         <RowCard
           key={r.key}

@@ -176,6 +176,12 @@ describe('the sample reaching the lab', () => {
     ]);
   });
 
+  it('shows the tube codes on the results page', async () => {
+    await openVisit('doctor', { 'GET orders/7': collected() }, []);
+    await press('Enter results');
+    expect(screen.getByText('LAB-1  ·  LAB-2')).toBeTruthy();
+  });
+
   it('is not offered where the lab has no such step', async () => {
     await openVisit('doctor', { 'GET orders/7': collected() }, []);
     expect(screen.queryByText('The whole sample arrived')).toBeNull();
