@@ -2,7 +2,7 @@
 // round values and the band's bounds on the value axis, days on the time axis.
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { type MD3Theme, useTheme } from 'react-native-paper';
 import Svg, { Circle, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 
 import { axisDay } from '../core/dates';
@@ -18,7 +18,7 @@ const pad = 16;
 /** Room for the value labels on the start side and for the dates underneath. */
 const gutter = 36;
 const foot = 22;
-const labelSize = 11;
+const labelSize = 12;
 const bandColor = withAlpha('#15803D', 40);
 const bandInk = '#15803D';
 const gridColor = 'rgba(0, 0, 0, 0.08)';
@@ -28,7 +28,9 @@ export function TrendChart({ points: all, label }: { points: TrendPoint[]; label
   const points = all.filter((point) => numberOf(point.value) !== null);
   const rtl = useRtl();
   const lang = useLang();
-  const theme = useTheme();
+  const theme = useTheme<MD3Theme>();
+  // The app's own face: an SVG text otherwise falls back to the browser's serif.
+  const face = theme.fonts.bodySmall.fontFamily;
   const [width, setWidth] = useState(0);
   const chart = width > 0 ? trendChart(points, { width, height, pad, gutter, foot }, rtl) : null;
   const last = chart ? chart.points.length - 1 : -1;
@@ -73,6 +75,7 @@ export function TrendChart({ points: all, label }: { points: TrendPoint[]; label
               x={valueX}
               y={tick.y + labelSize / 3}
               fontSize={labelSize}
+              fontFamily={face}
               fontWeight={tick.bound ? '700' : '400'}
               fill={tick.bound ? bandInk : grey.secondary}
               textAnchor={rtl ? 'start' : 'end'}
@@ -88,6 +91,7 @@ export function TrendChart({ points: all, label }: { points: TrendPoint[]; label
                 x={Math.min(plotEnd - 22, Math.max(plotStart + 22, tick.x))}
                 y={height - 6}
                 fontSize={labelSize}
+                fontFamily={face}
                 fill={grey.secondary}
                 textAnchor="middle"
               >
