@@ -1,10 +1,11 @@
 // A patient reads a result alone: where each value lies, one test over time, and a link that a
-// doctor opens without signing in until the patient revokes it.
+// doctor opens without signing in until the patient revokes it; offline, and after a start with
+// the lab out of reach, the list and the order read from their saved copies.
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { backLink, demoPatient, openApp, signInDemoPatient } from './harness';
+import { backLink, demoPatient, openApp, serverUrl, signInDemoPatient } from './harness';
 
 const texts = {
   ar: {
@@ -20,6 +21,7 @@ const texts = {
     revoked: 'اللينك اتقفل',
     page: 'تقرير نتيجة التحاليل',
     refused: /اللينك ده اتقفل أو مدته خلصت/,
+    saved: /^نسخة محفوظة من \d+ \S+، \d+:\d{2}$/,
   },
   en: {
     results: 'My results',
@@ -35,12 +37,22 @@ const texts = {
     // The doctor's page is in the language the link was made in.
     page: 'Result report',
     refused: /This link was revoked or has expired/,
+    saved: /^Saved copy from \d+ [A-Z][a-z]{2}, \d+:\d{2}$/,
   },
 };
 
 async function shot(page: Page, name: string): Promise<void> {
   if (process.env.E2E_WORK)
     await page.screenshot({ path: join(process.env.E2E_WORK, `${name}.png`) });
+}
+
+/** Opens the demo patient's published order from the results list. */
+async function openOrder(page: Page): Promise<void> {
+  await page
+    .getByRole('button')
+    .filter({ has: page.getByText('NRO-10001', { exact: true }) })
+    .filter({ visible: true })
+    .click();
 }
 
 async function signIn(page: Page, lang: 'ar' | 'en'): Promise<void> {
@@ -61,10 +73,7 @@ describe.each(['ar', 'en'] as const)('results a patient understands, in %s', (la
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     await signIn(page, lang);
     await page.getByRole('tab', { name: t.results }).click();
-    await page
-      .getByRole('button')
-      .filter({ has: page.getByText('NRO-10001', { exact: true }) })
-      .click();
+    await openOrder(page);
 
     const bar = page.getByRole('img', { name: t.bar });
     await bar.scrollIntoViewIfNeeded();
@@ -96,5 +105,27 @@ describe.each(['ar', 'en'] as const)('results a patient understands, in %s', (la
     const again = await doctor.reload();
     expect(again?.status()).toBe(403);
     await doctor.getByText(t.refused).waitFor();
+
+    // Offline, the list and the order read from the copies saved when they were last fetched.
+    await page.context().setOffline(true);
+    await backLink(page).click();
+    await page.getByText(t.saved).first().waitFor();
+    await openOrder(page);
+    await page.getByRole('img', { name: t.bar }).waitFor();
+    await page.getByText(t.saved).filter({ visible: true }).first().waitFor();
+
+    // The app starts again with the lab out of reach (the browser itself loads the app's files).
+    await page.context().setOffline(false);
+    await page
+      .context()
+      .route(`${serverUrl()}/api/**`, (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await page.getByRole('tab', { name: t.results }).click();
+    await page.getByText(t.saved).filter({ visible: true }).first().waitFor();
+    await shot(page, `results-saved-list-${lang}`);
+    await openOrder(page);
+    await page.getByRole('img', { name: t.bar }).waitFor();
+    await page.getByText(t.saved).filter({ visible: true }).first().waitFor();
+    await shot(page, `results-saved-order-${lang}`);
   });
 });
