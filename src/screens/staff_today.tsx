@@ -66,7 +66,7 @@ function RouteList({ day, reload }: RouteListProps) {
   if (stops.length === 0) {
     return (
       <ScrollView contentContainerStyle={styles.empty} refreshControl={pullControl}>
-        <EmptyBox message={t('today_none')} icon="map-marker-off-outline" />
+        <EmptyBox message={t('today_none')} icon="calendar-remove-outline" />
       </ScrollView>
     );
   }
@@ -75,7 +75,7 @@ function RouteList({ day, reload }: RouteListProps) {
       {url !== null ? (
         <View style={styles.routeButton}>
           <GrowButton
-            icon="map-marker-path"
+            icon="map-outline"
             label={t('route_open')}
             onPress={() => void openUrl(url, mounted)}
           />
@@ -143,7 +143,7 @@ function StopCard({ stop, place }: { stop: RouteStop; place: number }) {
         ) : null}
         {order.sample.fastingConfirmed ? (
           <View style={styles.row}>
-            <MaterialCommunityIcons name="food-off-outline" size={16} color={grey.secondary} />
+            <MaterialCommunityIcons name="check-circle" size={16} color={grey.secondary} />
             <Txt k="fasting_confirmed" style={styles.small} />
           </View>
         ) : null}

@@ -72,7 +72,7 @@ function ReceivedCard({ order }: { order: LabOrder }) {
             />
             <GrowButton
               mode="outlined"
-              icon="barcode"
+              icon="check"
               disabled={busy || normalTubeCode(code) === ''}
               label={t('received_mark_code')}
               onPress={() => void send([normalTubeCode(code)])}

@@ -51,7 +51,7 @@ export function TubeCodeField({ id, label, value, onChange, problem }: TubeCodeF
         <GrowButton
           mode="text"
           compact
-          icon={scanning ? 'close' : 'barcode-scan'}
+          icon={scanning ? 'close' : 'camera'}
           label={t(scanning ? 'tube_scan_close' : 'tube_scan')}
           onPress={() => (scanning ? setScanning(false) : void scan())}
         />
