@@ -185,7 +185,7 @@ export function fakePlatform() {
     messaging: fakeMessaging(),
     // No camera, as on the web: tube codes are typed.
     reminders: fakeReminders(),
-    scanner: { permit: async () => false, View: null } as Platform['scanner'],
+    scanner: { permit: async () => false, View: null },
   } satisfies Platform;
 }
 
