@@ -143,6 +143,7 @@ export class AppState {
    * account as the server words it (asked once; a failure waits for the next start).
    */
   private async keepSignIn(): Promise<void> {
+    this.saved.dropOthers();
     const config = this.configAnswer;
     if (config === undefined || !this.session.value?.isPatient) return;
     const asked = this.api.token;

@@ -68,6 +68,21 @@ describe('saved copies', () => {
     expect((await restarted(prefs, token)).list(ordersOf)).toBeNull();
   });
 
+  it('drops another token’s copies when a staff account signs in, keeping none of its own', async () => {
+    const prefs = fakePlatform().prefs;
+    const token = { value: 'tok-1' };
+    const patients = copiesOf(prefs, token);
+    patients.keepList([listedOrder(1)]);
+    await patients.settled();
+    token.value = 'tok-staff';
+    const staff = copiesOf(prefs, token, false);
+    await staff.restore();
+    staff.dropOthers();
+    staff.keepList([listedOrder(2)]);
+    await staff.settled();
+    expect(prefs.values.has('saved_copies')).toBe(false);
+  });
+
   it('keeps nothing of a staff account', async () => {
     const prefs = fakePlatform().prefs;
     const copies = copiesOf(prefs, { value: 'tok-1' }, false);

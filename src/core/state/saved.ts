@@ -151,6 +151,11 @@ export class SavedCopies {
     return typeof value === 'object' && value !== null ? (this.fetched.get(value) ?? null) : null;
   }
 
+  /** Copies of any token but the running one go (a sign-in of another account, staff too). */
+  dropOthers(): void {
+    this.own();
+  }
+
   /** Every copy goes, from memory at once and from the store. */
   drop(): void {
     this.bundle = null;
