@@ -82,7 +82,7 @@ const fastingCalls = (api: { calls: { path: string }[] }) =>
 
 describe('fasting on the patient’s order page', () => {
   it('says when to stop eating, and takes "I’m fasting" on the morning of the visit', async () => {
-    const { app, api } = await openOrder('patient', morningOfVisit, {
+    const { api } = await openOrder('patient', morningOfVisit, {
       'POST orders/7/fasting': said,
     });
     expect(screen.getByText(stopLine)).toBeTruthy();
