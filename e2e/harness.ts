@@ -23,6 +23,9 @@ export function serverUrl(): string {
   return origin;
 }
 
+/** The reference server's data folder, for a journey that sets up what no request can. */
+export const dataFolder = () => dataDir;
+
 async function waitForServer(): Promise<void> {
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {
