@@ -66,6 +66,7 @@ describe('the sample’s journey', () => {
   });
 
   it.each([
+    [0, 'en', 'less than a minute'],
     [53, 'en', '53 minutes'],
     [80, 'en', '1 h 20 min'],
     [53, 'ar', '53 دقيقة'],

@@ -46,11 +46,12 @@ export function journeyLines(steps: JourneyStep[], configured: string[]): Journe
   });
 }
 
-/** A duration in whole minutes as words: "53 minutes", "1 h 20 min". */
+/** A duration in whole minutes as words: "less than a minute", "53 minutes", "1 h 20 min". */
 export function durationText(
   minutes: number,
   t: (key: TextKey, vars?: Record<string, string>) => string,
 ): string {
-  if (minutes < 60) return t('duration_minutes', { n: String(Math.max(0, minutes)) });
+  if (minutes < 1) return t('duration_moments');
+  if (minutes < 60) return t('duration_minutes', { n: String(minutes) });
   return t('duration_hours', { h: String(Math.floor(minutes / 60)), m: String(minutes % 60) });
 }
