@@ -542,6 +542,7 @@ export const texts = {
   journey_expected: ['النتيجة متوقعة قبل', 'Results expected by'],
   journey_ready: ['النتيجة اتنشرت', 'Published'],
   journey_after: ['بعد {duration}', '{duration} later'],
+  duration_moments: ['أقل من دقيقة', 'less than a minute'],
   duration_minutes: ['{n} دقيقة', '{n} minutes'],
   duration_hours: ['{h} ساعة و{m} دقيقة', '{h} h {m} min'],
   // Critical results: the lab doctor's "to call" list
