@@ -23,7 +23,7 @@ export function StopEating({ fastFrom, visitAt, center = false }: StopEatingProp
   if (!useOffered('fasting') || fastFrom === null || visitAt === null) return null;
   return (
     <View style={[styles.row, center && styles.centered]}>
-      <MaterialCommunityIcons name="silverware-variant" size={18} color={grey.secondary} />
+      <MaterialCommunityIcons name="silverware-fork-knife" size={18} color={grey.secondary} />
       <Txt style={center ? null : styles.grow}>{stopLine(t, fastFrom, visitAt, zone)}</Txt>
     </View>
   );
@@ -79,7 +79,7 @@ export function FastingCard({ order }: { order: LabOrder }) {
           <>
             <Txt style={styles.small}>{t('im_fasting_t', { time: since })}</Txt>
             <GrowButton
-              icon="food-off"
+              icon="check-circle-outline"
               label={t('im_fasting')}
               disabled={busy}
               onPress={() => void submit(say, () => showMsg(t('fasting_said')))}

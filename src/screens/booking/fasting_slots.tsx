@@ -31,7 +31,7 @@ export function FastingSlots({ tests, slots, date, time, zone, chip }: FastingSl
   return (
     <View>
       {morning.length > 0 ? (
-        <SlotGroup label={t('fasting_best')} icon="weather-sunny">
+        <SlotGroup label={t('fasting_best')} icon="star">
           {morning.map(chip)}
         </SlotGroup>
       ) : null}
@@ -40,7 +40,7 @@ export function FastingSlots({ tests, slots, date, time, zone, chip }: FastingSl
       ) : null}
       {hours !== null && time !== null && !isMorning(time) ? (
         <View style={styles.warning} accessibilityRole="alert">
-          <MaterialCommunityIcons name="alert-outline" size={20} color={amber.ink} />
+          <MaterialCommunityIcons name="alert" size={20} color={amber.ink} />
           <Txt style={styles.warningText}>
             {t(asking > 1 ? 'fasting_afternoon_many' : 'fasting_afternoon_one', {
               hours: hoursWords(t, hours),
@@ -50,7 +50,7 @@ export function FastingSlots({ tests, slots, date, time, zone, chip }: FastingSl
       ) : null}
       {plan !== null ? (
         <View style={styles.stop}>
-          <MaterialCommunityIcons name="silverware-variant" size={18} color={grey.secondary} />
+          <MaterialCommunityIcons name="silverware-fork-knife" size={18} color={grey.secondary} />
           <Txt style={styles.stopText}>{stopLine(t, plan.stopAt, plan.visitAt, zone)}</Txt>
         </View>
       ) : null}
@@ -64,7 +64,7 @@ function SlotGroup({
   children,
 }: {
   label: string;
-  icon?: 'weather-sunny';
+  icon?: 'star';
   children: ReactNode;
 }) {
   return (
