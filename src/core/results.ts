@@ -35,6 +35,14 @@ export function knownFlag(flag: string): ResultFlag | null {
   return resultFlags.find((known) => known.value === flag) ?? null;
 }
 
+/** The flag the server gives a value beyond its test's critical limits; never chosen by hand. */
+export const criticalFlag: ResultFlag = { value: 'critical', label: 'f_critical', color: '#7F1D1D' };
+
+/** The flag a row shows: a known one, and critical where the lab's server has critical results. */
+export function shownFlag(flag: string, criticalOffered: boolean): ResultFlag | null {
+  return criticalOffered && flag === criticalFlag.value ? criticalFlag : knownFlag(flag);
+}
+
 /** What a row's value column shows: the unit joins the value only when no range carries it. */
 export function resultValue(row: ResultRow): string {
   return (row.range ? row.value : `${row.value} ${row.unit}`).trim();

@@ -8,7 +8,7 @@ import { useSubmit } from '../core/hooks';
 import { useMounted, useRootNav, useScreenTitle } from '../core/nav';
 import { useOffered, useOrder, useOrderMoves } from '../core/queries';
 import type { TextKey } from '../core/i18n';
-import { knownFlag, resultValue } from '../core/results';
+import { resultValue, shownFlag } from '../core/results';
 import { FastingCard } from '../widgets/fasting';
 import { RangeBar } from '../widgets/range_bar';
 import { VisitActions } from './order_visit';
@@ -382,7 +382,7 @@ function ResultLine({ row, withNote, trends }: ResultLineProps) {
   const t = useT();
   const nav = useRootNav();
   // A flag the lab does not use shows no chip.
-  const flag = knownFlag(row.flag);
+  const flag = shownFlag(row.flag, useOffered('critical_calls'));
   return (
     <View>
       <View style={styles.resultRow}>

@@ -27,6 +27,7 @@ import { NotifBell } from '../widgets/notif_bell';
 import { OrdersList } from '../widgets/orders_list';
 import { TodayRoute, todayScope } from './staff_today';
 import { AccountScreen } from './account';
+import { CriticalCallsTab, criticalScope, criticalTabs } from './critical_calls';
 
 const amber = '#D97706';
 
@@ -70,6 +71,7 @@ export function staffTabs(user: AppUser | null, config: LabConfig | null): Staff
     { title: 'lab_queue', scope: '', showPatient: true },
     { title: 'branch_samples', scope: 'branch', showPatient: true },
     { title: 'published', scope: 'ready', showPatient: true },
+    ...criticalTabs(config),
   ];
 }
 
@@ -81,8 +83,11 @@ export function StaffHome() {
   const theme = useTheme();
   const [selected, setSelected] = useState(0);
   const routeOffered = useOffered('day_route');
+  const criticalOffered = useOffered('critical_calls');
   const tabs = staffTabs(user, useConfig()).filter(
-    (tab) => tab.scope !== todayScope || routeOffered,
+    (tab) =>
+      (tab.scope !== todayScope || routeOffered) &&
+      (tab.scope !== criticalScope || criticalOffered),
   );
   // A newer configuration may take a tab away; the last one stays selected then.
   const shown = Math.min(selected, tabs.length - 1);
@@ -128,6 +133,8 @@ export function StaffHome() {
           <TabPage key={tab.title} shown={index === shown}>
             {tab.scope === todayScope ? (
               <TodayRoute />
+            ) : tab.scope === criticalScope ? (
+              <CriticalCallsTab />
             ) : (
               <OrdersList scope={tab.scope} showPatient={tab.showPatient} />
             )}

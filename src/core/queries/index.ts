@@ -2,9 +2,12 @@
 // typed requests in ../rest.
 export { useBook, useDays, useSlots, type Place } from './booking';
 export { useCategories, useTest, useTests } from './catalogue';
+export { type CallOutcome, useCriticalCalls, useRecordCall } from './critical';
 export type { Loaded } from './loaded';
 export { inboxPageSize, type InboxPages, useInboxPages } from './notifications';
 export { type ResultsForm, useOrder, useOrderMoves, useOrders, useSaveResults } from './orders';
+export { useSayFasting } from './fasting';
+export { useRemindersOn, useSetReminders } from './reminders';
 export { useMoveVisit, usePeople, usePeopleList, usePeopleMoves } from './people';
 export {
   type ResultFeature,
@@ -14,8 +17,6 @@ export {
   useTrend,
   useTrendTests,
 } from './results';
-export { useSayFasting } from './fasting';
-export { useRemindersOn, useSetReminders } from './reminders';
+export { useDayRoute, useMarkReceived } from './sample';
 export { useSavedAt } from './saved';
 export { useTrack } from './track';
-export { useDayRoute, useMarkReceived } from './sample';

@@ -1,0 +1,43 @@
+// The lab doctor's "to call" list of critical results and the record of a call. The list is an
+// addition a lab's server may not have: it shows only when the configuration names it and its
+// route has not answered 404.
+import { useMutation } from '@tanstack/react-query';
+
+import type { CriticalCall } from '../models';
+import * as rest from '../rest';
+import { useApp } from '../state';
+import { useAccountCache, useAccountKey } from './account';
+import { type Loaded, useLoadedQuery } from './loaded';
+import { unlessMissing } from './results';
+
+/** How often the list asks again while shown: the waits it shows grow by the minute. */
+const LIST_EVERY_MS = 60_000;
+
+/** The orders still to call; null when the server has no such list. */
+export function useCriticalCalls(): Loaded<CriticalCall[] | null> {
+  const app = useApp();
+  const key = useAccountKey();
+  return useLoadedQuery({
+    queryKey: key('critical'),
+    queryFn: () => unlessMissing(app, 'critical_calls', () => rest.listCriticalCalls(app.api)),
+    refetchInterval: LIST_EVERY_MS,
+    refetchOnWindowFocus: true,
+  });
+}
+
+/** Records a call; the list asks again afterwards, whatever the answer. */
+export function useRecordCall() {
+  const { app, key } = useAccountCache();
+  const { mutateAsync } = useMutation({
+    mutationFn: ({ orderId, outcome, note }: RecordArgs) =>
+      rest.recordCall(app.api, orderId, outcome, note),
+    onSettled: () => app.queries.invalidateQueries({ queryKey: key('critical') }),
+    // Like the answers, kept without a timer of its own.
+    gcTime: Infinity,
+  });
+  return mutateAsync;
+}
+
+export type CallOutcome = rest.CallOutcome;
+
+type RecordArgs = { orderId: number; outcome: CallOutcome; note: string };
