@@ -2,12 +2,15 @@
 import type { ApiClient } from '../api';
 import { AppUser, CodeSent, type JsonMap, m, s } from '../models';
 
-/** A sign-in answer (sign-in, registration, a booking that made an account): token and user. */
-export type Session = { token: string; user: AppUser };
+/**
+ * A sign-in answer (sign-in, registration, a booking that made an account): token and user, and
+ * the user as the server sent it (what a saved copy keeps).
+ */
+export type Session = { token: string; user: AppUser; sent?: unknown };
 
 /** A missing token reads as empty, which sends no `Authorization` header. */
 export function sessionOf(answer: JsonMap): Session {
-  return { token: s(answer.token), user: AppUser.fromJson(m(answer.user)) };
+  return { token: s(answer.token), user: AppUser.fromJson(m(answer.user)), sent: answer.user };
 }
 
 /** `code` is the SMS code, asked only of an account whose mobile was never proven. */

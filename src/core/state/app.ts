@@ -65,9 +65,9 @@ export class AppState {
     this.session = new SessionStore(
       api,
       {
-        started: (signedIn) => {
+        started: (sent) => {
           this.inbox.start(this.lab.config?.push ?? null);
-          if (signedIn) void this.keepSignIn();
+          if (sent !== undefined) this.keepSignIn(sent);
         },
         ended: () => this.sessionEnded(),
         refreshed: (user) => this.inbox.unread.set(user.unread),
@@ -140,20 +140,11 @@ export class AppState {
 
   /**
    * A patient who signs in can start offline from then on: the configuration on screen and the
-   * account as the server words it (asked once; a failure waits for the next start).
+   * account as the sign-in answer sent it. Another account's copies go.
    */
-  private async keepSignIn(): Promise<void> {
+  private keepSignIn(user: unknown): void {
     this.saved.dropOthers();
-    const config = this.configAnswer;
-    if (config === undefined || !this.session.value?.isPatient) return;
-    const asked = this.api.token;
-    let user: unknown;
-    try {
-      await rest.me(keeping(this.api, (answer) => (user = answer)));
-    } catch {
-      return;
-    }
-    if (this.api.token === asked) this.saved.keepStart(config, user);
+    if (this.configAnswer !== undefined) this.saved.keepStart(this.configAnswer, user);
   }
 
   /**

@@ -180,7 +180,7 @@ describe('an app started offline', () => {
     expect(after.session.value).toBeNull();
   });
 
-  it('starts from the copy of a sign-in made online, the account asked once more for it', async () => {
+  it('starts from the copy of a sign-in made online, its account as the sign-in sent it', async () => {
     const online = await started({
       ...answers,
       'POST auth/login': { token: 'tok-2', user: patient },

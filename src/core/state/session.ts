@@ -10,10 +10,10 @@ import { orNone } from './stored';
 
 export type SessionEvents = {
   /**
-   * A session began (sign-in, registration, a restored token, a pending account approved);
-   * `signedIn` for a sign-in, registration or booking's account rather than a restored token.
+   * A session began (sign-in, registration, a restored token, a pending account approved). A
+   * sign-in, a registration or a booking's account gives the user as the server sent it.
    */
-  started: (signedIn: boolean) => void;
+  started: (sent?: unknown) => void;
   /** The session ended on this device. */
   ended: () => void;
   /** The server's account record arrived again, with its unread count. */
@@ -71,7 +71,7 @@ export class SessionStore {
   restored(user: AppUser): void {
     this.active = newSession();
     this.user.set(user);
-    this.events.started(false);
+    this.events.started();
   }
 
   /** `code`: the SMS code, when the server asked to prove the account's mobile. */
@@ -106,7 +106,7 @@ export class SessionStore {
     this.active = newSession();
     this.api.token = session.token;
     this.user.set(session.user);
-    this.events.started(true);
+    this.events.started(session.sent);
   }
 
   /** Signs out on this device whatever the server or the store do. */
@@ -139,7 +139,7 @@ export class SessionStore {
     if (user === null) return null;
     this.user.set(user);
     this.events.refreshed(user);
-    if (wasPending && !user.pending) this.events.started(false);
+    if (wasPending && !user.pending) this.events.started();
     return user;
   }
 
