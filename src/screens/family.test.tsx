@@ -177,9 +177,12 @@ describe('moving a visit', () => {
     ['the slot was taken', 'This time has just been taken — choose another time.', 409],
     ['the order moved on', 'This visit can no longer be moved — the order has moved on.', 409],
   ])('shows the refusal when %s and stays on the page', async (_case, text, status) => {
-    const { stack } = await openMove(new ApiException(text, {}, status));
+    const { stack, api } = await openMove(new ApiException(text, {}, status));
     expect(screen.getByText(text)).toBeOnTheScreen();
     expect(stack().at(-1)).toBe('MoveVisit');
+    // The day's times are asked again, without the one just refused.
+    const timesAsked = api.calls.filter((call) => call.path === 'slots' && call.body.date);
+    expect(timesAsked).toHaveLength(2);
     // The time given up is chosen again before another try.
     expect(screen.getByLabelText('Move to this time')).toBeDisabled();
   });

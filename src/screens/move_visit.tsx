@@ -9,7 +9,8 @@ import { type BookingDraft, type ServiceType, emptyDraft } from '../core/booking
 import type { LabOrder } from '../core/models';
 import { useRootNav, useScreenTitle } from '../core/nav';
 import { useMoveVisit } from '../core/queries';
-import { useConfig, useT } from '../core/state';
+import { useApp, useConfig, useT } from '../core/state';
+import { inAnyLang, slotsOf } from '../core/state/keys';
 import { useSubmit } from '../core/hooks';
 import { grey } from '../theme';
 import { GrowButton, showMsg, Txt } from '../widgets/ui';
@@ -28,6 +29,7 @@ function draftOf(order: LabOrder): BookingDraft {
 
 export function MoveVisitScreen({ order }: { order: LabOrder }) {
   const t = useT();
+  const app = useApp();
   const nav = useRootNav();
   const config = useConfig();
   useScreenTitle(t('move_visit'));
@@ -50,7 +52,13 @@ export function MoveVisitScreen({ order }: { order: LabOrder }) {
         } catch (e) {
           setError(errText(e));
           // A time taken meanwhile is no longer offered: choose again from the day's times.
-          if (e instanceof ApiException && e.status === 409) update({ time: null });
+          if (e instanceof ApiException && e.status === 409) {
+            update({ time: null });
+            const times = slotsOf(place, date);
+            void app.queries.invalidateQueries({
+              predicate: (query) => inAnyLang(query.queryKey, times),
+            });
+          }
           throw e;
         }
       },
