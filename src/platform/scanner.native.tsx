@@ -1,39 +1,27 @@
-// Tube labels read by the phone's camera, through expo-camera's barcode scanning.
-import { CameraView, Camera } from 'expo-camera';
-import { useRef } from 'react';
-import { StyleSheet } from 'react-native';
+// Tube labels read by the phone's camera, through expo-camera's barcode scanning. The camera's
+// module is loaded on the first scan, not at start.
+import { lazy, Suspense } from 'react';
 
 import type { Scanner } from './types';
 
-/** The label kinds tube printers use. */
-const LABEL_TYPES = ['code128', 'code39', 'qr', 'datamatrix', 'ean13'] as const;
+const CameraScanner = lazy(() => import('./camera_scanner'));
 
-function CameraScanner({ onCode }: { onCode: (code: string) => void }) {
-  // The camera reports a label many times a second while it is in view; it counts once.
-  const last = useRef('');
+function LazyScanner({ onCode }: { onCode: (code: string) => void }) {
   return (
-    <CameraView
-      style={styles.view}
-      facing="back"
-      barcodeScannerSettings={{ barcodeTypes: [...LABEL_TYPES] }}
-      onBarcodeScanned={({ data }) => {
-        if (data === last.current) return;
-        last.current = data;
-        onCode(data);
-      }}
-    />
+    <Suspense fallback={null}>
+      <CameraScanner onCode={onCode} />
+    </Suspense>
   );
 }
 
 export const scanner: Scanner = {
   async permit() {
     try {
+      const { Camera } = await import('expo-camera');
       return (await Camera.requestCameraPermissionsAsync()).granted;
     } catch {
       return false;
     }
   },
-  View: CameraScanner,
+  View: LazyScanner,
 };
-
-const styles = StyleSheet.create({ view: { height: 220, borderRadius: 12, overflow: 'hidden' } });
