@@ -136,6 +136,35 @@ describe('orders by person', () => {
   });
 });
 
+describe('results over time by person', () => {
+  const trendAnswers = {
+    'GET me/people': [father],
+    'GET trends': [],
+    'GET trends/9': { test: { id: 9, name: 'Sugar' }, points: [] },
+  };
+
+  it('asks for the values of the person chosen on the trends page', async () => {
+    const { app, api } = await patientApp(trendAnswers, ['family', 'result_trends']);
+    const shown = renderApp(app);
+    await shown.open('Trends', undefined);
+    await settle();
+    await act(async () => fireEvent.press(screen.getByLabelText('Adel Ali')));
+    await settle();
+    await act(async () => fireEvent.press(screen.getByLabelText('Me')));
+    await settle();
+    const asked = api.calls.filter((call) => call.path === 'trends').map((call) => call.body);
+    expect(asked).toEqual([{}, { person: '4' }, { person: 'me' }]);
+  });
+
+  it('asks for one test’s values of the person an order was for', async () => {
+    const { app, api } = await patientApp(trendAnswers, ['family', 'result_trends']);
+    const shown = renderApp(app);
+    await shown.open('Trend', { testId: 9, whose: 4 });
+    await settle();
+    expect(api.calls.find((call) => call.path === 'trends/9')?.body).toEqual({ person: '4' });
+  });
+});
+
 describe('moving a visit', () => {
   const booked = LabOrder.fromJson({
     ...listedOrder(8, { type: 'branch', branch: { id: 1, name: 'Dokki' }, place: 'Dokki' }),

@@ -3,7 +3,13 @@ import { type ReactNode, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { isolate } from '../core/bidi';
-import { type LabConfig, type LabOrder, type ResultRow, statusLook } from '../core/models';
+import {
+  type LabConfig,
+  type LabOrder,
+  type ResultRow,
+  statusLook,
+  type Whose,
+} from '../core/models';
 import { useSubmit } from '../core/hooks';
 import { useMounted, useRootNav, useScreenTitle } from '../core/nav';
 import { useOffered, useOrder, useOrderMoves } from '../core/queries';
@@ -235,6 +241,7 @@ function OrderBody({ order, id, reload }: OrderBodyProps) {
                   row={row}
                   withNote={order.reportNote !== null}
                   trends={trends}
+                  whose={order.personId ?? 'me'}
                 />
               ))}
             </View>
@@ -376,9 +383,11 @@ type ResultLineProps = {
   withNote: boolean;
   /** The row opens its test's values over time. */
   trends: boolean;
+  /** Whose values over time: the person the order was booked for. */
+  whose: Whose;
 };
 
-function ResultLine({ row, withNote, trends }: ResultLineProps) {
+function ResultLine({ row, withNote, trends, whose }: ResultLineProps) {
   const t = useT();
   const nav = useRootNav();
   // A flag the lab does not use shows no chip.
@@ -412,7 +421,7 @@ function ResultLine({ row, withNote, trends }: ResultLineProps) {
           compact
           icon="history"
           label={t('trend_of', { name: row.name })}
-          onPress={() => nav.push('Trend', { testId: row.testId as number, name: row.name })}
+          onPress={() => nav.push('Trend', { testId: row.testId as number, name: row.name, whose })}
           style={styles.trendLink}
         />
       ) : null}
