@@ -1,3 +1,7 @@
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
+
 import { longestFast } from '../model/fasting';
 import { type Lab, call, demo, freeSlot, guestForm, login, openLab } from '../testkit';
 import { labInstant } from '../time';
@@ -47,6 +51,30 @@ describe('fasting hours in the catalogue', () => {
     const tg = ar.body.find((test: { code: string }) => test.code === 'TG');
     expect(tg.prep[0]).toBe('صيام 10–12 ساعة قبل السحب، والمية مسموحة');
     expect(tg.fasting_label).toBe('صيام 10–12 ساعة');
+  });
+
+  it('fills the hours into a catalogue seeded before they were kept, and keeps a lab’s own', async () => {
+    const first = await openLab();
+    await first.app.close();
+    const db = new Database(join(first.dir, 'data', 'lab.db'));
+    db.exec("DELETE FROM test_fasting WHERE test_id <> (SELECT id FROM tests WHERE code = 'FE')");
+    db.exec('UPDATE test_fasting SET min_hours = 9, max_hours = 9');
+    db.exec("DELETE FROM meta WHERE key = 'fasting_seeded'");
+    db.close();
+    // The lab's own change stays: seeding is once, and an existing entry is not written over.
+    const again = await openLab({ dir: first.dir });
+    try {
+      const listed = (await call(again.app, 'GET', '/api/v1/tests?per_page=200')).body;
+      const hours = (code: string) =>
+        listed.find((test: { code: string }) => test.code === code).fasting_hours;
+      expect([hours('FBS'), hours('CHOL'), hours('FE')]).toEqual([
+        { min: 8, max: 10 },
+        { min: 10, max: 12 },
+        { min: 9, max: 9 },
+      ]);
+    } finally {
+      await again.close();
+    }
   });
 
   it('names the feature and the lab clock in the configuration', async () => {

@@ -23,14 +23,18 @@ export const fastingHours: FastingSeed[] = [
   { code: 'PKG-PREG', min: 8, max: 8 },
 ];
 
-/** Written once, also into a catalogue seeded before fasting hours were kept; later edits stay. */
+/**
+ * Written once, also into a catalogue seeded before fasting hours were kept; hours a lab has set
+ * for a test already stay as they are.
+ */
 export function seedFasting(db: Db): void {
   if (db.meta('fasting_seeded')) return;
   db.tx(() => {
     for (const { code, min, max } of fastingHours) {
       db.run(
         `INSERT INTO test_fasting (test_id, min_hours, max_hours)
-         SELECT id, ?, ? FROM tests WHERE code = ?`,
+         SELECT id, ?, ? FROM tests
+         WHERE code = ? AND NOT EXISTS (SELECT 1 FROM test_fasting WHERE test_id = tests.id)`,
         min,
         max,
         code,
