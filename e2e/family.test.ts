@@ -110,7 +110,7 @@ describe('family members', () => {
     await shot(page, 'ar-moved');
   });
 
-  it('the same patient finds the parent’s order in English and books it again', async () => {
+  it('the same patient finds the parent’s order in English, opens its move and books it again', async () => {
     const { page } = await openApp({ lang: 'en' });
     await page.getByRole('tab', { name: 'Account' }).click();
     const signIn = page.getByRole('button', { name: 'Sign in', exact: true });
@@ -118,6 +118,8 @@ describe('family members', () => {
     await page.getByLabel('Mobile or e-mail').fill('01000000001');
     await page.getByLabel('Password', { exact: true }).fill('demo12345');
     await signIn.last().click();
+    await page.getByText('Parent · born 1958').waitFor();
+    await shot(page, 'en-family');
     await page.getByRole('tab', { name: 'My results' }).click();
     await page.getByRole('radio', { name: 'سامية حسن' }).filter({ visible: true }).click();
     await shot(page, 'en-orders-by-person');
@@ -126,6 +128,10 @@ describe('family members', () => {
       .filter({ has: page.getByText(/^NRO-\d+$/) })
       .first()
       .click();
+    await page.getByRole('button', { name: 'Move the visit' }).click();
+    await page.getByText(/^Now: /).waitFor();
+    await shot(page, 'en-move');
+    await backLink(page).click();
     await page.getByRole('button', { name: 'Book again' }).click();
     await page.getByRole('radiogroup', { name: 'Day' }).waitFor();
     const albumin = page.getByText('Albumin', { exact: true }).filter({ visible: true });
