@@ -543,6 +543,9 @@ export const texts = {
   journey_ready: ['النتيجة اتنشرت', 'Published'],
   journey_after: ['بعد {duration}', '{duration} later'],
   duration_moments: ['أقل من دقيقة', 'less than a minute'],
+  duration_minute_one: ['دقيقة', '1 minute'],
+  duration_minutes_two: ['دقيقتين', '2 minutes'],
+  duration_minutes_few: ['{n} دقايق', '{n} minutes'],
   duration_minutes: ['{n} دقيقة', '{n} minutes'],
   duration_hours: ['{h} ساعة و{m} دقيقة', '{h} h {m} min'],
   // Critical results: the lab doctor's "to call" list

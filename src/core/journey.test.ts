@@ -69,6 +69,10 @@ describe('the sample’s journey', () => {
     [0, 'en', 'less than a minute'],
     [53, 'en', '53 minutes'],
     [80, 'en', '1 h 20 min'],
+    [1, 'ar', 'دقيقة'],
+    [2, 'ar', 'دقيقتين'],
+    [7, 'ar', '7 دقايق'],
+    [7, 'en', '7 minutes'],
     [53, 'ar', '53 دقيقة'],
     [125, 'ar', '2 ساعة و5 دقيقة'],
   ])('says %s minutes in %s as “%s”', (minutes, lang, text) => {

@@ -46,12 +46,19 @@ export function journeyLines(steps: JourneyStep[], configured: string[]): Journe
   });
 }
 
+/** Arabic words a count of minutes its own way: one, two, three to ten, then more. */
+function minutesKey(minutes: number): TextKey {
+  if (minutes === 1) return 'duration_minute_one';
+  if (minutes === 2) return 'duration_minutes_two';
+  return minutes <= 10 ? 'duration_minutes_few' : 'duration_minutes';
+}
+
 /** A duration in whole minutes as words: "less than a minute", "53 minutes", "1 h 20 min". */
 export function durationText(
   minutes: number,
   t: (key: TextKey, vars?: Record<string, string>) => string,
 ): string {
   if (minutes < 1) return t('duration_moments');
-  if (minutes < 60) return t('duration_minutes', { n: String(minutes) });
+  if (minutes < 60) return t(minutesKey(minutes), { n: String(minutes) });
   return t('duration_hours', { h: String(Math.floor(minutes / 60)), m: String(minutes % 60) });
 }
