@@ -28,10 +28,11 @@ interface Said {
 const OVERDUE = '#B91C1C';
 const IN_TIME = '#B45309';
 
-/** "35 min", "1 h 20 min"; in Arabic "35 دقيقة", "1 س 20 د". */
+/** "less than a minute", "35 min", "1 h 20 min"; in Arabic "35 دقيقة", "1 س 20 د". */
 export function waitedText(minutes: number, lang: Lang): string {
   const hours = Math.floor(minutes / 60);
   const rest = minutes % 60;
+  if (minutes < 1) return pick(lang, ['أقل من دقيقة', 'less than a minute']);
   if (hours === 0) return pick(lang, [`${minutes} دقيقة`, `${minutes} min`]);
   return pick(lang, [`${hours} س ${rest} د`, `${hours} h ${rest} min`]);
 }

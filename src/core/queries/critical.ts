@@ -18,7 +18,8 @@ export function useCriticalCalls(): Loaded<CriticalCall[] | null> {
   const app = useApp();
   const key = useAccountKey();
   return useLoadedQuery({
-    queryKey: key('critical'),
+    // Among the order lists: saving results or moving an order, which may list it, asks again.
+    queryKey: key('orders', { critical: true }),
     queryFn: () => unlessMissing(app, 'critical_calls', () => rest.listCriticalCalls(app.api)),
     refetchInterval: LIST_EVERY_MS,
     refetchOnWindowFocus: true,
@@ -31,7 +32,7 @@ export function useRecordCall() {
   const { mutateAsync } = useMutation({
     mutationFn: ({ orderId, outcome, note }: RecordArgs) =>
       rest.recordCall(app.api, orderId, outcome, note),
-    onSettled: () => app.queries.invalidateQueries({ queryKey: key('critical') }),
+    onSettled: () => app.queries.invalidateQueries({ queryKey: key('orders', { critical: true }) }),
     // Like the answers, kept without a timer of its own.
     gcTime: Infinity,
   });
