@@ -1,11 +1,11 @@
 // Browser figures of the lab's web app beside the baseline app in bench/bare-app, both built in this
 // run: headless Chromium through playwright-core on a 412 x 860 touch phone with the CPU slowed
-// down 4x (DevTools' Emulation.setCPUThrottlingRate). The app talks to a reference server with a
-// fresh data folder; the baseline is served as plain files. Each figure is the median of
-// BENCH_RUNS fresh pages (9). Opening is timed to the paint of the first "add" button's text
-// (Element Timing), not to when a poll of the page found it. Interaction times are the browser's
-// own Event Timing durations: from the input event to the next frame painted after its handlers
-// ran.
+// down 4x (DevTools' Emulation.setCPUThrottlingRate). The app talks to a reference server on the
+// seed filled up with orders (bench/web_data.mjs); the baseline is served as plain files. Each
+// figure is the median of BENCH_RUNS fresh pages (7) of every walk (bench/web_walks.mjs).
+// Opening is timed to the paint of the first "add" button's text (Element Timing), not to when a
+// poll of the page found it. Inputs are timed to their answer and to the next frame
+// (bench/answer_timing.mjs).
 import { execFileSync, spawn } from 'node:child_process';
 import {
   createReadStream,
@@ -22,13 +22,17 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
+import { recordAnswers, recordEventTimings } from './answer_timing.mjs';
+import { fillLabData } from './web_data.mjs';
+import { open, patientWalk, shellWalk, staffWalk } from './web_walks.mjs';
+
 const root = resolve(import.meta.dirname, '..');
 // Another checkout (an older commit, say) can be measured against the same baseline.
 const appRoot = resolve(process.env.BENCH_APP_ROOT ?? root);
-// Nine rather than five: one opening of the same page can take half as long again as the next.
-const RUNS = Number(process.env.BENCH_RUNS) || 9;
+// Seven rather than five: one opening of the same page can take half as long again as the next.
+const RUNS = Number(process.env.BENCH_RUNS) || 7;
 const SLOWDOWN = 4;
-const typed = 'الالبيومين';
+const PASSWORD = 'bench-password';
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -91,6 +95,9 @@ async function startLabServer(port, webDir, dataDir) {
       DATA_DIR: dataDir,
       WEB_DIR: webDir,
       RATE_LIMIT_MAX: '1000000',
+      BOOKING_LIMIT_ADDRESS: '1000000',
+      BOOKING_LIMIT_MOBILE: '1000000',
+      DEMO_PASSWORD: PASSWORD,
       LOG_LEVEL: 'warn',
     },
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -103,6 +110,45 @@ async function startLabServer(port, webDir, dataDir) {
     await new Promise((done) => setTimeout(done, 200));
   }
   throw new Error('the lab server did not start within 30 s');
+}
+
+async function stopServer(server) {
+  const stopped = new Promise((done) => server.once('exit', done));
+  server.kill('SIGTERM');
+  await stopped;
+}
+
+async function api(base, path, init = {}) {
+  const answer = await fetch(`${base}/api/v1/${path}`, {
+    ...init,
+    headers: { 'content-type': 'application/json', ...init.headers },
+  });
+  if (!answer.ok) throw new Error(`${path}: ${answer.status} ${await answer.text()}`);
+  return answer.json();
+}
+
+/** The session token of the demo account with mobile `phone`. */
+async function tokenOf(base, phone) {
+  const { token } = await api(base, 'auth/login?lang=ar', {
+    method: 'POST',
+    body: JSON.stringify({ login: phone, password: PASSWORD, device: 'app' }),
+  });
+  return token;
+}
+
+/** Branch times to book, one per run, each named as the booking's day boxes and chips name them. */
+async function branchSlots(base) {
+  const query = 'type=branch&branch_id=1&lang=ar';
+  const { days } = await api(base, `slots?${query}`);
+  const slots = [];
+  // The second day on: the wizard has the first one chosen already.
+  for (const day of days.slice(1)) {
+    const { slots: times } = await api(base, `slots?${query}&date=${day.d}`);
+    for (const time of times) {
+      slots.push({ day: `${day.w} ${day.n} ${day.m}`, time: time.parts[0] ?? time.label });
+    }
+  }
+  return slots;
 }
 
 /**
@@ -120,16 +166,6 @@ function bundleGzip(webDir) {
   return sizes;
 }
 
-// Keeps every Event Timing entry of the page (16 ms and longer: the shortest the browser reports).
-function recordEventTimings() {
-  window.__eventTimings = [];
-  new PerformanceObserver((list) => {
-    for (const { startTime, duration } of list.getEntries()) {
-      window.__eventTimings.push({ startTime, duration });
-    }
-  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
-}
-
 /**
  * Marks the first button whose name matches `pattern` for Element Timing as soon as it is in the
  * page, and keeps the time its text was first painted (ms from the start of the navigation).
@@ -145,7 +181,7 @@ function recordReadyPaint(pattern) {
     }
   }).observe({ type: 'element', buffered: true });
   const watcher = new MutationObserver(() => {
-    for (const button of document.querySelectorAll('[role=button]')) {
+    for (const button of document.querySelectorAll('[role=button], [role=tab]')) {
       if (named.test(button.getAttribute('aria-label') || button.textContent || '')) {
         for (const node of [button, ...button.querySelectorAll('*')]) {
           node.setAttribute('elementtiming', 'ready');
@@ -158,23 +194,14 @@ function recordReadyPaint(pattern) {
   watcher.observe(document, { childList: true, subtree: true });
 }
 
-/** Runs one input and answers its latency: the longest event it caused, to the next frame. */
-async function timed(page, act) {
-  const since = await page.evaluate(() => performance.now());
-  await act();
-  // Entries are reported after the frame they end in; give the slowed-down page time to get there.
-  await page.waitForTimeout(700);
-  // An input just before this one (the tap into the search field) can be reported in this wait:
-  // only the events that started after `since` are this input's.
-  const durations = await page.evaluate(
-    (from) => window.__eventTimings.filter((e) => e.startTime >= from).map((e) => e.duration),
-    since,
-  );
-  return durations.length ? Math.max(...durations) : 16;
-}
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
 
-/** One fresh page of a target: start-up, then a tap, a tour of the tabs and typing in the search. */
-async function runOnce(browser, target) {
+/** A fresh phone-sized page, signed in with `token` when given, its CPU slowed down. */
+async function freshPage(browser, readyName, token = null) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
     deviceScaleFactor: 1,
@@ -183,74 +210,107 @@ async function runOnce(browser, target) {
     locale: 'ar',
   });
   await context.addInitScript(recordEventTimings);
-  await context.addInitScript(recordReadyPaint, target.readyName.source);
+  await context.addInitScript(recordAnswers);
+  await context.addInitScript(recordReadyPaint, readyName.source);
+  if (token !== null) {
+    await context.addInitScript((value) => sessionStorage.setItem('token', value), token);
+  }
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+  return { context, page, cdp };
+}
+
+/** A guest's fresh page of a target: start-up, then the shell's walk. */
+async function guestRun(browser, target) {
+  const { context, page, cdp } = await freshPage(browser, target.readyName);
   const requests = [];
   page.on('requestfinished', async (request) => {
     const sizes = await request.sizes().catch(() => null);
     requests.push({ url: request.url(), bytes: sizes?.responseBodySize ?? 0 });
   });
-
-  await page.goto(target.url);
-  await page.getByRole('button', { name: target.readyName }).first().waitFor({ timeout: 60_000 });
-  const open = await page
-    .waitForFunction(() => window.__readyPainted, null, { timeout: 10_000 })
-    .then((painted) => painted.jsonValue());
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(500);
+  const opened = await open(page, target);
   const atStart = requests.slice();
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-
-  const taps = [];
-  for (let k = 0; k < 4; k++) taps.push(await timed(page, () => target.add(page).tap()));
-  const switches = [];
-  for (const name of [...target.tabs.slice(1), ...target.tabs]) {
-    switches.push(
-      await timed(page, () => page.getByRole('tab', { name, exact: true }).first().tap()),
-    );
-  }
-  await page.getByRole('tab', { name: target.tabs[1], exact: true }).first().tap();
-  await target.search(page).tap();
-  const keys = [];
-  for (const char of typed) keys.push(await timed(page, () => page.keyboard.type(char)));
-  // Keystrokes that reach no field would be timed as nearly free.
-  const landed = await target.search(page).inputValue();
-  if (landed !== typed) throw new Error(`${target.url}: the search field holds "${landed}"`);
+  const walk = await shellWalk(page, target);
   await context.close();
-  return { open, heap: usedSize, requests: atStart, taps, switches, keys };
+  return { open: opened, heap: usedSize, requests: atStart, ...walk };
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
+/** The signed-in patient's fresh page: the orders, an order, a booking. */
+async function patientRun(browser, target, slot) {
+  const { context, page } = await freshPage(browser, target.readyName, target.tokens.patient);
+  await open(page, target);
+  const walk = await patientWalk(page, slot);
+  await context.close();
+  return walk;
+}
+
+/** A staff member's fresh page: opening to the staff home's tabs, then the lists. */
+async function staffRun(browser, target, token, tabs) {
+  const readyName = new RegExp(`^${tabs[0]}$`);
+  const { context, page } = await freshPage(browser, readyName, token);
+  const opened = await open(page, { ...target, readyName, readyRole: 'tab' });
+  const walk = await staffWalk(page, tabs);
+  await context.close();
+  return { open: opened, ...walk };
+}
+
+// The staff home's lists by their tabs' names, the full ones first.
+const nurseTabs = ['زياراتي', 'المتاحة', 'اللي خلصت'];
+const doctorTabs = ['تحت التحليل', 'عينات الفرع', 'اتنشرت'];
 
 /**
- * The runs of every target taken in turn (app, baseline, app, …), so a machine that gets busier or
- * quieter during the bench moves both sides alike and their ratios stay fair.
+ * The runs of every walk taken in turn (app, baseline, the app's other walks, app, …), so a
+ * machine that gets busier or quieter during the bench moves both sides alike and their ratios
+ * stay fair.
  */
-async function measureInTurn(browser, targets) {
-  const runs = targets.map(() => []);
+async function measureInTurn(browser, app, bare) {
+  const runs = { app: [], bare: [], patient: [], nurse: [], doctor: [] };
   for (let run = 0; run < RUNS; run++) {
-    for (const [k, target] of targets.entries()) runs[k].push(await runOnce(browser, target));
+    runs.app.push(await guestRun(browser, app));
+    runs.bare.push(await guestRun(browser, bare));
+    runs.patient.push(await patientRun(browser, app, app.slots[run % app.slots.length]));
+    runs.nurse.push(await staffRun(browser, app, app.tokens.nurse, nurseTabs));
+    runs.doctor.push(await staffRun(browser, app, app.tokens.doctor, doctorTabs));
   }
-  return runs.map(summary);
+  return runs;
 }
 
-function summary(runs) {
+const answers = (inputs) => inputs.map((input) => input.answer);
+const nexts = (inputs) => inputs.map((input) => input.next);
+
+function guestSummary(runs) {
+  const keys = (pick) => median(runs.flatMap((r) => pick(r.keys.slice(1))));
   return {
     open: median(runs.map((r) => r.open)),
-    tap: median(runs.flatMap((r) => r.taps)),
-    tab: median(runs.flatMap((r) => r.switches)),
-    tabWorst: median(runs.map((r) => Math.max(...r.switches))),
-    key: median(runs.flatMap((r) => r.keys.slice(1))),
-    keyFirst: median(runs.map((r) => r.keys[0])),
+    tap: median(runs.flatMap((r) => answers(r.taps))),
+    tapNext: median(runs.flatMap((r) => nexts(r.taps))),
+    tab: median(runs.flatMap((r) => answers(r.switches))),
+    tabWorst: median(runs.map((r) => Math.max(...answers(r.switches)))),
+    tabNext: median(runs.flatMap((r) => nexts(r.switches))),
+    key: keys(answers),
+    keyFirst: median(runs.map((r) => r.keys[0].answer)),
+    keyNext: keys(nexts),
     heap: median(runs.map((r) => r.heap)),
     requests: runs[0].requests,
+  };
+}
+
+/** The staff's switches to a list holding a full page (`full`: the tabs' indexes). */
+function staffSummary(runs, full) {
+  const switches = runs.flatMap((r) => r.switches).filter((s) => full.includes(s.index));
+  return { open: median(runs.map((r) => r.open)), list: median(answers(switches)) };
+}
+
+function patientSummary(runs) {
+  return {
+    ordersTab: median(runs.map((r) => r.ordersTab.answer)),
+    orderPage: median(runs.map((r) => r.orderPage.answer)),
+    step: median(runs.flatMap((r) => answers(r.steps))),
+    stepWorst: median(runs.map((r) => Math.max(...answers(r.steps)))),
+    confirmation: median(runs.map((r) => r.confirmation.answer)),
   };
 }
 
@@ -275,47 +335,48 @@ function requestSummary(requests) {
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
 const ms = (value) => `${Math.round(value)} ms`;
 const ratio = (app, base) => `${(app / base).toFixed(2)}x`;
+const mib = (bytes) => `${(bytes / 2 ** 20).toFixed(1)} MiB`;
+const withWorst = (value, worst) => `${ms(value)} (${ms(worst)})`;
 
-function printTable(app, bare) {
+/** One row: a figure of the app beside one of the bare app, and their ratio. */
+const row = (title, app, bare, shown = ms) => [title, shown(app), shown(bare), ratio(app, bare)];
+
+function printTable({ app, bare, patient, nurse, doctor }) {
   const rows = [
+    row('Open to the home tab with its catalogue', app.open, bare.open),
+    row('Tap "add", to the tile and the bar\'s count drawn', app.tap, bare.tap),
+    row('Tap "add", to the next frame', app.tapNext, bare.tapNext),
     [
-      'Open to the home tab with its catalogue',
-      ms(app.open),
-      ms(bare.open),
-      ratio(app.open, bare.open),
-    ],
-    [
-      'Tap "add" on a test tile, to the next frame',
-      ms(app.tap),
-      ms(bare.tap),
-      ratio(app.tap, bare.tap),
-    ],
-    [
-      'Switch tab, to the next frame (worst)',
-      `${ms(app.tab)} (${ms(app.tabWorst)})`,
-      `${ms(bare.tab)} (${ms(bare.tabWorst)})`,
+      'Switch tab, to its page drawn (worst)',
+      withWorst(app.tab, app.tabWorst),
+      withWorst(bare.tab, bare.tabWorst),
       `${ratio(app.tab, bare.tab)} (${ratio(app.tabWorst, bare.tabWorst)})`,
     ],
+    row('Switch tab, to the next frame', app.tabNext, bare.tabNext),
     [
-      'Keystroke in the catalogue search (first)',
-      `${ms(app.key)} (${ms(app.keyFirst)})`,
-      `${ms(bare.key)} (${ms(bare.keyFirst)})`,
+      'Keystroke in the search, to the tiles drawn (first)',
+      withWorst(app.key, app.keyFirst),
+      withWorst(bare.key, bare.keyFirst),
       `${ratio(app.key, bare.key)} (${ratio(app.keyFirst, bare.keyFirst)})`,
     ],
     // Each side's first keystroke pays for the first run of its code. This row sets the app's first
     // one against the baseline's later ones, the stricter of the two comparisons.
+    row("The first keystroke against the bare app's later ones", app.keyFirst, bare.key),
+    row('Keystroke in the search, to the next frame', app.keyNext, bare.keyNext),
+    row('Patient: the orders tab, 40 cards, first visit (bare: tab)', patient.ordersTab, bare.tab),
+    row("Patient: an order's page from its card (bare: opening)", patient.orderPage, bare.open),
     [
-      "The first keystroke against the bare app's later ones",
-      ms(app.keyFirst),
-      ms(bare.key),
-      ratio(app.keyFirst, bare.key),
+      'Patient: a booking step drawn (worst; bare: tap)',
+      withWorst(patient.step, patient.stepWorst),
+      ms(bare.tap),
+      `${ratio(patient.step, bare.tap)} (${ratio(patient.stepWorst, bare.tap)})`,
     ],
-    [
-      'JS heap after start-up',
-      `${(app.heap / 2 ** 20).toFixed(1)} MiB`,
-      `${(bare.heap / 2 ** 20).toFixed(1)} MiB`,
-      ratio(app.heap, bare.heap),
-    ],
+    row('Patient: the confirmation drawn (bare: tap)', patient.confirmation, bare.tap),
+    row('Sampling doctor: open to the staff home (bare: opening)', nurse.open, bare.open),
+    row('Sampling doctor: a list of 50 cards drawn (bare: tab)', nurse.list, bare.tab),
+    row('Lab doctor: open to the staff home (bare: opening)', doctor.open, bare.open),
+    row('Lab doctor: a list of 50 cards drawn (bare: tab)', doctor.list, bare.tab),
+    row('JS heap after start-up', app.heap, bare.heap, mib),
     [
       'Web bundle at start-up, gzip (+ loaded on first use)',
       `${kb(app.gzip.start)} (+ ${kb(app.gzip.later)})`,
@@ -324,12 +385,27 @@ function printTable(app, bare) {
     ],
     ['Requests at start-up', requestSummary(app.requests), requestSummary(bare.requests), ''],
   ];
-  const widths = [0, 1, 2, 3].map((c) => Math.max(...rows.map((row) => row[c].length), 6));
+  const widths = [0, 1, 2, 3].map((c) => Math.max(...rows.map((cells) => cells[c].length), 6));
   const line = (cells) => `| ${cells.map((cell, c) => cell.padEnd(widths[c])).join(' | ')} |`;
   console.log(`Browser, ${SLOWDOWN}x CPU slow-down, 412 x 860, median of ${RUNS} runs`);
   console.log(line(['Figure', 'App', 'Bare app', 'Ratio']));
   console.log(line(widths.map((w) => '-'.repeat(w))));
-  for (const row of rows) console.log(line(row));
+  for (const cells of rows) console.log(line(cells));
+}
+
+/** The lab server on the seed filled up with orders, and the demo accounts' tokens. */
+async function startFilledLab(port, webDir, dataDir) {
+  // The first start seeds the data folder.
+  await stopServer(await startLabServer(port, webDir, dataDir));
+  fillLabData(dataDir, new Date().toISOString().slice(0, 10));
+  const lab = await startLabServer(port, webDir, dataDir);
+  const base = `http://127.0.0.1:${port}`;
+  const tokens = {
+    patient: await tokenOf(base, '01000000001'),
+    nurse: await tokenOf(base, '01000000002'),
+    doctor: await tokenOf(base, '01000000003'),
+  };
+  return { lab, tokens, slots: await branchSlots(base) };
 }
 
 async function main() {
@@ -346,7 +422,7 @@ async function main() {
   exportWeb(appRoot, appDir, { EXPO_PUBLIC_LAB_URL: `http://127.0.0.1:${labPort}` });
   exportWeb(join(root, 'bench/bare-app'), bareDir);
 
-  const lab = await startLabServer(labPort, appDir, join(work, 'data'));
+  const { lab, tokens, slots } = await startFilledLab(labPort, appDir, join(work, 'data'));
   const bareServer = staticServer(bareDir);
   const barePort = await listen(bareServer);
   const browser = await chromium.launch({
@@ -360,7 +436,8 @@ async function main() {
     ],
   });
   try {
-    const [app, bare] = await measureInTurn(browser, [
+    const runs = await measureInTurn(
+      browser,
       {
         url: `http://127.0.0.1:${labPort}/`,
         readyName: /^ضيف: /,
@@ -370,6 +447,8 @@ async function main() {
           page
             .getByRole('textbox', { name: 'دوّر باسم التحليل أو الكود…' })
             .filter({ visible: true }),
+        tokens,
+        slots,
       },
       {
         url: `http://127.0.0.1:${barePort}/`,
@@ -378,16 +457,21 @@ async function main() {
         tabs: ['Home', 'Search', 'Book', 'Results', 'Account'],
         search: (page) => page.getByRole('textbox', { name: 'Search tests' }),
       },
-    ]);
-    app.gzip = bundleGzip(appDir);
-    bare.gzip = bundleGzip(bareDir);
-    printTable(app, bare);
+    );
+    const app = { ...guestSummary(runs.app), gzip: bundleGzip(appDir) };
+    const bare = { ...guestSummary(runs.bare), gzip: bundleGzip(bareDir) };
+    printTable({
+      app,
+      bare,
+      patient: patientSummary(runs.patient),
+      // The sampling doctor's own visits and those on offer are full; the lab doctor's queue is.
+      nurse: staffSummary(runs.nurse, [0, 1]),
+      doctor: staffSummary(runs.doctor, [0]),
+    });
   } finally {
     await browser.close();
     bareServer.close();
-    const stopped = new Promise((done) => lab.once('exit', done));
-    lab.kill('SIGTERM');
-    await stopped;
+    await stopServer(lab);
     rmSync(work, { recursive: true, force: true });
   }
 }

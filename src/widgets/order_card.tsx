@@ -1,5 +1,6 @@
 // One order in a list: its number and status, the patient, the time and place, the tests.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { isolatedLine } from '../core/bidi';
@@ -9,12 +10,18 @@ import { CardBox, lineColor, OrderHeadline, Txt } from './ui';
 
 const grey = 'rgba(0, 0, 0, 0.55)';
 
-type OrderCardProps = { order: LabOrder; onPress: () => void; showPatient: boolean };
+type OrderCardProps = {
+  order: LabOrder;
+  /** Given the card's order: one function serves all cards, so only a changed order redraws one. */
+  onPress: (order: LabOrder) => void;
+  showPatient: boolean;
+};
 
-export function OrderCard({ order, onPress, showPatient }: OrderCardProps) {
+export const OrderCard = memo(function OrderCard({ order, onPress, showPatient }: OrderCardProps) {
+  const open = useCallback(() => onPress(order), [onPress, order]);
   const patient = isolatedLine([order.name, order.age === null ? null : String(order.age)]);
   return (
-    <CardBox padding={14} margin={cardMargin} onPress={onPress}>
+    <CardBox padding={14} margin={cardMargin} onPress={open}>
       <View style={styles.gap}>
         <OrderHeadline
           number={order.number}
@@ -49,7 +56,7 @@ export function OrderCard({ order, onPress, showPatient }: OrderCardProps) {
       </View>
     </CardBox>
   );
-}
+});
 
 const cardMargin = { horizontal: 16, vertical: 6 };
 

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { useState } from 'react';
+import { RefreshControl, Text } from 'react-native';
 
 import { ApiException } from '../core/api';
+import * as bidi from '../core/bidi';
 import { listedOrder, ordersApp, ordersAsked, renderOrdersStack } from '../test/orders';
 import { deferred } from '../test/deferred';
 import { OrdersList } from './orders_list';
@@ -68,5 +70,29 @@ describe('OrdersList', () => {
     const { app } = await ordersApp([]);
     renderOrdersStack(app, () => <OrdersList />);
     expect(await screen.findByText('Nothing here yet.')).toBeOnTheScreen();
+  });
+
+  it('draws no card again when the page around it is drawn again, and a card opens its own order', async () => {
+    const { app } = await ordersApp([1, 2, 3].map((id) => listedOrder(id)));
+    // Each card writes its patient line once per drawing.
+    const drawn = jest.spyOn(bidi, 'isolatedLine');
+    function AroundList() {
+      const [switches, setSwitches] = useState(0);
+      return (
+        <>
+          <Text onPress={() => setSwitches(switches + 1)}>{`switched ${switches}`}</Text>
+          <OrdersList />
+        </>
+      );
+    }
+    renderOrdersStack(app, AroundList, { orderPage: true });
+    await screen.findByText('NRO-10003');
+    drawn.mockClear();
+    fireEvent.press(screen.getByText('switched 0'));
+    expect(screen.getByText('switched 1')).toBeOnTheScreen();
+    expect(drawn).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('NRO-10002'));
+    expect(await screen.findByText('order 2')).toBeOnTheScreen();
+    drawn.mockRestore();
   });
 });

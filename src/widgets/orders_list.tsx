@@ -1,6 +1,12 @@
 // The one list of orders: the patient's results tab and, by scope, each tab of the staff home.
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  type ListRenderItem,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+} from 'react-native';
 
 import type { LabOrder } from '../core/models';
 import { useRootNav } from '../core/nav';
@@ -27,7 +33,18 @@ type OrdersListProps = {
 /** The failure of the user's own reload, and the list it left on screen. */
 type OwnFailure = { text: string; over: LabOrder[] | undefined };
 
-export function OrdersList({ scope = '', showPatient = true, emptyText, only }: OrdersListProps) {
+const keyOf = (order: LabOrder) => String(order.id);
+
+/**
+ * Drawn again only when its own props or orders change: the staff home draws every list again
+ * on a switch of tab, and 50 cards each cost more than the switch itself.
+ */
+export const OrdersList = memo(function OrdersList({
+  scope = '',
+  showPatient = true,
+  emptyText,
+  only,
+}: OrdersListProps) {
   const t = useT();
   const nav = useRootNav();
   const orders = useOrders(scope);
@@ -59,12 +76,28 @@ export function OrdersList({ scope = '', showPatient = true, emptyText, only }: 
     [nav, refresh],
   );
 
-  const open = (order: LabOrder) => {
-    // The order page is only offered once the app has it.
-    if (!nav.getState().routeNames.includes('OrderDetail')) return;
-    ordersOpened++;
-    nav.push('OrderDetail', { id: order.id });
-  };
+  const open = useCallback(
+    (order: LabOrder) => {
+      // The order page is only offered once the app has it.
+      if (!nav.getState().routeNames.includes('OrderDetail')) return;
+      ordersOpened++;
+      nav.push('OrderDetail', { id: order.id });
+    },
+    [nav],
+  );
+  const renderCard: ListRenderItem<LabOrder> = useCallback(
+    ({ item }) => <OrderCard order={item} onPress={open} showPatient={showPatient} />,
+    [open, showPatient],
+  );
+  // The same list from one render to the next, so that the cards are not all laid out again.
+  const kept = useMemo(
+    () => (only && orders.value ? orders.value.filter(only) : orders.value),
+    [orders.value, only],
+  );
+  const header = useMemo(
+    () => <SavedNote of={orders.value} onRetry={refresh} />,
+    [orders.value, refresh],
+  );
 
   const ownError = failure !== null && failure.over === orders.value ? failure.text : null;
   const shownError = orders.hasValue ? ownError : orders.error;
@@ -73,7 +106,7 @@ export function OrdersList({ scope = '', showPatient = true, emptyText, only }: 
     return <ErrorBox message={shownError} onRetry={() => void refresh()} />;
   }
   if (!orders.value) return <Loading />;
-  const shown = only ? orders.value.filter(only) : orders.value;
+  const shown = kept ?? orders.value;
   const pullControl = <RefreshControl refreshing={pulling} onRefresh={() => void refresh()} />;
   if (shown.length === 0) {
     return (
@@ -87,16 +120,19 @@ export function OrdersList({ scope = '', showPatient = true, emptyText, only }: 
     <FlatList
       testID="orders-list"
       data={shown}
-      keyExtractor={(order) => String(order.id)}
-      renderItem={({ item }) => (
-        <OrderCard order={item} onPress={() => open(item)} showPatient={showPatient} />
-      )}
-      ListHeaderComponent={<SavedNote of={orders.value} onRetry={refresh} />}
+      keyExtractor={keyOf}
+      renderItem={renderCard}
+      // A screenful of cards first, then a few at a time and only two screens ahead: a full page
+      // of 50 is never built at once, nor while the user has moved on.
+      initialNumToRender={6}
+      maxToRenderPerBatch={4}
+      windowSize={5}
+      ListHeaderComponent={header}
       contentContainerStyle={styles.list}
       refreshControl={pullControl}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   empty: { flexGrow: 1, paddingTop: 80 },

@@ -1,8 +1,8 @@
 // Loading, failure and empty states, the view of a loaded query, and the one message host.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ReactNode, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, type MD3Theme, Snackbar, useTheme } from 'react-native-paper';
+import { ActivityIndicator as Spinner, StyleSheet, View } from 'react-native';
+import { type MD3Theme, Snackbar, useTheme } from 'react-native-paper';
 
 import { listenMessages, type Message, messageInset } from '../../core/messages';
 import type { Loaded } from '../../core/queries';
@@ -12,10 +12,16 @@ import { GrowButton } from './buttons';
 import { type IconName } from './icons';
 import { Txt } from './text';
 
+/**
+ * React Native's spinner rather than Paper's: on the web Paper's turns by redrawing itself in
+ * React at every frame, and a page being built behind it (a list, a page's code just loaded) was
+ * thrown away and started again each time, for seconds. This one turns in the browser's own CSS.
+ */
 export function Loading() {
+  const theme = useTheme<MD3Theme>();
   return (
     <View style={styles.loading}>
-      <ActivityIndicator animating testID="loading" />
+      <Spinner animating color={theme.colors.primary} testID="loading" />
     </View>
   );
 }
