@@ -197,6 +197,31 @@ export function waitingList(db: Db, lang: Lang, now: number = Date.now()): Criti
     });
 }
 
+/** An order's place on the list, told or not, with every call made; undefined if never listed. */
+export function criticalItem(
+  db: Db,
+  orderId: number,
+  lang: Lang,
+  now: number = Date.now(),
+): CriticalItem | undefined {
+  const wait = db.one<WaitRow>('SELECT * FROM critical_waits WHERE order_id = ?', orderId);
+  const order = wait && orderById(db, orderId);
+  return wait && order ? itemJson(db, wait, order, lang, now) : undefined;
+}
+
+/** The orders whose patient was told, latest first: the record of the calls that closed them. */
+export function toldLately(db: Db, lang: Lang, limit = 20): CriticalItem[] {
+  return db
+    .all<WaitRow>(
+      'SELECT * FROM critical_waits WHERE told_at IS NOT NULL ORDER BY told_at DESC LIMIT ?',
+      limit,
+    )
+    .flatMap((wait) => {
+      const order = orderById(db, wait.order_id);
+      return order ? [itemJson(db, wait, order, lang, Date.now())] : [];
+    });
+}
+
 /**
  * Records a call about a listed order. "told" takes it off the list, once: of two at the same
  * time, the second is refused with who told the patient; "unreached" keeps it on.

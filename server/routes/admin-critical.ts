@@ -13,9 +13,10 @@ import {
   type Outcome,
   criticalText,
   recordCall,
+  toldLately,
   waitingList,
 } from '../model/critical-calls';
-import { esc, page, sendPage } from '../pages';
+import { cardTable, esc, page, sendPage } from '../pages';
 import { adminSession, loginPage, sameOrigin } from './admin';
 
 type Form = Record<string, string | undefined>;
@@ -42,6 +43,18 @@ const outcomeWords = (lang: Lang, outcome: string) =>
     ? pick(lang, ['بلّغ المريض', 'told the patient'])
     : pick(lang, ['مقدرش يوصل للمريض', 'could not reach the patient']);
 
+/** Who called, how it went, when, and the note: the record of every call about the order. */
+function callsList(item: CriticalItem, lang: Lang): string {
+  return item.calls
+    .map(
+      (call) =>
+        `<li><bdi>${esc(call.by)}</bdi> ${esc(outcomeWords(lang, call.outcome))} — ${esc(call.at_label)}${
+          call.note ? `: <bdi>${esc(call.note)}</bdi>` : ''
+        }</li>`,
+    )
+    .join('');
+}
+
 function itemCard(item: CriticalItem, lang: Lang, csrf: string): string {
   const t = (ar: string, en: string) => esc(pick(lang, [ar, en]));
   const ltr = (value: unknown) => `<span class="ltr">${esc(value)}</span>`;
@@ -55,14 +68,7 @@ function itemCard(item: CriticalItem, lang: Lang, csrf: string): string {
         `<li><bdi>${esc(test.name)}</bdi>: ${ltr(`${test.value} ${test.unit}`.trim())}</li>`,
     )
     .join('');
-  const calls = item.calls
-    .map(
-      (call) =>
-        `<li><bdi>${esc(call.by)}</bdi> ${esc(outcomeWords(lang, call.outcome))} — ${esc(call.at_label)}${
-          call.note ? `: <bdi>${esc(call.note)}</bdi>` : ''
-        }</li>`,
-    )
-    .join('');
+  const calls = callsList(item, lang);
   const noteId = `note-${item.order_id}`;
   return `<div class="card">
       <h3>${ltr(item.number)} — <bdi>${esc(item.name)}</bdi></h3>
@@ -84,6 +90,15 @@ function itemCard(item: CriticalItem, lang: Lang, csrf: string): string {
 function criticalPage(ctx: Ctx, lang: Lang, csrf: string, said: Said | null) {
   const t = (ar: string, en: string) => esc(pick(lang, [ar, en]));
   const items = waitingList(ctx.db, lang);
+  const told = toldLately(ctx.db, lang);
+  const toldTable = cardTable(
+    [t('الطلب', 'Order'), t('المريض', 'Patient'), t('المكالمات', 'Calls')],
+    told.map((item) => [
+      `<span class="ltr">${esc(item.number)}</span>`,
+      `<bdi>${esc(item.name)}</bdi>`,
+      `<ul>${callsList(item, lang)}</ul>`,
+    ]),
+  );
   const shown = said
     ? `<p class="${said.ok ? 'ok' : 'error'}" role="status">${esc(said.text)}</p>`
     : '';
@@ -99,7 +114,8 @@ function criticalPage(ctx: Ctx, lang: Lang, csrf: string, said: Said | null) {
       items.length
         ? items.map((item) => itemCard(item, lang, csrf)).join('')
         : `<div class="card"><p class="muted">${t('مفيش حد مستني مكالمة.', 'Nobody is waiting for a call.')}</p></div>`
-    }`,
+    }
+    ${told.length ? `<h2>${t('اتبلّغوا مؤخرًا', 'Told lately')}</h2><div class="card">${toldTable}</div>` : ''}`,
   );
 }
 

@@ -185,6 +185,16 @@ describe('who sees the list', () => {
     expect((await record(id, 'unreached', '', token())).status).toBe(status);
   });
 
+  it.each([
+    ['a lab doctor, for an order never listed', () => doctor, 404],
+    ['a patient, for their own order', () => patient, 403],
+  ])('answers one order’s record to %s with %s', async (_, token, status) => {
+    const id = await collected(['K']);
+    await save(id, [['K', '5']]);
+    const answer = await call(lab.app, 'GET', `/api/v1/critical/${id}`, { token: token() });
+    expect(answer.status).toBe(status);
+  });
+
   it('refuses an account awaiting approval', async () => {
     const pending = await login(lab.app, demo.pending);
     expect((await list(pending)).status).toBe(403);
@@ -209,6 +219,15 @@ describe('recording a call', () => {
       'told',
     ]);
     expect(await listed(id)).toBeUndefined();
+    // Off the list, the order's record stays: who called, how it went, and the notes.
+    const kept = await call(lab.app, 'GET', `/api/v1/critical/${id}`, { token: doctor });
+    expect(kept.body).toMatchObject({
+      told_at: told.body.told_at,
+      calls: [
+        { outcome: 'unreached', note: 'no answer, left a message' },
+        { outcome: 'told', by: 'إدارة معامل نيريو' },
+      ],
+    });
     const again = await record(id, 'unreached');
     expect(again.status).toBe(409);
     expect(again.body.message).toContain('already told');
@@ -316,6 +335,8 @@ describe('the admin panel page', () => {
     expect(await listed(id)).toBeUndefined();
     const twice = await post({ order_id: String(id), outcome: 'told', csrf });
     expect(twice.statusCode).toBe(422);
+    expect(twice.body).toContain('Told lately');
+    expect(twice.body).toContain('mother answered');
   });
 
   it('sends a visitor without a session to sign in', async () => {

@@ -8,6 +8,7 @@ import { Check, fail } from '../errors';
 import {
   OUTCOMES,
   type Outcome,
+  criticalItem,
   criticalText,
   recordCall,
   waitingList,
@@ -27,6 +28,15 @@ export function criticalRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/v1/critical', async (request) => {
     requireCaller(ctx, request);
     return waitingList(ctx.db, langOfRequest(request));
+  });
+
+  // One order's record, also once told: for its page. 404 for an order never listed.
+  app.get('/api/v1/critical/:order_id', async (request) => {
+    const lang = langOfRequest(request);
+    requireCaller(ctx, request);
+    const orderId =
+      wholeNumber(request.params as Body, 'order_id') ?? fail(404, lang, 'order_not_found');
+    return criticalItem(ctx.db, orderId, lang) ?? fail(404, lang, 'order_not_found');
   });
 
   app.post('/api/v1/critical/:order_id/call', async (request) => {

@@ -570,6 +570,9 @@ export const texts = {
     'اتسجّلت المحاولة — الطلب لسه في القايمة.',
     'Attempt recorded — the order stays on the list.',
   ],
+  critical_record_t: ['مكالمات النتيجة الحرجة', 'Critical result calls'],
+  critical_state_told: ['المريض اتبلّغ', 'The patient has been told'],
+  critical_state_waiting: ['لسه محدش بلّغ المريض', 'The patient has not been told yet'],
 } as const satisfies Record<string, readonly [string, string]>;
 
 /** Texts the app adds to the table above: the REST client's own errors, the title, store faults. */

@@ -154,3 +154,45 @@ describe('a critical result row on the order page', () => {
     expect(screen.queryAllByText('Critical')).toHaveLength(chips);
   });
 });
+
+describe('the order page’s record of calls', () => {
+  const order = { id: 7, number: 'NRO-10007', status: 'ready', results: [] };
+  const told = waiting({
+    told_at: '2026-12-21T10:40:00Z',
+    calls: [
+      { outcome: 'unreached', note: '', by: 'Dr. Omar', at_label: '10:20 AM' },
+      { outcome: 'told', note: 'spoke to his wife', by: 'Front desk', at_label: '10:40 AM' },
+    ],
+  });
+
+  it('stays on the page once the patient was told, with every call', async () => {
+    const { app } = await staffApp(
+      'doctor',
+      { 'GET orders/7': order, 'GET critical/7': told },
+      offered,
+    );
+    renderStaffPages(app, StaffHome, { name: 'OrderDetail', id: 7 });
+    await settle();
+    expect(screen.getByText('Critical result calls')).toBeTruthy();
+    expect(screen.getByText('The patient has been told')).toBeTruthy();
+    expect(screen.getByText(`${fsi('Front desk')} told the patient — 10:40 AM`)).toBeTruthy();
+    expect(screen.getByText('spoke to his wife')).toBeTruthy();
+  });
+
+  it.each([
+    ['an order never listed', offered, new ApiException('Not found.', {}, 404)],
+    ['a server without the list, which is not even asked', {}, new Error('asked')],
+  ])('is not there for %s', async (_, config, answer) => {
+    const { app, api } = await staffApp(
+      'doctor',
+      { 'GET orders/7': order, 'GET critical/7': answer },
+      config,
+    );
+    renderStaffPages(app, StaffHome, { name: 'OrderDetail', id: 7 });
+    await settle();
+    expect(screen.getByText('NRO-10007', { exact: false })).toBeTruthy();
+    expect(screen.queryByText('Critical result calls')).toBeNull();
+    expect(screen.queryByText('Not found.')).toBeNull();
+    if (!('features' in config)) expect(api.calls.some((c) => c.path === 'critical/7')).toBe(false);
+  });
+});

@@ -6,11 +6,12 @@ import { useTheme } from 'react-native-paper';
 
 import { useSubmit } from '../core/hooks';
 import { durationText } from '../core/journey';
-import type { CallRecord, CriticalCall, LabConfig } from '../core/models';
+import type { CriticalCall, LabConfig } from '../core/models';
 import { useMounted } from '../core/nav';
 import { type CallOutcome, useCriticalCalls, useRecordCall } from '../core/queries';
 import { criticalFlag } from '../core/results';
 import { useRtl, useT } from '../core/state';
+import { CallsMade } from '../widgets/critical_record';
 import { grey } from '../theme';
 import {
   BoxInput,
@@ -161,30 +162,6 @@ function CallCard({ item }: { item: CriticalCall }) {
   );
 }
 
-function CallsMade({ calls }: { calls: CallRecord[] }) {
-  const t = useT();
-  return (
-    <View style={styles.calls}>
-      <Txt k="critical_calls_made" style={styles.callsTitle} />
-      {calls.map((call, index) => (
-        <View key={index}>
-          <Txt style={styles.small}>
-            {t(call.outcome === 'told' ? 'critical_by_told' : 'critical_by_unreached', {
-              name: isolate(call.by),
-              time: call.atLabel,
-            })}
-          </Txt>
-          {call.note ? (
-            <Txt own style={styles.note}>
-              {call.note}
-            </Txt>
-          ) : null}
-        </View>
-      ))}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   empty: { flexGrow: 1, paddingTop: 80 },
   list: { paddingVertical: 10 },
@@ -197,9 +174,6 @@ const styles = StyleSheet.create({
   waited: { fontWeight: '800' },
   goal: { fontWeight: '700', fontSize: 13 },
   small: { color: grey.secondary, fontSize: 12.5 },
-  calls: { gap: 4, paddingVertical: 4 },
-  callsTitle: { fontWeight: '700', fontSize: 13 },
-  note: { fontSize: 12.5, paddingStart: 8 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   action: { flexGrow: 1 },
 });

@@ -19,6 +19,7 @@ import { FastingCard } from '../widgets/fasting';
 import { RangeBar } from '../widgets/range_bar';
 import { VisitActions } from './order_visit';
 import { SavedNote } from '../widgets/saved_note';
+import { CriticalRecordCard } from '../widgets/critical_record';
 import { ShareCard } from '../widgets/share_card';
 import { LabReceivedCard } from '../widgets/lab_received';
 import { SampleJourney } from '../widgets/sample_journey';
@@ -248,6 +249,7 @@ function OrderBody({ order, id, reload }: OrderBodyProps) {
           </Section>
         ) : null}
         {order.reportNote !== null ? <DoctorNote order={order} /> : null}
+        {isDoctor ? <CriticalRecordCard orderId={order.id} /> : null}
         {sharing ? <ShareCard order={order} /> : null}
         <Section title={t('tests_requested')}>
           <RequestedTests order={order} />

@@ -26,13 +26,30 @@ export function useCriticalCalls(): Loaded<CriticalCall[] | null> {
   });
 }
 
-/** Records a call; the list asks again afterwards, whatever the answer. */
+/** One order's record of calls about its critical result; null for an order never listed. */
+export function useCriticalRecord(orderId: number, offered: boolean): Loaded<CriticalCall | null> {
+  const app = useApp();
+  const key = useAccountKey();
+  return useLoadedQuery({
+    // Among the order lists too: a save of the order's results may list it.
+    queryKey: key('orders', { critical: orderId }),
+    queryFn: () => rest.getCriticalCall(app.api, orderId),
+    enabled: offered,
+  });
+}
+
+/** Records a call; the list and the order's record ask again afterwards, whatever the answer. */
 export function useRecordCall() {
   const { app, key } = useAccountCache();
   const { mutateAsync } = useMutation({
     mutationFn: ({ orderId, outcome, note }: RecordArgs) =>
       rest.recordCall(app.api, orderId, outcome, note),
-    onSettled: () => app.queries.invalidateQueries({ queryKey: key('orders', { critical: true }) }),
+    onSettled: (_answer, _error, { orderId }) =>
+      Promise.all(
+        [true, orderId].map((critical) =>
+          app.queries.invalidateQueries({ queryKey: key('orders', { critical }) }),
+        ),
+      ),
     // Like the answers, kept without a timer of its own.
     gcTime: Infinity,
   });

@@ -2,7 +2,7 @@
 // typed requests in ../rest.
 export { useBook, useDays, useSlots, type Place } from './booking';
 export { useCategories, useTest, useTests } from './catalogue';
-export { type CallOutcome, useCriticalCalls, useRecordCall } from './critical';
+export { type CallOutcome, useCriticalCalls, useCriticalRecord, useRecordCall } from './critical';
 export type { Loaded } from './loaded';
 export { inboxPageSize, type InboxPages, useInboxPages } from './notifications';
 export { type ResultsForm, useOrder, useOrderMoves, useOrders, useSaveResults } from './orders';
