@@ -106,6 +106,16 @@ describe('whom a signed-in patient books for', () => {
     expect(sent(api, 'orders')[0].body).toMatchObject({ name: 'Omar Ali', person_id: 5 });
   });
 
+  it('books for the holder again when the chosen person is no longer on the account', async () => {
+    const { app, api } = await onDetails();
+    // Removed in the account tab meanwhile, or another account's after a change of sign-in.
+    await act(async () => app.booking.update({ whom: { kind: 'person', id: 9 } }));
+    expect(screen.getByLabelText('Me').props.accessibilityState.checked).toBe(true);
+    await press('I agree *');
+    await press('Confirm booking');
+    expect(sent(api, 'orders')[0].body.person_id).toBeUndefined();
+  });
+
   it('books for someone new without keeping them unless asked', async () => {
     const { api } = await onDetails();
     await press('Someone else');

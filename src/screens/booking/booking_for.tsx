@@ -1,6 +1,7 @@
 // The details step's choice of whom a signed-in patient books for: "Me", each family member kept
 // on the account, or someone else, who can be kept for next time. Hidden where the lab's server
 // keeps no family members.
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { type BookingFor, bookedFor, forHolder, forNew } from '../../core/family';
@@ -15,8 +16,14 @@ export function BookingForChips({ draft, update }: Pick<StepProps, 'draft' | 'up
   const t = useT();
   const user = useUser();
   const people = usePeople().value;
-  if (!user || !people) return null;
   const { whom } = draft;
+  // A person removed meanwhile, or another account's after a change of sign-in, is nobody to
+  // book for: the booking is the holder's again.
+  const gone = whom.kind === 'person' && !!people && !people.some((p) => p.id === whom.id);
+  useEffect(() => {
+    if (gone) update({ whom: forHolder });
+  }, [gone, update]);
+  if (!user || !people) return null;
   const choose = (next: BookingFor) => update(bookedFor(draft, next, user, people));
   const label = t('booking_for');
   return (
