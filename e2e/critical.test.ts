@@ -71,6 +71,7 @@ async function collectedPotassium(lang: Lang) {
 describe.each<Lang>(['ar', 'en'])('a critical result (%s)', (lang) => {
   const t = textsOf(lang);
   const words = panel[lang];
+  const note = lang === 'ar' ? 'كلمت المريض بنفسه' : 'Spoke to him';
 
   it('goes from the lab doctor’s entry to the call list, the admin panel and the patient', async () => {
     const order = await collectedPotassium(lang);
@@ -115,13 +116,29 @@ describe.each<Lang>(['ar', 'en'])('a critical result (%s)', (lang) => {
     await office.page.getByLabel(words.password).fill(demoPassword);
     await office.page.getByRole('button', { name: words.signIn }).click();
     await office.page.getByRole('link', { name: words.link }).click();
-    const card = office.page.locator('.card', { hasText: order.number });
-    await card.getByLabel(words.note).fill(lang === 'ar' ? 'كلمت المريض بنفسه' : 'Spoke to him');
+    const told = office.page.getByRole('button', { name: words.told });
+    const card = office.page.locator('.card', { hasText: order.number }).filter({ has: told });
+    await card.getByLabel(words.note).fill(note);
     await shot(office.page, `${lang}-3-admin`);
-    await card.getByRole('button', { name: words.told }).click();
+    await card.locator(told).click();
     await office.page.getByRole('status').filter({ hasText: words.recorded }).waitFor();
     await card.waitFor({ state: 'detached' });
+    // The order moves to those told lately, with the call's note.
+    await office.page
+      .getByRole('row', { name: new RegExp(order.number) })
+      .getByText(note)
+      .waitFor();
     await shot(office.page, `${lang}-4-admin-recorded`);
+
+    // Off the list, the call stays on the order's page for the lab.
+    await lab.page.getByRole('tab', { name: t('published') }).click();
+    await lab.page
+      .getByRole('button', { name: new RegExp(`^${order.number}(?!\\d)`) })
+      .filter({ visible: true })
+      .click();
+    await lab.page.getByText(t('critical_state_told'), { exact: true }).waitFor();
+    await lab.page.getByText(note, { exact: true }).filter({ visible: true }).waitFor();
+    await shot(lab.page, `${lang}-5-order-record`);
 
     const patient = await openApp({ lang });
     await signIn(patient.page, lang, accounts.patient);
@@ -136,6 +153,6 @@ describe.each<Lang>(['ar', 'en'])('a critical result (%s)', (lang) => {
     const asked = lang === 'ar' ? 'محتاجين نكلمك بخصوص طلبك' : 'Please call the lab';
     expect(shown).toContain(asked);
     expect(shown).not.toContain(value);
-    await shot(patient.page, `${lang}-5-inbox`);
+    await shot(patient.page, `${lang}-6-inbox`);
   });
 });
