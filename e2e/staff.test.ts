@@ -234,6 +234,12 @@ describe('one booking, end to end', () => {
       await nurse
         .getByLabel(t('note_optional'))
         .fill(lang === 'ar' ? 'العينة في التلاجة' : 'Sample on ice');
+      // Each tube's label code, which the lab keeps for its tubes.
+      const tubeCodes = nurse
+        .getByLabel(new RegExp(`^${t('tube_code_of').split('{tube}')[0]}`))
+        .filter({ visible: true });
+      for (let k = 0; k < (await tubeCodes.count()); k++)
+        await tubeCodes.nth(k).fill(`${lang}-${number}-${k}`);
       await button(nurse, t('st_collected')).click();
       await button(nurse, t('st_collected')).waitFor({ state: 'detached' });
       await shot(nurse, `${lang}-nurse-collected`);

@@ -125,6 +125,23 @@ describe('tube codes at collection', () => {
     ]);
   });
 
+  it('leaves a branch sample, taken by the lab doctor, without codes', async () => {
+    const { api } = await openVisit(
+      'doctor',
+      {
+        'GET orders/7': onItsWay({ type: 'branch' }),
+        'POST orders/7/status': onItsWay({ next: [] }),
+      },
+      ['tubes'],
+    );
+    expect(screen.queryByText('Tube codes')).toBeNull();
+    await press('Sample collected');
+    expect(api.calls.find((call) => call.path === 'orders/7/status')?.body).toEqual({
+      status: 'collected',
+      note: '',
+    });
+  });
+
   it('asks for no codes where the lab does not keep them', async () => {
     const { api } = await openVisit(
       'nurse',

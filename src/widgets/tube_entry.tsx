@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import type { TextKey } from '../core/i18n';
 import type { LabOrder } from '../core/models';
 import { useOffered } from '../core/queries';
-import { useT } from '../core/state';
+import { useT, useUserSlice } from '../core/state';
 import { checkTubes, type TubeInput, tubeSlots } from '../core/tube_codes';
 import { TubeCodeField } from './tube_code_field';
 import { Txt } from './ui';
@@ -24,9 +24,12 @@ export interface TubeEntry {
 export function useTubeEntry(order: LabOrder): TubeEntry {
   const t = useT();
   const offered = useOffered('tubes');
+  // The sampling doctor labels the tubes she takes; a branch sample is the lab's own.
+  const isNurse = useUserSlice((user) => user?.isNurse ?? false);
   const [typed, setTyped] = useState<Record<string, string>>({});
   const [problems, setProblems] = useState<Record<string, TextKey>>({});
-  const slots = offered && order.nextStatuses.includes('collected') ? tubeSlots(order) : [];
+  const slots =
+    offered && isNurse && order.nextStatuses.includes('collected') ? tubeSlots(order) : [];
 
   const take = (code: string) => {
     if (code !== 'collected' || slots.length === 0) return undefined;
