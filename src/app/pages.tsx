@@ -12,6 +12,7 @@ import { TrackScreen } from '../screens/track';
 import { pageBackground } from '../theme';
 import { minTouch } from '../widgets/ui';
 import { later } from './later';
+import { BookingDonePage, OrderDetailPage } from './later_pages';
 import { RootGate } from './root_gate';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -37,10 +38,8 @@ const pages = {
     later(async () => (await import('../screens/notifications')).NotificationsScreen),
   ),
   Track: routed(TrackScreen),
-  OrderDetail: routed(
-    later(async () => (await import('../screens/order_detail')).OrderDetailScreen),
-  ),
-  BookingDone: routed(later(async () => (await import('../screens/booking/done')).BookingDone)),
+  OrderDetail: routed(OrderDetailPage),
+  BookingDone: routed(BookingDonePage),
   ResultsEntry: routed(
     later(async () => (await import('../screens/results_entry')).ResultsEntryScreen),
   ),

@@ -13,7 +13,11 @@ import { TestsScreen } from '../screens/tests';
 import { GuestResultsTab } from '../screens/track';
 import { pageBackground, textTone, withAlpha } from '../theme';
 import { TabPage } from '../widgets/ui';
+import { BookingDonePage, OrderDetailPage } from './later_pages';
 import { ReminderSync } from './reminder_sync';
+
+const bookTab = 2;
+const ordersTab = 3;
 
 const tabIcons = [
   ['home', 'home-outline'],
@@ -35,6 +39,11 @@ export function PatientShell() {
   const [visited, setVisited] = useState<readonly number[]>([tab]);
   if (!visited.includes(mountedTab)) setVisited([...visited, mountedTab]);
   useEffect(() => () => messageInset.set(0), []);
+  // The booking's confirmation and an order's page are a tap away once these tabs are shown.
+  useEffect(() => {
+    if (visited.includes(bookTab)) BookingDonePage.preload();
+    if (visited.includes(ordersTab) && signedIn) OrderDetailPage.preload();
+  }, [visited, signedIn]);
 
   // The same elements on every render: a new cart badge or tab must not rebuild the tabs' pages.
   const tabPages = useMemo(

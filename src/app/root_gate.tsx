@@ -7,12 +7,17 @@ import { type LabLoad, useApp, useLabLoad, useT, useUser } from '../core/state';
 import { pageBackground } from '../theme';
 import { ErrorBox } from '../widgets/ui';
 import { later } from './later';
+import { OrderDetailPage } from './later_pages';
 import { PatientShell } from './patient_shell';
 
 // Staff pages are loaded once a staff account is signed in.
 const staff = () => import('../screens/staff');
 const PendingScreen = later(async () => (await staff()).PendingScreen);
-const StaffHome = later(async () => (await staff()).StaffHome);
+const StaffHome = later(async () => {
+  // Its lists' cards are each a tap from an order's page.
+  OrderDetailPage.preload();
+  return (await staff()).StaffHome;
+});
 const BackOfficeScreen = later(async () => (await staff()).BackOfficeScreen);
 
 type RootPage = 'splash' | 'error' | 'pending' | 'staff' | 'backoffice' | 'shell';
