@@ -75,6 +75,7 @@ describe('family members', () => {
     await page.getByRole('button', { name: ar.next }).click();
     await page.getByRole('radio', { name: 'سامية حسن' }).click();
     await expect(page.getByLabel('الاسم بالكامل *').inputValue()).resolves.toBe('سامية حسن');
+    await shot(page, 'ar-booking-for');
     await page.getByRole('checkbox', { name: /^موافق/ }).click();
     await shot(page, 'ar-details');
     await page.getByRole('button', { name: 'أكّد الحجز' }).click();
