@@ -1,9 +1,9 @@
 // The signed-in patient's results tab.
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { isFor, type Whose } from '../core/models';
+import { isFor, type LabOrder, type Whose } from '../core/models';
 import { useRootNav } from '../core/nav';
 import { useOffered } from '../core/queries';
 import { useT } from '../core/state';
@@ -21,6 +21,8 @@ export function ResultsTab() {
   const trackOther = t('track_other');
   const trends = useOffered('result_trends');
   const [whose, setWhose] = useState<Whose>('all');
+  // The same test while the choice stays: the list is drawn again only when its orders change.
+  const only = useCallback((order: LabOrder) => isFor(order, whose), [whose]);
   const links = useOffered('share_links');
   return (
     <View style={styles.grow}>
@@ -52,7 +54,7 @@ export function ResultsTab() {
       <OrdersList
         showPatient
         emptyText={whose === 'all' ? t('no_orders') : t('no_orders_for')}
-        only={(order) => isFor(order, whose)}
+        only={only}
       />
     </View>
   );
