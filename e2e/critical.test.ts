@@ -7,6 +7,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { axeFindings, layoutFindings, prepareAudit, semanticFindings, settle } from './audit';
 import { backLink, openApp, serverUrl } from './harness';
 import {
   type Lang,
@@ -109,6 +110,14 @@ describe.each<Lang>(['ar', 'en'])('a critical result (%s)', (lang) => {
       .first()
       .waitFor();
     await shot(lab.page, `${lang}-2-to-call`);
+    // The tab with an order on it, as screen readers and large hands meet it.
+    await prepareAudit(lab.page);
+    await lab.page.getByRole('tab', { name: t('critical_tab') }).click();
+    await waiting.waitFor();
+    await settle(lab.page);
+    expect((await axeFindings(lab.page)).findings).toEqual([]);
+    expect(await layoutFindings(lab.page, { minTarget: 48 })).toEqual([]);
+    expect(await semanticFindings(lab.page)).toEqual([]);
 
     const office = await openApp({ lang });
     await office.page.goto(`${serverUrl()}/admin?lang=${lang}`);

@@ -12,7 +12,7 @@ import { type CallOutcome, useCriticalCalls, useRecordCall } from '../core/queri
 import { criticalFlag } from '../core/results';
 import { useRtl, useT } from '../core/state';
 import { CallsMade } from '../widgets/critical_record';
-import { grey } from '../theme';
+import { grey, textTone } from '../theme';
 import {
   BoxInput,
   callPhone,
@@ -101,7 +101,11 @@ function CallCard({ item }: { item: CriticalCall }) {
     <CardBox padding={14} margin={{ horizontal: 12, vertical: 6 }}>
       <View style={styles.gap}>
         <View style={styles.headRow}>
-          <Txt ltr role="heading" style={[styles.number, { color: theme.colors.primary }]}>
+          <Txt
+            ltr
+            role="heading"
+            style={[styles.number, { color: textTone(theme.colors.primary) }]}
+          >
             {item.number}
           </Txt>
           <StatusChip label={t(criticalFlag.label)} color={criticalFlag.color} />
