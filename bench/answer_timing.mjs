@@ -1,10 +1,10 @@
 // How long an input takes, two ways. "Next frame" is the browser's own Event Timing duration: from
 // the input event to the next frame painted after its handlers, however little of the answer that
-// frame holds. "Answer" runs to the frame after the last one whose visible text changed: what is
-// written in the viewport (texts, fields' values, which choices are checked or selected) is read
-// at every frame from the input on, and
-// the answer is drawn once it stops changing. A tile shown a frame later, a count or a page built
-// after an idle callback all count; rows built below the viewport and animations do not.
+// frame holds. "Answer" runs to the frame after the last one that changed what the viewport shows:
+// its texts, fields' values and which choices are checked or selected are read at every frame
+// after a change of the page, from the input on, and the answer is drawn once they stop changing
+// (and no spinner is in sight). A tile shown a frame later, a count drawn after a deferred render
+// or a page built after its code arrived all count; rows built below the viewport do not.
 
 /** In the page: keeps every Event Timing entry (16 ms and longer, the shortest it reports). */
 export function recordEventTimings() {
@@ -19,45 +19,68 @@ export function recordEventTimings() {
 /** In the page: reads the viewport's text at every frame while armed, and when it last changed. */
 export function recordAnswers() {
   let watch = null;
-  const shown = (element) => {
+  const inViewport = (element) => {
     const box = element.getBoundingClientRect();
-    if (box.width === 0 || box.height === 0) return false;
-    if (box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth) {
-      return false;
+    return box.bottom >= 0 && box.top <= innerHeight && box.right >= 0 && box.left <= innerWidth;
+  };
+  const shown = (element) =>
+    inViewport(element) &&
+    element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  // One walk down from the body that leaves out a hidden subtree (a tab's page not shown) or one
+  // wholly outside the viewport (list rows below it) at its root: the walk runs at every frame of
+  // the slowed-down page and must not be what slows its frames.
+  const readInto = (element, parts) => {
+    if (element.tagName === 'INPUT' || element.tagName === 'TEXTAREA') {
+      parts.push(`[${element.value}]`);
     }
-    return element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    // A choice drawn as chosen is an answer too, though no text changes.
+    const checked = element.getAttribute('aria-checked') ?? element.getAttribute('aria-selected');
+    if (checked !== null) parts.push(checked);
+    for (let node = element.firstChild; node; node = node.nextSibling) {
+      if (node.nodeType === Node.TEXT_NODE) {
+        if (node.data.trim()) parts.push(node.data);
+      } else if (node.nodeType === Node.ELEMENT_NODE && shown(node)) {
+        readInto(node, parts);
+      }
+    }
   };
   const viewportText = () => {
     const parts = [];
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (node.data.trim() && node.parentElement && shown(node.parentElement))
-        parts.push(node.data);
-    }
-    for (const field of document.querySelectorAll('input, textarea')) {
-      if (shown(field)) parts.push(`[${field.value}]`);
-    }
-    // A choice drawn as chosen is an answer too, though no text changes.
-    for (const choice of document.querySelectorAll('[aria-checked], [aria-selected]')) {
-      if (shown(choice)) {
-        parts.push(`${choice.getAttribute('aria-checked')}${choice.getAttribute('aria-selected')}`);
-      }
-    }
+    readInto(document.body, parts);
     return parts.join('\n');
   };
+  // The viewport is read again only after the page changed: a frame without any change of the
+  // document or a field costs the page nothing.
+  let dirty = true;
+  const changedPage = () => {
+    dirty = true;
+  };
+  new MutationObserver(changedPage).observe(document, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributes: true,
+  });
+  addEventListener('input', changedPage, { capture: true, passive: true });
   const frame = (of, at) => {
     // A loop of an earlier watch stops here rather than run beside this one.
     if (watch !== of) return;
-    const text = viewportText();
-    // A spinner in sight says the answer is still on its way, however long nothing else moves.
-    watch.waiting = [...document.querySelectorAll('[role=progressbar]')].some(shown);
-    // This frame paints the text read now; the answer is in once the frame after it begins.
-    if (watch.changed) watch.answeredAt = at;
-    watch.changed = text !== watch.text;
+    // The frame before painted the text read then; the answer is in once the frame after begins.
     if (watch.changed) {
-      watch.text = text;
-      watch.changedAt = at;
-      watch.answeredAt = null;
+      watch.answeredAt = at;
+      watch.changed = false;
+    }
+    if (dirty) {
+      dirty = false;
+      const text = viewportText();
+      // A spinner in sight says the answer is still on its way, however long nothing else moves.
+      watch.waiting = [...document.querySelectorAll('[role=progressbar]')].some(shown);
+      if (text !== watch.text) {
+        watch.text = text;
+        watch.changed = true;
+        watch.changedAt = at;
+        watch.answeredAt = null;
+      }
     }
     requestAnimationFrame((next) => frame(of, next));
   };
@@ -71,6 +94,7 @@ export function recordAnswers() {
   window.__answers = {
     /** Starts watching for the next input. */
     arm() {
+      dirty = false;
       watch = {
         input: null,
         since: performance.now(),
