@@ -253,7 +253,9 @@ describe('one booking, end to end', () => {
       await button(doctor, t('enter_results')).click();
       await shot(doctor, `${lang}-results-entry`);
       const values = doctor.getByLabel(t('result_value'), { exact: true });
-      await values.nth(0).fill('95');
+      // The blood count's haemoglobin within its range: beyond a critical limit the server would
+      // flag it critical over the chosen flag.
+      await values.nth(0).fill('13');
       await values.nth(1).fill('250');
       const flags = [t('f_normal'), t('f_high')];
       for (const flag of flags) {
