@@ -36,7 +36,11 @@ export function knownFlag(flag: string): ResultFlag | null {
 }
 
 /** The flag the server gives a value beyond its test's critical limits; never chosen by hand. */
-export const criticalFlag: ResultFlag = { value: 'critical', label: 'f_critical', color: '#7F1D1D' };
+export const criticalFlag: ResultFlag = {
+  value: 'critical',
+  label: 'f_critical',
+  color: '#7F1D1D',
+};
 
 /** The flag a row shows: a known one, and critical where the lab's server has critical results. */
 export function shownFlag(flag: string, criticalOffered: boolean): ResultFlag | null {
