@@ -543,11 +543,7 @@ export const texts = {
   journey_ready: ['النتيجة اتنشرت', 'Published'],
   journey_after: ['بعد {duration}', '{duration} later'],
   duration_moments: ['أقل من دقيقة', 'less than a minute'],
-  duration_minute_one: ['دقيقة', '1 minute'],
-  duration_minutes_two: ['دقيقتين', '2 minutes'],
-  duration_minutes_few: ['{n} دقايق', '{n} minutes'],
-  duration_minutes: ['{n} دقيقة', '{n} minutes'],
-  duration_hours: ['{h} ساعة و{m} دقيقة', '{h} h {m} min'],
+  duration_hours: ['{hours} و{minutes}', '{hours} {m} min'],
   // Critical results: the lab doctor's "to call" list
   f_critical: ['حرجة', 'Critical'],
   critical_tab: ['للاتصال', 'To call'],
@@ -631,6 +627,28 @@ export const countedTexts = {
       other: '{n} تحليل في الحجز',
     },
     { one: '{n} test in booking', other: '{n} tests in booking' },
+  ],
+  n_minutes: [
+    {
+      zero: 'أقل من دقيقة',
+      one: 'دقيقة',
+      two: 'دقيقتين',
+      few: '{n} دقايق',
+      many: '{n} دقيقة',
+      other: '{n} دقيقة',
+    },
+    { one: '{n} minute', other: '{n} minutes' },
+  ],
+  n_hours: [
+    {
+      zero: 'أقل من ساعة',
+      one: 'ساعة',
+      two: 'ساعتين',
+      few: '{n} ساعات',
+      many: '{n} ساعة',
+      other: '{n} ساعة',
+    },
+    { one: '{n} h', other: '{n} h' },
   ],
   n_unread: [
     {

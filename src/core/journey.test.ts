@@ -74,7 +74,11 @@ describe('the sample’s journey', () => {
     [7, 'ar', '7 دقايق'],
     [7, 'en', '7 minutes'],
     [53, 'ar', '53 دقيقة'],
-    [125, 'ar', '2 ساعة و5 دقيقة'],
+    [125, 'ar', 'ساعتين و5 دقايق'],
+    [60, 'ar', 'ساعة'],
+    [60, 'en', '1 h'],
+    [131, 'en', '2 h 11 min'],
+    [671, 'ar', '11 ساعة و11 دقيقة'],
   ])('says %s minutes in %s as “%s”', (minutes, lang, text) => {
     expect(durationText(minutes, (key, vars) => tx(lang, key, vars))).toBe(text);
   });

@@ -1,6 +1,6 @@
 // The sample's journey as the patient reads it: the steps the lab has configured, each with its
 // time, and how long the sample took to reach the lab after it was taken.
-import type { TextKey } from './i18n';
+import type { CountedKey, TextKey } from './i18n';
 import type { JourneyStep } from './models';
 
 export interface JourneyLine {
@@ -46,19 +46,15 @@ export function journeyLines(steps: JourneyStep[], configured: string[]): Journe
   });
 }
 
-/** Arabic words a count of minutes its own way: one, two, three to ten, then more. */
-function minutesKey(minutes: number): TextKey {
-  if (minutes === 1) return 'duration_minute_one';
-  if (minutes === 2) return 'duration_minutes_two';
-  return minutes <= 10 ? 'duration_minutes_few' : 'duration_minutes';
-}
-
 /** A duration in whole minutes as words: "less than a minute", "53 minutes", "1 h 20 min". */
 export function durationText(
   minutes: number,
-  t: (key: TextKey, vars?: Record<string, string>) => string,
+  t: (key: TextKey | CountedKey, vars?: Record<string, string | number>) => string,
 ): string {
   if (minutes < 1) return t('duration_moments');
-  if (minutes < 60) return t(minutesKey(minutes), { n: String(minutes) });
-  return t('duration_hours', { h: String(Math.floor(minutes / 60)), m: String(minutes % 60) });
+  if (minutes < 60) return t('n_minutes', { n: minutes });
+  const hours = t('n_hours', { n: Math.floor(minutes / 60) });
+  const rest = minutes % 60;
+  if (rest === 0) return hours;
+  return t('duration_hours', { hours, minutes: t('n_minutes', { n: rest }), m: rest });
 }

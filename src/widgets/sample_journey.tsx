@@ -17,15 +17,15 @@ export function SampleJourney({ order }: { order: LabOrder }) {
   if (lines.length === 0) return null;
   return (
     <CardBox padding={16} margin={cardMargin}>
-      <View style={styles.gap} accessibilityRole="list">
-        <Txt k="journey_title" role="heading" style={styles.title} />
+      <Txt k="journey_title" role="heading" style={styles.title} />
+      <View style={styles.gap} role="list">
         {lines.map((line) => {
           const after =
             line.minutesAfter !== null
               ? t('journey_after', { duration: durationText(line.minutesAfter, t) })
               : '';
           return (
-            <View key={line.step} style={styles.row} accessibilityRole="text">
+            <View key={line.step} style={styles.row} role="listitem">
               <View style={[styles.dot, { backgroundColor: line.done ? doneGreen : grey.icon }]} />
               <View style={styles.body}>
                 <Txt style={[styles.label, line.done ? null : styles.todo]}>{t(line.label)}</Txt>
@@ -45,7 +45,7 @@ const cardMargin = { horizontal: 16, vertical: 6 };
 
 const styles = StyleSheet.create({
   gap: { gap: 10 },
-  title: { fontWeight: '800', fontSize: 16 },
+  title: { fontWeight: '800', fontSize: 16, marginBottom: 10 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   dot: { width: 12, height: 12, borderRadius: 6, marginTop: 5 },
   body: { flex: 1, gap: 2 },
