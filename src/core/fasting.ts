@@ -130,6 +130,13 @@ export function stopClockOf(order: LabOrder, zone: string): string | null {
 /**
  * The patient may say they are fasting on the day of the visit, before the sample is taken, once.
  */
+/** Fasting matters to the order only while its sample is still to be taken. */
+export function fastingAhead(
+  order: LabOrder,
+): order is LabOrder & { fastFrom: number; visitAt: number } {
+  return order.fastFrom !== null && order.visitAt !== null && beforeSample.includes(order.status);
+}
+
 export function canSayFasting(order: LabOrder, now: number, zone: string): boolean {
   if (order.fastingHours === null || order.visitAt === null || order.fastingSince !== null)
     return false;

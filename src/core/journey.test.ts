@@ -51,6 +51,24 @@ describe('the sample’s journey', () => {
     ]);
   });
 
+  it('leaves out a step the sample went past unrecorded, keeping the promise it was given', () => {
+    const published = steps.map((step) =>
+      step.step === 'lab_received'
+        ? JourneyStep.fromJson({ step: 'lab_received', at: null, time: '' })
+        : step.step === 'ready'
+          ? JourneyStep.fromJson({ step: 'ready', at: collected + 5 * 60 * MIN, time: '1:12 PM' })
+          : step,
+    );
+    const shown = journeyLines(published, all).map((line) => [line.step, line.done]);
+    expect(shown).toEqual([
+      ['new', true],
+      ['on_way', true],
+      ['collected', true],
+      ['expected', false],
+      ['ready', true],
+    ]);
+  });
+
   it('shows nothing for a step the lab has not configured, the promised time going with "ready"', () => {
     const shown = journeyLines(steps, ['new', 'collected']).map((line) => line.step);
     expect(shown).toEqual(['new', 'collected']);

@@ -28,11 +28,14 @@ const labels: Record<string, TextKey> = {
  */
 export function journeyLines(steps: JourneyStep[], configured: string[]): JourneyLine[] {
   const collected = steps.find((step) => step.step === 'collected')?.at ?? null;
-  return steps.flatMap((step) => {
+  const lastReached = steps.findLastIndex((step) => step.step !== 'expected' && step.at !== null);
+  return steps.flatMap((step, index) => {
     const label = labels[step.step];
     const status = step.step === 'expected' ? 'ready' : step.step;
     if (label === undefined || !configured.includes(status)) return [];
     if (step.step === 'expected' && step.at === null) return [];
+    // A step the sample went past without it being recorded is not waiting for anything.
+    if (step.at === null && index < lastReached) return [];
     const arrived = step.step === 'lab_received' && step.at !== null && collected !== null;
     return [
       {

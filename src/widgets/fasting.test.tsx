@@ -101,6 +101,13 @@ describe('fasting on the patient’s order page', () => {
     expect(screen.queryByRole('button', { name: 'I’m fasting' })).toBeNull();
   });
 
+  it('says nothing of fasting to the patient once the sample is taken', async () => {
+    const collected = order({ status: 'collected', status_label: 'Sample collected' });
+    await openOrder('patient', morningOfVisit, { 'GET orders/7': collected });
+    expect(screen.getByText('NRO-10007', { exact: false })).toBeTruthy();
+    expect(screen.queryByText(stopLine)).toBeNull();
+  });
+
   it('keeps the order and the button when the lab refuses', async () => {
     const refused = new ApiException('The sample is taken', {}, 409);
     await openOrder('patient', morningOfVisit, { 'POST orders/7/fasting': refused });

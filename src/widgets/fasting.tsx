@@ -4,7 +4,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { canSayFasting, stopLine, zoneClock } from '../core/fasting';
+import { canSayFasting, fastingAhead, stopLine, zoneClock } from '../core/fasting';
 import { useSubmit } from '../core/hooks';
 import type { LabOrder } from '../core/models';
 import { useOffered, useSayFasting } from '../core/queries';
@@ -61,6 +61,7 @@ export function FastingCard({ order }: { order: LabOrder }) {
   // The page's day is the one it was opened on: it is opened afresh on the morning of the visit.
   const [openedAt] = useState(Date.now);
   if (!useOffered('fasting') || order.fastFrom === null || order.visitAt === null) return null;
+  // Staff keep seeing it, since a result is read in its light; the patient only while it is ahead.
   if (!user?.isPatient) {
     return (
       <CardBox padding={16} margin={cardMargin}>
@@ -68,6 +69,7 @@ export function FastingCard({ order }: { order: LabOrder }) {
       </CardBox>
     );
   }
+  if (!fastingAhead(order)) return null;
   const since = zoneClock(order.fastFrom, zone).time;
   return (
     <CardBox padding={16} margin={cardMargin}>
