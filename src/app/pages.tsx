@@ -55,6 +55,9 @@ export function AppPages({ first = RootGate, title }: { first?: ComponentType; t
   return (
     <Stack.Navigator
       screenOptions={({ navigation }) => ({
+        // Each page names itself once drawn; until a page's code has loaded, its bar stays blank
+        // rather than showing the route's name in English.
+        title: '',
         headerShadowVisible: false,
         headerBackButtonDisplayMode: 'minimal',
         headerTitleAlign: 'left',
