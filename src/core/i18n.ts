@@ -676,14 +676,26 @@ function own(map: object, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(map, key);
 }
 
+const rulesByLang = new Map<Lang, Intl.PluralRules>();
+
+/** One set of rules per language: making them is far dearer than asking them. */
+function pluralRules(lang: Lang): Intl.PluralRules | null {
+  if (typeof Intl === 'undefined' || typeof Intl.PluralRules !== 'function') return null;
+  let rules = rulesByLang.get(lang);
+  if (!rules) {
+    rules = new Intl.PluralRules(lang);
+    rulesByLang.set(lang, rules);
+  }
+  return rules;
+}
+
 /**
  * The plural category of `count`. Hermes has no Intl.PluralRules on every build, so the two
  * languages' rules are written out for that case.
  */
 export function pluralCategory(lang: Lang, count: number): Intl.LDMLPluralRule {
-  if (typeof Intl !== 'undefined' && typeof Intl.PluralRules === 'function') {
-    return new Intl.PluralRules(lang).select(count);
-  }
+  const rules = pluralRules(lang);
+  if (rules) return rules.select(count);
   if (lang === 'en') return count === 1 ? 'one' : 'other';
   if (!Number.isInteger(count)) return 'other';
   const hundreds = Math.abs(count) % 100;
