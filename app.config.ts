@@ -69,7 +69,7 @@ const withDefaultTexts: ConfigPlugin = (config) =>
     return mod;
   });
 
-/** What a release build needs from its environment; README "Android" tells how to set them. */
+/** What a release build needs from its environment; docs/android.md tells how to set them. */
 const releaseSettings = [
   'EXPO_PUBLIC_LAB_URL',
   'NERIO_UPLOAD_STORE_FILE',
