@@ -1,4 +1,5 @@
 // The root page: the splash, the error page, or the home of the user's role.
+import { useEffect } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -8,6 +9,7 @@ import { pageBackground } from '../theme';
 import { ErrorBox } from '../widgets/ui';
 import { later } from './later';
 import { OrderDetailPage } from './later_pages';
+import { preloadPatientCode } from './patient_preload';
 import { PatientShell } from './patient_shell';
 
 // Staff pages are loaded once a staff account is signed in.
@@ -36,6 +38,9 @@ export function RootGate() {
   const load = useLabLoad();
   const page = rootPage(load, useUser());
   const t = useT();
+  useEffect(() => {
+    if (page === 'shell') preloadPatientCode();
+  }, [page]);
   if (page === 'splash') return <SplashScreen />;
   if (page === 'error') {
     return (

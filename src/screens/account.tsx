@@ -38,8 +38,7 @@ import {
 } from '../widgets/fields';
 import { NotifBell } from '../widgets/notif_bell';
 import { PhoneCodeBox, useCodeStep } from '../widgets/phone_code';
-import { RemindersSection } from './account_reminders';
-import { FamilySection } from './family';
+import { FamilySection, RemindersSection } from './account_sections';
 
 // A letter followed by its marks, an emoji with its modifiers and joined parts, or a flag pair.
 const leadingCluster =
