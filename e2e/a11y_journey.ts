@@ -8,6 +8,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { tx } from '../src/core/i18n';
+import { criticalWaiting, sharedLink, visitToday } from './a11y_orders';
 import { axeFindings, layoutFindings, prepareAudit, semanticFindings, settle } from './audit';
 import { openApp, serverUrl } from './harness';
 
@@ -49,6 +50,7 @@ type OrderLine = {
   next?: string[];
   report_type?: string;
   results?: unknown[];
+  movable?: boolean;
 };
 
 /** An account's orders as the server lists them, of one of its lists. */
@@ -75,6 +77,13 @@ async function firstBranchTime(lang: Lang): Promise<{ day: string; slot: string 
   const [day] = (await get<{ days: Day[] }>('')).days;
   const [slot] = (await get<{ slots: Slot[] }>(`&date=${day.d}`)).slots;
   return { day: `${day.w} ${day.n} ${day.m}`, slot: slot.parts[0] ?? slot.label };
+}
+
+async function firstTrendName(lang: Lang): Promise<string> {
+  const answer = await fetch(`${api()}/trends?lang=${lang}`, {
+    headers: { Authorization: `Bearer ${await tokenOf('patient')}` },
+  });
+  return ((await answer.json()) as { name: string }[])[0].name;
 }
 
 async function firstNotificationTitle(lang: Lang): Promise<string> {
@@ -391,6 +400,81 @@ const states: State[] = [
     },
     open: async (page, lang) => {
       await button(page, tx(lang, 'retry')).waitFor();
+    },
+  },
+  {
+    name: 'results over time',
+    files: 'screens/trend.tsx, widgets/whose_chips.tsx',
+    as: 'patient',
+    open: async (page, lang) => {
+      await tab(page, tx(lang, 'results')).click();
+      await button(page, tx(lang, 'trends')).click();
+      await shown(page, await firstTrendName(lang)).waitFor();
+    },
+  },
+  {
+    name: 'one test over time',
+    files: 'screens/trend.tsx, widgets/trend_chart.tsx',
+    as: 'patient',
+    open: async (page, lang) => {
+      const name = await firstTrendName(lang);
+      await tab(page, tx(lang, 'results')).click();
+      await button(page, tx(lang, 'trends')).click();
+      await shown(page, name).click();
+      await shown(page, tx(lang, 'trend_values')).waitFor();
+    },
+  },
+  {
+    name: "doctor's links",
+    files: 'screens/share_links.tsx',
+    as: 'patient',
+    open: async (page, lang) => {
+      await sharedLink();
+      await tab(page, tx(lang, 'results')).click();
+      await button(page, tx(lang, 'share_links')).click();
+      await shown(page, tx(lang, 'share_revoke')).waitFor();
+    },
+  },
+  {
+    name: 'move the visit',
+    files: 'screens/move_visit.tsx, screens/booking/time_step.tsx',
+    as: 'patient',
+    open: async (page, lang) => {
+      const number = await orderWhere('patient', (order) => order.movable ?? false);
+      await tab(page, tx(lang, 'results')).click();
+      await card(page, number).click();
+      await button(page, tx(lang, 'move_visit')).click();
+      await page.getByRole('radio').filter({ visible: true }).first().waitFor();
+    },
+  },
+  {
+    name: 'family member form',
+    files: 'screens/family.tsx, widgets/fields.tsx',
+    as: 'patient',
+    open: async (page, lang) => {
+      await tab(page, tx(lang, 'account')).click();
+      await button(page, tx(lang, 'family_add')).click();
+      await page.getByLabel(tx(lang, 'birth')).waitFor();
+    },
+  },
+  {
+    name: "sampling doctor's today",
+    files: 'screens/staff_today.tsx',
+    as: 'nurse',
+    before: () => visitToday('ar'),
+    open: async (page, lang) => {
+      await staffTab(page, lang, 'tab_today');
+      await button(page, tx(lang, 'route_open')).waitFor();
+    },
+  },
+  {
+    name: "lab doctor's to call",
+    files: 'screens/critical_calls.tsx',
+    as: 'doctor',
+    open: async (page, lang) => {
+      const number = await criticalWaiting(lang);
+      await staffTab(page, lang, 'critical_tab');
+      await shown(page, number).waitFor();
     },
   },
 ];
