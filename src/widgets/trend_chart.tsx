@@ -15,8 +15,11 @@ import { grey, withAlpha } from '../theme';
 
 const height = 206;
 const pad = 16;
-/** Room for the value labels on the start side and for the dates underneath. */
-const gutter = 36;
+/**
+ * Room for the value labels on the start side, four digits at Android's largest text (twice
+ * their size), and for the dates underneath.
+ */
+const gutter = 44;
 const foot = 22;
 const labelSize = 12;
 const bandColor = withAlpha('#15803D', 40);
@@ -36,7 +39,7 @@ export function TrendChart({ points: all, label }: { points: TrendPoint[]; label
   const last = chart ? chart.points.length - 1 : -1;
   const years = new Set(chart?.timeTicks.map((tick) => tick.date.slice(0, 4)));
   // Value labels stand in the gutter against the plot: right-aligned on the left, or the reverse.
-  const valueX = rtl ? width - gutter + 4 : gutter - 4;
+  const valueX = rtl ? width - pad - gutter + 4 : pad + gutter - 4;
   const plotStart = rtl ? pad : pad + gutter;
   const plotEnd = rtl ? width - pad - gutter : width - pad;
   return (
