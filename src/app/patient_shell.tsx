@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { messageInset } from '../core/messages';
+import { useOrdersAhead } from '../core/queries';
 import { useApp, useCartCount, useT, useTab, useUserSlice } from '../core/state';
 import { AccountScreen } from '../screens/account';
 import { BookingScreen } from '../screens/booking';
@@ -39,6 +40,8 @@ export function PatientShell() {
   const [visited, setVisited] = useState<readonly number[]>([tab]);
   if (!visited.includes(mountedTab)) setVisited([...visited, mountedTab]);
   useEffect(() => () => messageInset.set(0), []);
+  // The orders tab is the patient's usual next stop: its list is asked for behind the home tab.
+  useOrdersAhead();
   // The booking's confirmation and an order's page are a tap away once these tabs are shown.
   useEffect(() => {
     if (visited.includes(bookTab)) BookingDonePage.preload();

@@ -2,7 +2,10 @@
 import { useApp, useLang, useSessionKey } from '../state';
 import { accountKey } from '../state/keys';
 
-export function useAccountKey(): (...rest: unknown[]) => readonly unknown[] {
+/** The key of one of the account's answers, from what follows the session and language. */
+export type AccountKey = (...rest: unknown[]) => readonly unknown[];
+
+export function useAccountKey(): AccountKey {
   const session = useSessionKey();
   const lang = useLang();
   return (...rest: unknown[]) => accountKey(session, lang, ...rest);

@@ -2,6 +2,7 @@
 import { useMutation } from '@tanstack/react-query';
 
 import type { UploadFile } from '../api';
+import { afterNextPaint } from '../hooks';
 import type { Day, JsonMap, Slot } from '../models';
 import * as rest from '../rest';
 import { useApp, useLang } from '../state';
@@ -33,13 +34,16 @@ export function useSlots(place: rest.SlotsQuery, date: string | null): Loaded<Sl
   });
 }
 
-/** Sends a booking; the account's order lists ask again once it is made. */
+/**
+ * Sends a booking; it resolves with the booking's answer, and the account's order lists ask again
+ * after the next paint, so that a long list arriving does not hold back the confirmation.
+ */
 export function useBook(): (fields: JsonMap, rx?: UploadFile | null) => Promise<JsonMap> {
   const { app, listsChanged } = useAccountCache();
   const { mutateAsync } = useMutation({
     mutationFn: ({ fields, rx }: { fields: JsonMap; rx?: UploadFile | null }) =>
       rest.book(app.api, fields, rx),
-    onSuccess: () => void listsChanged(),
+    onSuccess: () => void afterNextPaint(() => void listsChanged()),
   });
   return (fields, rx) => mutateAsync({ fields, rx });
 }

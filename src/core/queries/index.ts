@@ -5,7 +5,14 @@ export { useCategories, useTest, useTests } from './catalogue';
 export { type CallOutcome, useCriticalCalls, useCriticalRecord, useRecordCall } from './critical';
 export type { Loaded } from './loaded';
 export { inboxPageSize, type InboxPages, useInboxPages } from './notifications';
-export { type ResultsForm, useOrder, useOrderMoves, useOrders, useSaveResults } from './orders';
+export {
+  type ResultsForm,
+  useOrder,
+  useOrderMoves,
+  useOrders,
+  useOrdersAhead,
+  useSaveResults,
+} from './orders';
 export { useSayFasting } from './fasting';
 export { useRemindersOn, useSetReminders } from './reminders';
 export { useMoveVisit, usePeople, usePeopleList, usePeopleMoves } from './people';

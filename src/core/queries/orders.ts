@@ -1,13 +1,15 @@
 // Orders as screens read and change them: the lists by scope, one order, and the moves on it.
-import { useMutation } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { queryOptions, useMutation } from '@tanstack/react-query';
+import { useCallback, useEffect } from 'react';
 
 import { type ApiClient, ApiException, type UploadFile } from '../api';
 import type { LabOrder } from '../models';
 import * as rest from '../rest';
 import type { TubeInput } from '../tube_codes';
-import { useApp } from '../state';
-import { useAccountCache, useAccountKey } from './account';
+import { afterNextPaint } from '../hooks';
+import { type AppState, useApp, useLang, useSessionKey, useUserSlice } from '../state';
+import { accountKey } from '../state/keys';
+import { type AccountKey, useAccountCache, useAccountKey } from './account';
 import { type Loaded, useLoadedQuery } from './loaded';
 import { orSaved } from './saved';
 
@@ -17,7 +19,27 @@ export type { ResultsForm } from '../rest';
 export function useOrders(scope = ''): Loaded<LabOrder[]> {
   const app = useApp();
   const key = useAccountKey();
-  return useLoadedQuery({
+  return useLoadedQuery(ordersQuery(app, key, scope));
+}
+
+/**
+ * Asks for a signed-in patient's own orders once the shell's first screen is painted, so that the
+ * orders tab opens on them; a guest and the staff ask for nothing.
+ */
+export function useOrdersAhead(): void {
+  const app = useApp();
+  const isPatient = useUserSlice((user) => user?.isPatient ?? false);
+  const session = useSessionKey();
+  const lang = useLang();
+  useEffect(() => {
+    if (!isPatient) return;
+    const key = (...rest: unknown[]) => accountKey(session, lang, ...rest);
+    return afterNextPaint(() => void app.queries.prefetchQuery(ordersQuery(app, key, '')));
+  }, [app, isPatient, session, lang]);
+}
+
+function ordersQuery(app: AppState, key: AccountKey, scope: string) {
+  return queryOptions({
     queryKey: key('orders', scope),
     // The patient's own list is kept for reading offline; the staff's lists never are.
     structuralSharing: false,
@@ -29,6 +51,9 @@ export function useOrders(scope = ''): Loaded<LabOrder[]> {
             copy: () => app.saved.list((answer) => rest.ordersOf(answer)),
           })
         : rest.listOrders(app.api, scope),
+    // A list asked for ahead of the tab is not asked again when the tab is first drawn; one
+    // older than that, or one a change made stale, is.
+    refetchOnMount: (query) => query.isStaleByTime(60_000),
     refetchOnWindowFocus: true,
   });
 }

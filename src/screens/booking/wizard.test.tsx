@@ -1,12 +1,15 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { QueryObserver } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiException } from '../../core/api';
 import { tx } from '../../core/i18n';
 import { type JsonMap, LabTest } from '../../core/models';
 import { navKey } from '../../core/nav';
 import type { AppState } from '../../core/state';
+import { accountKey } from '../../core/state/keys';
 import { fakeFile, fakes } from '../../platform/fake';
 import { type FakeAnswer, type FakeApi, loadedApp } from '../../test/app';
+import { deferred } from '../../test/deferred';
 import { renderApp } from '../../test/pages';
 import { BookingScreen } from '.';
 
@@ -508,6 +511,35 @@ describe('details step and submission', () => {
     expect(
       call.files?.map((f) => [f.field, f.filename, new TextDecoder().decode(f.bytes)]),
     ).toEqual([['rx', 'scan.png', 'PNG!']]);
+  });
+
+  it('shows the confirmation while the refreshed orders list is still on its way', async () => {
+    const refreshed = deferred<JsonMap[]>();
+    const lists = [Promise.resolve([]), refreshed.promise];
+    const { app } = await booking({
+      answers: { 'POST orders': { ...orderAnswer, token: null } },
+      before: (a) => {
+        void a.session.adopt({ token: 't', user: { name: 'Mona', phone: '01011112222' } });
+        a.cart.toggle(labTest(2, 'CBC', 120));
+      },
+    });
+    // The orders tab, built already, follows the account's list.
+    const ordersTab = new QueryObserver(app.queries, {
+      queryKey: accountKey(app.session.key, 'en', 'orders', ''),
+      queryFn: () => lists.shift() ?? [],
+    });
+    const stop = ordersTab.subscribe(() => undefined);
+    await press('Next');
+    await press('Next');
+    await press('Mon 21 Dec');
+    await press('8:00 – 10:00 AM');
+    await press('Next');
+    await fillForm();
+    await press('Confirm booking');
+    expect(await screen.findByText('NRO-10007')).toBeTruthy();
+    await waitFor(() => expect(lists).toEqual([]));
+    stop();
+    await act(async () => refreshed.resolve([]));
   });
 
   describe('a guest proving the mobile', () => {
