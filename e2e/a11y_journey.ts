@@ -494,10 +494,12 @@ async function start(state: Pick<State, 'as' | 'before'>, lang: Lang, largeText 
 /** One line per finding, saying where to look: `[state, language, size, files] finding`. */
 const report = (where: string, findings: string[]) => findings.map((line) => `[${where}] ${line}`);
 
-/** The half of the screens `part` names, in one language; part 2 also holds the behaviours. */
+/**
+ * Every other screen, from the first for part 1 and the second for part 2, in one language, so
+ * that the two halves take about as long; part 2 also holds the behaviours.
+ */
 export function accessibilityJourney(lang: Lang, part: 1 | 2): void {
-  const half = Math.ceil(states.length / 2);
-  const screens = part === 1 ? states.slice(0, half) : states.slice(half);
+  const screens = states.filter((_, index) => index % 2 === part - 1);
   describe(`accessibility in ${lang}`, () => {
     describe.each(screens)('the $name state', (state) => {
       it.each([
