@@ -191,6 +191,31 @@ describe('moving a visit', () => {
     return { ...loaded, ...shown };
   }
 
+  it('does not offer the time the visit already has', async () => {
+    const onSaturday = LabOrder.fromJson({
+      ...listedOrder(8, { type: 'branch', branch: { id: 1, name: 'Dokki' }, place: 'Dokki' }),
+      movable: true,
+      // 11:00 in Cairo on the 26th.
+      visit_at: '2026-12-26T09:00:00Z',
+    });
+    const twoTimes = {
+      slots: [
+        { time: '09:00', label: '9:00 AM', parts: ['9:00 AM'] },
+        { time: '11:00', label: '11:00 AM', parts: ['11:00 AM'] },
+      ],
+    };
+    const { app } = await patientApp({
+      'GET slots': (query: JsonMap) => (query.date ? twoTimes : days),
+    });
+    const shown = renderApp(app);
+    await shown.open('MoveVisit', { order: onSaturday });
+    await settle();
+    fireEvent.press(screen.getByLabelText('Sat 26 Dec'));
+    await settle();
+    expect(screen.getByLabelText('9:00 AM')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('11:00 AM')).toBeNull();
+  });
+
   it('sends the day and slot of the same place, and goes back once moved', async () => {
     const { api, stack } = await openMove({ ...booked, id: 8, time_label: '11:00 AM' });
     const sent = api.calls.find((call) => call.path === 'orders/8/move');

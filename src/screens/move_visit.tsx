@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ApiException, errText } from '../core/api';
 import { type BookingDraft, type ServiceType, emptyDraft } from '../core/booking';
+import { zoneClock } from '../core/fasting';
 import type { LabOrder } from '../core/models';
 import { useRootNav, useScreenTitle } from '../core/nav';
 import { useMoveVisit } from '../core/queries';
@@ -37,6 +38,14 @@ export function MoveVisitScreen({ order }: { order: LabOrder }) {
   const [error, setError] = useState<string | null>(null);
   const place = { type: draft.type, branchId: draft.type === 'branch' ? draft.branchId : null };
   const schedule = useSchedule(config, { step: 2, draft, error: null, daysPlace: place });
+  // The time the visit already has is no time to move it to.
+  const booked = order.visitAt !== null ? zoneClock(order.visitAt, config.timeZone) : null;
+  const offered = {
+    ...schedule,
+    slots: schedule.slots.filter(
+      (slot) => booked === null || draft.date !== booked.date || slot.time !== booked.time,
+    ),
+  };
   const move = useMoveVisit(order.id);
   const sending = useSubmit({ quiet: true });
   const update = (change: Partial<BookingDraft>) => setDraft((now) => ({ ...now, ...change }));
@@ -80,7 +89,7 @@ export function MoveVisitScreen({ order }: { order: LabOrder }) {
           config={config}
           draft={draft}
           update={update}
-          schedule={schedule}
+          schedule={offered}
           onBranch={() => undefined}
           onDay={(date) => update({ date, time: null })}
           showPlace={false}
