@@ -15,6 +15,7 @@ import { inAnyLang, slotsOf } from '../core/state/keys';
 import { useSubmit } from '../core/hooks';
 import { grey } from '../theme';
 import { GrowButton, showMsg, Txt } from '../widgets/ui';
+import { ErrorStrip } from './booking/error_strip';
 import { useSchedule } from './booking/schedule';
 import { TimeStep } from './booking/time_step';
 
@@ -95,13 +96,7 @@ export function MoveVisitScreen({ order }: { order: LabOrder }) {
           showPlace={false}
         />
       </ScrollView>
-      {error !== null ? (
-        <View style={styles.errorBox} accessibilityRole="alert">
-          <Txt own style={styles.errorText}>
-            {error}
-          </Txt>
-        </View>
-      ) : null}
+      <ErrorStrip error={error} />
       <View style={styles.bottom}>
         <GrowButton
           label={t('move_confirm')}
@@ -120,13 +115,5 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 24 },
   now: { paddingHorizontal: 16, paddingTop: 14, fontWeight: '700' },
   place: { paddingHorizontal: 16, color: grey.secondary },
-  errorBox: {
-    backgroundColor: '#FEE2E2',
-    borderRadius: 12,
-    padding: 12,
-    marginHorizontal: 12,
-    marginBottom: 8,
-  },
-  errorText: { color: '#991B1B', fontWeight: '600' },
   bottom: { padding: 12, backgroundColor: '#FFFFFF' },
 });

@@ -6,9 +6,10 @@ import { bookingOpen } from '../../core/booking';
 import type { LabConfig } from '../../core/models';
 import { useOffered } from '../../core/queries';
 import { useConfig, useT } from '../../core/state';
-import { EmptyBox, TabTitleBar, Txt } from '../../widgets/ui';
+import { EmptyBox, TabTitleBar } from '../../widgets/ui';
 import { BottomBar } from './bottom_bar';
 import { DetailsStep } from './details_step';
+import { ErrorStrip } from './error_strip';
 import { ServiceStep } from './service_step';
 import { StepBar } from './step_bar';
 import { TestsStep } from './tests_step';
@@ -69,13 +70,7 @@ function Wizard({ config }: { config: LabConfig }) {
           />
         ) : null}
       </ScrollView>
-      {error !== null ? (
-        <View style={styles.errorBox} accessibilityRole="alert">
-          <Txt own style={styles.errorText}>
-            {error}
-          </Txt>
-        </View>
-      ) : null}
+      <ErrorStrip error={error} />
       <BottomBar
         total={config.money(subtotal + fee)}
         step={step}
@@ -92,12 +87,4 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   grow: { flex: 1 },
   content: { paddingBottom: 24 },
-  errorBox: {
-    backgroundColor: '#FEE2E2',
-    borderRadius: 12,
-    padding: 12,
-    marginHorizontal: 12,
-    marginBottom: 8,
-  },
-  errorText: { color: '#991B1B', fontWeight: '600' },
 });
