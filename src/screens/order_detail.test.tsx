@@ -1,25 +1,15 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { ApiException } from '../core/api';
 import { contrastRatio } from '../core/contrast';
 import { type JsonMap, LabOrder } from '../core/models';
-import type { RootStackParamList } from '../core/nav';
-import { AppProvider, type AppState } from '../core/state';
 import { fakes } from '../platform/fake';
-import { GrowButton, MessageHost, StatusChip } from '../widgets/ui';
-import { mapUrl, moveLabel, OrderDetailScreen } from './order_detail';
+import { GrowButton, StatusChip } from '../widgets/ui';
+import { mapUrl, moveLabel } from './order_detail';
 import { deferred } from '../test/deferred';
+import { renderOrderPage } from '../test/order_page';
 import { sessionApp, signedIn } from '../test/session';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-function DetailPage({ route }: { route: { params: RootStackParamList['OrderDetail'] } }) {
-  return <OrderDetailScreen {...route.params} />;
-}
 
 const order = (extra: JsonMap = {}): JsonMap => ({
   id: 7,
@@ -53,24 +43,8 @@ async function openOrder(answer: unknown, role = 'patient', config: JsonMap = {}
     config,
   );
   await loaded.app.session.login('x', 'y');
-  await renderDetail(loaded.app);
+  await renderOrderPage(loaded.app);
   return loaded;
-}
-
-async function renderDetail(app: AppState) {
-  render(
-    <AppProvider state={app}>
-      <PaperProvider>
-        <NavigationContainer>
-          <Stack.Navigator>
-            <Stack.Screen name="OrderDetail" component={DetailPage} initialParams={{ id: 7 }} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <MessageHost />
-      </PaperProvider>
-    </AppProvider>,
-  );
-  await act(() => new Promise((done) => setTimeout(done, 20)));
 }
 
 const press = (name: string) =>

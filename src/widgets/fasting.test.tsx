@@ -1,23 +1,13 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { ApiException } from '../core/api';
 import { type JsonMap, LabOrder } from '../core/models';
-import type { RootStackParamList } from '../core/nav';
 import { AppProvider } from '../core/state';
-import { OrderDetailScreen } from '../screens/order_detail';
 import { type FakeAnswer } from '../test/app';
+import { renderOrderPage } from '../test/order_page';
 import { sessionApp, signedIn } from '../test/session';
 import { OrderCard } from './order_card';
-import { MessageHost } from './ui';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-function DetailPage({ route }: { route: { params: RootStackParamList['OrderDetail'] } }) {
-  return <OrderDetailScreen {...route.params} />;
-}
 
 // 07:00 in Cairo on the morning of a 09:00 visit that asks 10–12 hours of fasting.
 const morningOfVisit = Date.parse('2026-03-10T05:00:00Z');
@@ -58,19 +48,7 @@ async function openOrder(
     { features, time_zone: 'Africa/Cairo' },
   );
   await loaded.app.session.login('x', 'y');
-  render(
-    <AppProvider state={loaded.app}>
-      <PaperProvider>
-        <NavigationContainer>
-          <Stack.Navigator>
-            <Stack.Screen name="OrderDetail" component={DetailPage} initialParams={{ id: 7 }} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <MessageHost />
-      </PaperProvider>
-    </AppProvider>,
-  );
-  await act(() => new Promise((done) => setTimeout(done, 20)));
+  await renderOrderPage(loaded.app);
   return loaded;
 }
 
