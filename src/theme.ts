@@ -37,6 +37,9 @@ export const grey = {
 /** Spacing steps; the page inset is `space.page` on both sides. */
 export const space = { xs: 4, s: 8, m: 12, page: 16, l: 20, xl: 24 } as const;
 
+/** The margin of a card on a page: the page's own inset on its sides, a little between cards. */
+export const cardMargin = { horizontal: space.page, vertical: 6 } as const;
+
 /** What every theme of the app starts from: Paper's light theme with the app's corners and faces. */
 const appBase: MD3Theme = {
   ...MD3LightTheme,

@@ -10,7 +10,7 @@ import { type TextKey, tx } from '../core/i18n';
 import type { AppUser } from '../core/models';
 import { useRootNav, useScreenTitle } from '../core/nav';
 import { useApp, useConfig, useLang, useObservable, useRtl, useT, useUser } from '../core/state';
-import { textTone, withAlpha } from '../theme';
+import { cardMargin, textTone, withAlpha } from '../theme';
 import {
   CardBox,
   type IconName,
@@ -448,8 +448,6 @@ export function ProfileScreen() {
     </ScrollView>
   );
 }
-
-const cardMargin = { horizontal: 16, vertical: 6 };
 
 const styles = StyleSheet.create({
   page: { paddingVertical: 10, paddingBottom: 30 },

@@ -25,7 +25,7 @@ import { LabReceivedCard } from '../widgets/lab_received';
 import { SampleJourney } from '../widgets/sample_journey';
 import { useTubeEntry } from '../widgets/tube_entry';
 import { useConfig, useRtl, useT, useUser, useUserSlice } from '../core/state';
-import { grey } from '../theme';
+import { cardMargin, grey } from '../theme';
 import {
   BoxInput,
   callPhone,
@@ -468,8 +468,6 @@ function RequestedTests({ order }: { order: LabOrder }) {
     </View>
   );
 }
-
-const cardMargin = { horizontal: 16, vertical: 6 };
 
 const styles = StyleSheet.create({
   page: { paddingTop: 10, paddingBottom: 30 },

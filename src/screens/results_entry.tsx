@@ -35,6 +35,7 @@ import {
   SwitchRow,
   Txt,
 } from '../widgets/ui';
+import { cardMargin } from '../theme';
 
 const okGreen = '#15803D';
 const grey = 'rgba(0, 0, 0, 0.55)';
@@ -276,8 +277,6 @@ function FlagChooser({ flag, onChoose }: { flag: string; onChoose: (flag: string
     />
   );
 }
-
-const cardMargin = { horizontal: 16, vertical: 6 };
 
 const styles = StyleSheet.create({
   page: { paddingTop: 10, paddingBottom: 30 },

@@ -9,7 +9,7 @@ import { useMounted, useRootNav } from '../core/nav';
 import { useDayRoute } from '../core/queries';
 import { labNow, type RouteStop, routeDay, routeUrl } from '../core/route_day';
 import { useT } from '../core/state';
-import { grey } from '../theme';
+import { cardMargin, grey } from '../theme';
 import {
   CardBox,
   EmptyBox,
@@ -151,8 +151,6 @@ function StopCard({ stop, place }: { stop: RouteStop; place: number }) {
     </CardBox>
   );
 }
-
-const cardMargin = { horizontal: 16, vertical: 6 };
 
 const styles = StyleSheet.create({
   empty: { flexGrow: 1, paddingTop: 80 },

@@ -8,7 +8,7 @@ import type { LabTest } from '../core/models';
 import { useRootNav, useScreenTitle } from '../core/nav';
 import { useTest, useTests } from '../core/queries';
 import { useApp, useInCart, useT } from '../core/state';
-import { grey, lineColor, space } from '../theme';
+import { cardMargin, grey, lineColor, space } from '../theme';
 import {
   CardBox,
   GrowButton,
@@ -19,8 +19,6 @@ import {
   SectionTitle,
   Txt,
 } from '../widgets/ui';
-
-const cardMargin = { horizontal: space.page, vertical: 6 };
 
 /**
  * One test or package in full. The body shows the item as the server sends it now; the title

@@ -7,7 +7,7 @@ import type { TrackInfo } from '../core/models';
 import { useMounted, useScreenTitle } from '../core/nav';
 import { useTrack } from '../core/queries';
 import { useApp, useConfig, useT } from '../core/state';
-import { space } from '../theme';
+import { cardMargin } from '../theme';
 import { PhoneField, TextField } from '../widgets/fields';
 import {
   CardBox,
@@ -139,8 +139,6 @@ function TrackResult({ info, mounted }: { info: TrackInfo; mounted: () => boolea
     </>
   );
 }
-
-const cardMargin = { horizontal: space.page, vertical: 6 };
 
 const styles = StyleSheet.create({
   grow: { flex: 1 },

@@ -14,9 +14,9 @@ import { latestChange } from '../core/trend';
 import { TrendChart } from '../widgets/trend_chart';
 import { WhoseChips } from '../widgets/whose_chips';
 import { CardBox, EmptyBox, LoadedView, SectionTitle, StatusChip, Txt } from '../widgets/ui';
+import { cardMargin } from '../theme';
 
 const grey = 'rgba(0, 0, 0, 0.6)';
-const cardMargin = { horizontal: 16, vertical: 6 };
 
 /** The tests the patient has numeric results of, latest first; each opens its trend. */
 export function TrendsScreen() {

@@ -9,7 +9,7 @@ import { useSubmit } from '../core/hooks';
 import type { LabOrder } from '../core/models';
 import { useOffered, useSayFasting } from '../core/queries';
 import { useConfig, useT, useUser } from '../core/state';
-import { grey } from '../theme';
+import { cardMargin, grey } from '../theme';
 import { CardBox, GrowButton, showMsg, Txt } from './ui';
 
 const green = '#15803D';
@@ -92,8 +92,6 @@ export function FastingCard({ order }: { order: LabOrder }) {
     </CardBox>
   );
 }
-
-const cardMargin = { horizontal: 16, vertical: 6 };
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },

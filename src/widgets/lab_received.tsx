@@ -9,7 +9,7 @@ import type { LabOrder } from '../core/models';
 import { useMarkReceived, useOffered } from '../core/queries';
 import { useT } from '../core/state';
 import { normalTubeCode } from '../core/tube_codes';
-import { grey } from '../theme';
+import { cardMargin, grey } from '../theme';
 import { TubeCodeField } from './tube_code_field';
 import { CardBox, GrowButton, showMsg, Txt } from './ui';
 
@@ -91,8 +91,6 @@ function ReceivedCard({ order }: { order: LabOrder }) {
     </CardBox>
   );
 }
-
-const cardMargin = { horizontal: 16, vertical: 6 };
 
 const styles = StyleSheet.create({
   gap: { gap: 8 },

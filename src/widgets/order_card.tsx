@@ -7,6 +7,7 @@ import { isolatedLine } from '../core/bidi';
 import type { LabOrder } from '../core/models';
 import { FastingStatus } from './fasting';
 import { CardBox, lineColor, OrderHeadline, Txt } from './ui';
+import { cardMargin } from '../theme';
 
 const grey = 'rgba(0, 0, 0, 0.55)';
 
@@ -57,8 +58,6 @@ export const OrderCard = memo(function OrderCard({ order, onPress, showPatient }
     </CardBox>
   );
 });
-
-const cardMargin = { horizontal: 16, vertical: 6 };
 
 const styles = StyleSheet.create({
   gap: { gap: 6 },

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { durationText, journeyLines } from '../core/journey';
 import type { LabOrder } from '../core/models';
 import { useConfig, useT } from '../core/state';
-import { grey } from '../theme';
+import { cardMargin, grey } from '../theme';
 import { CardBox, Txt } from './ui';
 
 const doneGreen = '#059669';
@@ -40,8 +40,6 @@ export function SampleJourney({ order }: { order: LabOrder }) {
     </CardBox>
   );
 }
-
-const cardMargin = { horizontal: 16, vertical: 6 };
 
 const styles = StyleSheet.create({
   gap: { gap: 10 },

@@ -9,7 +9,7 @@ import type { LabTest } from '../../core/models';
 import { pushFor } from '../../core/nav';
 import { useApp, useT } from '../../core/state';
 import { platform } from '../../platform';
-import { grey } from '../../theme';
+import { cardMargin, grey } from '../../theme';
 import {
   CardBox,
   GrowButton,
@@ -136,8 +136,6 @@ function RxCard({
     </CardBox>
   );
 }
-
-const cardMargin = { horizontal: 16, vertical: 6 };
 
 const styles = StyleSheet.create({
   grow: { flex: 1 },
